@@ -1,0 +1,208 @@
+// The organisation's deployment settings: their type and their check. The build
+// and the local server read the file through loader.ts, so a bad file stops
+// both with the same message.
+
+export const TOUR_KEYS = [
+  'gpa_mpt',
+  'gpa_wpt',
+  'gpa_snr',
+  'gpa_pam',
+  'gpa_trn',
+  'gpa_chp',
+  'gpa_dev',
+  'gpa_hid',
+] as const;
+export type TourKey = (typeof TOUR_KEYS)[number];
+
+export interface OomEntry {
+  code: string;
+  name: string;
+}
+
+export interface TourSettings {
+  tourName: string;
+  veskBackHost: string;
+  oomCode: OomEntry[];
+  /** class code to order-of-merit code; only the pro-am tour has any */
+  classOoms: Record<string, string>;
+}
+
+export interface DeploymentSettings {
+  orgName: string;
+  quarnDatabase: string;
+  webSocketHost: string;
+  apiURL: string;
+  imagesCDN: string;
+  messagesURL: string;
+  messagesAuth: string;
+  fanZoneURL: string;
+  fanZoneKey: string;
+  oneSignalKey: string;
+  googleAnalytics: string;
+  iosAppID: string;
+  webNewsURL: string;
+  webNewsImgs: string;
+  videoProxyURL: string;
+  customNewsFeed: { url: string; clubWebsiteId: string; newsGroupId: string };
+  scelliusURL: string;
+  supportEmail: string;
+  qscRegSupportEmail: string;
+  qscRegUnderAgeEmail: string;
+  scoreSponsLogo: string;
+  entrySponsLogo: string;
+  rookie1: { desc: string; logo: string };
+  appDebug: { testMode: boolean; loginUser: string; loginPass: string; qrCodePass: string };
+  tours: Record<TourKey, TourSettings>;
+}
+
+type Check = (value: unknown, path: string, problems: string[]) => void;
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * An address is either a path on the page's own origin ("/api"), or an
+ * absolute https/wss address. Plain http/ws is accepted only for this
+ * machine, so a real deployment file cannot downgrade the transport.
+ */
+function addressProblem(value: string, allowEmpty: boolean): string | null {
+  if (value === '') return allowEmpty ? null : 'is empty';
+  if (value.endsWith('/')) return 'must not end with "/"';
+  if (value.startsWith('/')) return value.startsWith('//') ? 'is not a valid address' : null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not a valid address';
+  }
+  if (url.protocol === 'https:' || url.protocol === 'wss:') return null;
+  if ((url.protocol === 'http:' || url.protocol === 'ws:') && LOCAL_HOSTS.has(url.hostname)) return null;
+  return 'must be an https or wss address';
+}
+
+const text =
+  (opts: { empty?: boolean; pattern?: RegExp; hint?: string } = {}): Check =>
+  (value, path, problems) => {
+    if (typeof value !== 'string') {
+      problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be text`);
+      return;
+    }
+    if (value === '' && !opts.empty) {
+      problems.push(`setting "${path}" is empty`);
+      return;
+    }
+    if (value !== '' && opts.pattern && !opts.pattern.test(value)) {
+      problems.push(`setting "${path}" ${opts.hint ?? 'is malformed'}: "${value}"`);
+    }
+  };
+
+const address =
+  (allowEmpty = false): Check =>
+  (value, path, problems) => {
+    if (typeof value !== 'string') {
+      problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be text`);
+      return;
+    }
+    const problem = addressProblem(value, allowEmpty);
+    if (problem) problems.push(`setting "${path}" ${problem}: "${value}"`);
+  };
+
+const bool: Check = (value, path, problems) => {
+  if (typeof value !== 'boolean') {
+    problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be true or false`);
+  }
+};
+
+const object =
+  (shape: Record<string, Check>): Check =>
+  (value, path, problems) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be an object`);
+      return;
+    }
+    const record = value as Record<string, unknown>;
+    for (const [key, check] of Object.entries(shape)) check(record[key], path ? `${path}.${key}` : key, problems);
+  };
+
+const CODE = /^[A-Za-z0-9_.-]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const oomList: Check = (value, path, problems) => {
+  if (!Array.isArray(value)) {
+    problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be a list`);
+    return;
+  }
+  value.forEach((entry, i) =>
+    object({ code: text({ pattern: CODE, hint: 'is not a code' }), name: text() })(entry, `${path}[${i}]`, problems),
+  );
+};
+
+const codeMap: Check = (value, path, problems) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be an object`);
+    return;
+  }
+  for (const [key, code] of Object.entries(value)) {
+    if (!CODE.test(key)) problems.push(`setting "${path}" has a malformed class code: "${key}"`);
+    text({ pattern: CODE, hint: 'is not a code' })(code, `${path}.${key}`, problems);
+  }
+};
+
+const tour = object({ tourName: text(), veskBackHost: address(), oomCode: oomList, classOoms: codeMap });
+
+const schema = object({
+  orgName: text(),
+  quarnDatabase: text({ pattern: /^[a-z0-9_]+$/, hint: 'must be lower-case letters and digits' }),
+  webSocketHost: address(true),
+  apiURL: address(true),
+  imagesCDN: address(true),
+  messagesURL: address(),
+  messagesAuth: text({ pattern: /^Bearer \S+$/, hint: 'must be "Bearer " and a token' }),
+  fanZoneURL: address(),
+  fanZoneKey: text({ pattern: /^[0-9A-F]{64}$/, hint: 'must be 64 upper-case hexadecimal digits' }),
+  oneSignalKey: text({
+    empty: true,
+    pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+    hint: 'must be a UUID',
+  }),
+  googleAnalytics: text({ empty: true }),
+  iosAppID: text({ empty: true }),
+  webNewsURL: address(),
+  webNewsImgs: address(),
+  videoProxyURL: address(),
+  customNewsFeed: object({ url: address(), clubWebsiteId: text(), newsGroupId: text() }),
+  scelliusURL: address(true),
+  supportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  scoreSponsLogo: text({ empty: true }),
+  entrySponsLogo: text({ empty: true }),
+  rookie1: object({ desc: text({ empty: true }), logo: text({ empty: true }) }),
+  appDebug: object({
+    testMode: bool,
+    loginUser: text({ empty: true, pattern: /^\d{6}$/, hint: 'must be six digits' }),
+    loginPass: text({ empty: true }),
+    qrCodePass: text({ empty: true }),
+  }),
+  tours: object(Object.fromEntries(TOUR_KEYS.map((key) => [key, tour]))),
+});
+
+/** Validates parsed settings; returns every problem found, not just the first. */
+export function checkSettings(value: unknown): string[] {
+  const problems: string[] = [];
+  schema(value, '', problems);
+  return problems;
+}
+
+export class DeploymentError extends Error {}
+
+export function parseSettings(textValue: string, source: string): DeploymentSettings {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(textValue);
+  } catch (err) {
+    throw new DeploymentError(`${source}: not valid JSON (${(err as Error).message})`);
+  }
+  const problems = checkSettings(parsed);
+  if (problems.length) throw new DeploymentError(`${source}:\n  - ${problems.join('\n  - ')}`);
+  return parsed as DeploymentSettings;
+}

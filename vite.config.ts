@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+import { DeploymentError, loadSettings } from './deployment/loader';
+
+function deploymentSettings() {
+  try {
+    return loadSettings();
+  } catch (err) {
+    if (err instanceof DeploymentError) {
+      console.error(`\nThe deployment settings are not usable.\n${err.message}\n`);
+      process.exit(1);
+    }
+    throw err;
+  }
+}
+
+export default defineConfig({
+  plugins: [
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+    }),
+  ],
+  define: { __DEPLOYMENT__: JSON.stringify(deploymentSettings()) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+});
