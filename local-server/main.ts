@@ -1,0 +1,49 @@
+// The local back end: serves the built app and stands in for the servers it talks to.
+import { parseArgs } from 'node:util';
+import { DeploymentError, loadSettings } from '../deployment/loader';
+import { startServer } from './server';
+
+const DEFAULT_PORT = 8100;
+
+function portFrom(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Not a port number: "${value}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: { port: { type: 'string', short: 'p' }, dist: { type: 'string' } },
+  });
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (err) {
+    if (err instanceof DeploymentError) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
+  }
+  const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
+  const server = await startServer({ settings, port, distDir: values.dist });
+  console.log(`Local server ready: open http://localhost:${server.port}/`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

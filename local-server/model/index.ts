@@ -1,0 +1,26 @@
+import type { DeploymentSettings } from '../../deployment/settings';
+import { sampleMembers, type Member } from './members';
+import { sampleSeasons, type Season } from './seasons';
+import { buildTours, type Tour } from './tours';
+import type { Tournament } from './tournaments';
+
+/** Everything the local back end knows; feeds and replies are built from it. */
+export interface Model {
+  database: string;
+  tours: Tour[];
+  seasons: Season[];
+  tournaments: Tournament[];
+  members: Member[];
+}
+
+export function buildModel(settings: DeploymentSettings, today = new Date()): Model {
+  const tours = buildTours(settings);
+  const codes = [...new Set(tours.map((t) => t.code))];
+  return {
+    database: settings.quarnDatabase,
+    tours,
+    seasons: sampleSeasons(codes, today),
+    tournaments: [],
+    members: sampleMembers(),
+  };
+}

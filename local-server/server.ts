@@ -1,0 +1,116 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { Server as SocketServer } from 'socket.io';
+import type { DeploymentSettings } from '../deployment/settings';
+import { HttpError, readBody, Routes, sendText } from './http';
+import { buildModel, type Model } from './model';
+import { cacheService, type CacheFeed } from './services/cache';
+import { infoService, type Cgi } from './services/info';
+import { sendFile } from './static';
+
+export interface ServerOptions {
+  settings: DeploymentSettings;
+  port?: number;
+  host?: string;
+  /** the built app; defaults to dist/ */
+  distDir?: string;
+  log?: (line: string) => void;
+  today?: Date;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  model: Model;
+  io: SocketServer;
+  close(): Promise<void>;
+}
+
+const cacheFeeds: CacheFeed[] = [];
+const cgis: Record<string, Cgi> = {};
+
+/** The path of an address setting on this server, or null when it points elsewhere. */
+function localPath(address: string): string | null {
+  return address.startsWith('/') ? address : null;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { settings } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const distDir = resolve(options.distDir ?? 'dist');
+  const model = buildModel(settings, options.today);
+
+  const routes = new Routes();
+  const api = localPath(settings.apiURL);
+  if (api !== null) routes.mount(api + '/cache', cacheService(model, cacheFeeds));
+  const infoHosts = new Set<string>();
+  for (const tour of model.tours) {
+    const host = localPath(tour.infoHost);
+    if (host === null || infoHosts.has(host)) continue;
+    infoHosts.add(host);
+    routes.mount(host, infoService(model, tour, cgis));
+  }
+  const socketPath = `/quarn/${settings.quarnDatabase}/socket.io`;
+
+  const handle = async (raw: IncomingMessage, res: ServerResponse) => {
+    const started = Date.now();
+    let pathname = '?';
+    res.on('finish', () => log(`${raw.method} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
+    try {
+      let url: URL;
+      try {
+        url = new URL(raw.url ?? '/', 'http://local');
+      } catch {
+        throw new HttpError(400, 'malformed address');
+      }
+      // Query strings can carry keys and passwords: only the path is logged.
+      pathname = url.pathname;
+      const method = raw.method ?? 'GET';
+      const req = { method, url, raw, body: () => readBody(raw) };
+      if (await routes.handle(req, res)) return;
+      if (routes.owns(url.pathname)) throw new HttpError(404, 'not found');
+      if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+      let path: string;
+      try {
+        path = decodeURIComponent(url.pathname);
+      } catch {
+        throw new HttpError(400, 'malformed address');
+      }
+      if (await sendFile(res, distDir, path, method)) return;
+      // App routes are answered with the app; a missing file is not.
+      if (!/\.[A-Za-z0-9]+$/.test(path) && (await sendFile(res, distDir, '/index.html', method))) return;
+      throw new HttpError(404, 'not found');
+    } catch (err) {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500) log(`error: ${(err as Error).stack ?? err}`);
+      if (!res.headersSent) sendText(res, status === 500 ? 'server error' : (err as Error).message, status);
+      else res.end();
+    }
+  };
+
+  const http = createServer((req, res) => void handle(req, res));
+  const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
+  io.on('connection', (socket) => {
+    log(`socket ${socket.id} connected`);
+    socket.on('disconnect', (reason) => log(`socket ${socket.id} disconnected (${reason})`));
+  });
+
+  await new Promise<void>((ok, fail) => {
+    http.once('error', fail);
+    http.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => ok());
+  });
+  const { port } = http.address() as AddressInfo;
+  return {
+    port,
+    url: `http://127.0.0.1:${port}`,
+    model,
+    io,
+    close: () =>
+      new Promise<void>((ok) => {
+        io.close();
+        http.closeAllConnections();
+        http.close(() => ok());
+      }),
+  };
+}

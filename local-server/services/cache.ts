@@ -1,0 +1,27 @@
+import type { ServerResponse } from 'node:http';
+import { HttpError, sendJson, type Request } from '../http';
+import type { Model } from '../model';
+
+/**
+ * A cache feed: given the path below "/cache" split into segments, the feed's
+ * JSON, or undefined when this feed does not serve the path.
+ */
+export type CacheFeed = (segments: string[], model: Model) => unknown;
+
+const SEGMENT = /^[A-Za-z0-9_.-]+$/;
+
+export function cacheService(model: Model, feeds: CacheFeed[]) {
+  return async (req: Request, res: ServerResponse): Promise<boolean> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    const segments = req.path.split('/').filter(Boolean);
+    if (!segments.length || segments.some((s) => !SEGMENT.test(s) || s === '..')) throw new HttpError(400, 'malformed feed address');
+    for (const feed of feeds) {
+      const value = feed(segments, model);
+      if (value !== undefined) {
+        sendJson(res, value);
+        return true;
+      }
+    }
+    return false;
+  };
+}

@@ -1,0 +1,60 @@
+import type { ServerResponse } from 'node:http';
+import { HttpError, sendJson, type Request } from '../http';
+import type { Model } from '../model';
+import type { Tour } from '../model/tours';
+
+/** The parameters of a tilde query: key=value pairs, each followed by "~"; a bare key is a flag. */
+export function parseTildeQuery(query: string): Map<string, string> {
+  const params = new Map<string, string>();
+  for (const item of query.split('~')) {
+    if (!item) continue;
+    const eq = item.indexOf('=');
+    if (eq < 0) params.set(item, '');
+    else params.set(item.slice(0, eq), item.slice(eq + 1));
+  }
+  return params;
+}
+
+/** A CGI of the information server: its JSON answer, or undefined for "no such record". */
+export type Cgi = (params: Map<string, string>, tour: Tour, model: Model) => unknown;
+
+/** The query of a CGI address: everything after the first "?", tildes and all. */
+function cgiQuery(address: string): string {
+  const q = address.indexOf('?');
+  return q < 0 ? '' : address.slice(q + 1);
+}
+
+function decodeQuery(query: string): string {
+  try {
+    return decodeURIComponent(query);
+  } catch {
+    throw new HttpError(400, 'malformed query');
+  }
+}
+
+export function infoService(model: Model, tour: Tour, cgis: Record<string, Cgi>) {
+  const run = (name: string, query: string, res: ServerResponse): boolean => {
+    const cgi = Object.prototype.hasOwnProperty.call(cgis, name) ? cgis[name] : undefined;
+    if (!cgi) return false;
+    const value = cgi(parseTildeQuery(query), tour, model);
+    if (value === undefined) return false;
+    sendJson(res, value);
+    return true;
+  };
+
+  return async (req: Request, res: ServerResponse): Promise<boolean> => {
+    const cgi = /^\/vesk\/([A-Za-z0-9_-]+)\.cgi$/.exec(req.path);
+    if (cgi) return run(cgi[1], decodeQuery(req.url.search.slice(1)), res);
+    if (req.path === '/js/xml2json.php') {
+      const target = req.url.searchParams.get('url');
+      if (!target) throw new HttpError(400, 'missing url');
+      // The converter only reaches this tour's own CGIs.
+      const prefix = tour.infoHost + '/vesk/';
+      const path = target.split('?')[0];
+      const match = path.startsWith(prefix) ? /^([A-Za-z0-9_-]+)\.cgi$/.exec(path.slice(prefix.length)) : null;
+      if (!match) throw new HttpError(400, 'url is not a CGI of this host');
+      return run(match[1], cgiQuery(target), res);
+    }
+    return false;
+  };
+}
