@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { DeploymentError, loadSettings } from './deployment/loader';
+import { DeploymentError, loadSettings } from './deployment/loader.ts';
 
 function deploymentSettings() {
   try {

@@ -1,7 +1,7 @@
 // Reads the deployment file on Node (build and local server).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DeploymentError, parseSettings, type DeploymentSettings } from './settings';
+import { DeploymentError, parseSettings, type DeploymentSettings } from './settings.ts';
 
 export { DeploymentError };
 
