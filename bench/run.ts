@@ -1,0 +1,202 @@
+// Compares the app's first page with a bare Ionic Vue tabs app (bench/floor):
+// gzip size of the JS and CSS it loads, and cold start-up on a slowed CPU.
+// It reports; it does not gate: OVER still exits 0, only a failure to run does not.
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { loadSettings } from '../deployment/loader';
+import { startServer } from '../local-server/server';
+import { findChromium } from './chromium';
+import { fileUnder, startStaticServer } from './static-server';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_DIST = join(ROOT, 'dist');
+const FLOOR_DIST = join(ROOT, 'bench/floor/dist');
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const READY_TIMEOUT_MS = 60_000;
+const BUDGET = { size: 1.4, startup: 1.5 };
+const READY = '[data-test="home-ready"]';
+
+declare global {
+  interface Window {
+    __benchReady?: number;
+  }
+}
+
+// Start-up ends at the first animation frame in which the home marker is
+// visible, opacity included: Ionic inserts a page with opacity 0 and reveals
+// it later, and first-contentful-paint fires on the empty shell or a toolbar
+// long before the page can be read. The frame is the one that paints it.
+// A string, not a function, so the runner's transpiler cannot inject helpers.
+const READY_PROBE = `(() => {
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(READY)});
+    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      window.__benchReady = performance.now();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface Target {
+  name: string;
+  url: string;
+  dist: string;
+}
+
+interface ColdStart {
+  readyMs: number;
+  /** URL paths of the JS and CSS requested before the page was ready */
+  assets: string[];
+}
+
+const isAsset = (path: string) => ['.js', '.mjs', '.css'].includes(extname(path));
+
+async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
+  // A fresh context has empty caches and storage.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(READY_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const pending = new Set<unknown>();
+    page.on('request', (r) => {
+      if (isAsset(new URL(r.url()).pathname)) pending.add(r);
+    });
+    page.on('requestfinished', (r) => pending.delete(r));
+    page.on('requestfailed', (r) => pending.delete(r));
+
+    await page.goto(target.url + '/', { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__benchReady, null, { timeout: READY_TIMEOUT_MS, polling: 50 });
+    const readyMs = (await handle.jsonValue()) as number;
+
+    // Resource entries appear when a response ends, so let requests already under way finish.
+    for (const deadline = Date.now() + 10_000; pending.size && Date.now() < deadline; ) await page.waitForTimeout(50);
+    const origin = new URL(target.url).origin;
+    const urls = await page.evaluate(
+      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+      readyMs,
+    );
+    const assets = urls
+      .map((u) => new URL(u))
+      .filter((u) => u.origin === origin && isAsset(u.pathname))
+      .map((u) => u.pathname);
+    return { readyMs, assets };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Sizes {
+  js: number;
+  css: number;
+  total: number;
+}
+
+function gzipSizes(dist: string, paths: Iterable<string>): Sizes {
+  const sizes = { js: 0, css: 0, total: 0 };
+  for (const path of paths) {
+    const file = fileUnder(dist, path);
+    let bytes: Buffer;
+    try {
+      if (!file) throw new Error('outside the build');
+      bytes = readFileSync(file);
+    } catch (err) {
+      // A file the page loads from elsewhere would make the sum meaningless.
+      throw new Error(`The page loaded ${path}, which is not a file of ${dist} (${(err as Error).message})`);
+    }
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    sizes[extname(path) === '.css' ? 'css' : 'js'] += gz;
+    sizes.total += gz;
+  }
+  return sizes;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const bytes = (n: number) => `${n.toLocaleString('en-US')} B (${(n / 1000).toFixed(1)} kB)`;
+const verdict = (ratio: number, budget: number) => (ratio <= budget ? 'PASS' : 'OVER');
+
+function row(cells: string[], widths: number[]): string {
+  return '  ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+}
+
+async function main() {
+  // The deployment file and the build both resolve paths from the project root.
+  process.chdir(ROOT);
+  const executablePath = findChromium();
+
+  console.log('Building the app and the floor…');
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  await build({ configFile: join(ROOT, 'bench/floor/vite.config.ts'), logLevel: 'warn' });
+
+  const appServer = await startServer({ settings: loadSettings(), distDir: APP_DIST, log: () => {} });
+  const floorServer = await startStaticServer(FLOOR_DIST);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const targets: Target[] = [
+      { name: 'app', url: appServer.url, dist: APP_DIST },
+      { name: 'floor', url: floorServer.url, dist: FLOOR_DIST },
+    ];
+    // One unrecorded start each warms the OS file cache for the browser's own
+    // files; the contexts measured afterwards still start with empty caches.
+    for (const target of targets) await coldStart(browser, target);
+    const runs = new Map<string, ColdStart[]>(targets.map((t) => [t.name, []]));
+    // Alternating the two keeps drift in machine load from favouring either.
+    for (let i = 0; i < RUNS; i++) for (const target of targets) runs.get(target.name)!.push(await coldStart(browser, target));
+
+    const results = targets.map((t) => {
+      const starts = runs.get(t.name)!;
+      const assets = new Set(starts.flatMap((s) => s.assets));
+      return { ...t, sizes: gzipSizes(t.dist, assets), files: assets.size, samples: starts.map((s) => s.readyMs), startup: median(starts.map((s) => s.readyMs)) };
+    });
+    const [app, floor] = results;
+
+    const widths = [24, 24, 24, 9, 7, 7];
+    const header = row(['', 'app', 'floor', 'app/floor', 'budget', ''], widths);
+    console.log(`\n(a) First page: JS and CSS it requests before it is shown, gzip -9`);
+    console.log(header);
+    console.log(row(['JS', bytes(app.sizes.js), bytes(floor.sizes.js), '', '', ''], widths));
+    console.log(row(['CSS', bytes(app.sizes.css), bytes(floor.sizes.css), '', '', ''], widths));
+    const sizeRatio = app.sizes.total / floor.sizes.total;
+    console.log(
+      row(['JS + CSS', bytes(app.sizes.total), bytes(floor.sizes.total), sizeRatio.toFixed(2), `≤ ${BUDGET.size}`, verdict(sizeRatio, BUDGET.size)], widths),
+    );
+    console.log(row(['files', String(app.files), String(floor.files), '', '', ''], widths));
+
+    console.log(`\n(b) Start-up: navigation start to home-ready visible, median of ${RUNS} cold starts, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(header);
+    const startupRatio = app.startup / floor.startup;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    console.log(
+      row(['median', ms(app.startup), ms(floor.startup), startupRatio.toFixed(2), `≤ ${BUDGET.startup}`, verdict(startupRatio, BUDGET.startup)], widths),
+    );
+    console.log(row(['runs', app.samples.map((n) => n.toFixed(0)).join(' '), floor.samples.map((n) => n.toFixed(0)).join(' '), '', '', ''], widths));
+  } finally {
+    await browser?.close();
+    await floorServer.close();
+    await appServer.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
