@@ -73,10 +73,11 @@ describe('local server', () => {
 
 describe('tilde queries', () => {
   it('reads pairs and bare flags', () => {
-    expect([...parseTildeQuery('season=2026~tourn=T1~db~')]).toEqual([
+    expect([...parseTildeQuery('season=2026~tourn=T1~db~name=a%7Eb%26c%20d~')]).toEqual([
       ['season', '2026'],
       ['tourn', 'T1'],
       ['db', ''],
+      ['name', 'a~b&c d'],
     ]);
   });
 });

@@ -7,6 +7,7 @@ import { HttpError, readBody, Routes, sendText } from './http';
 import { buildModel, type Model } from './model';
 import { cacheService, type CacheFeed } from './services/cache';
 import { infoService, type Cgi } from './services/info';
+import { commandRegistry } from './socket';
 import { sendFile } from './static';
 
 export interface ServerOptions {
@@ -91,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
+  commandRegistry().attach(io, model, log);
   io.on('connection', (socket) => {
     log(`socket ${socket.id} connected`);
     socket.on('disconnect', (reason) => log(`socket ${socket.id} disconnected (${reason})`));

@@ -3,16 +3,27 @@ import { HttpError, sendJson, type Request } from '../http';
 import type { Model } from '../model';
 import type { Tour } from '../model/tours';
 
-/** The parameters of a tilde query: key=value pairs, each followed by "~"; a bare key is a flag. */
+/**
+ * The parameters of a tilde query: key=value pairs, each followed by "~"; a bare
+ * key is a flag. Split before decoding, so an encoded "~" stays inside its value.
+ */
 export function parseTildeQuery(query: string): Map<string, string> {
   const params = new Map<string, string>();
   for (const item of query.split('~')) {
     if (!item) continue;
     const eq = item.indexOf('=');
-    if (eq < 0) params.set(item, '');
-    else params.set(item.slice(0, eq), item.slice(eq + 1));
+    if (eq < 0) params.set(decode(item), '');
+    else params.set(decode(item.slice(0, eq)), decode(item.slice(eq + 1)));
   }
   return params;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'malformed query');
+  }
 }
 
 /** A CGI of the information server: its JSON answer, or undefined for "no such record". */
@@ -22,14 +33,6 @@ export type Cgi = (params: Map<string, string>, tour: Tour, model: Model) => unk
 function cgiQuery(address: string): string {
   const q = address.indexOf('?');
   return q < 0 ? '' : address.slice(q + 1);
-}
-
-function decodeQuery(query: string): string {
-  try {
-    return decodeURIComponent(query);
-  } catch {
-    throw new HttpError(400, 'malformed query');
-  }
 }
 
 export function infoService(model: Model, tour: Tour, cgis: Record<string, Cgi>) {
@@ -44,7 +47,7 @@ export function infoService(model: Model, tour: Tour, cgis: Record<string, Cgi>)
 
   return async (req: Request, res: ServerResponse): Promise<boolean> => {
     const cgi = /^\/vesk\/([A-Za-z0-9_-]+)\.cgi$/.exec(req.path);
-    if (cgi) return run(cgi[1], decodeQuery(req.url.search.slice(1)), res);
+    if (cgi) return run(cgi[1], req.url.search.slice(1), res);
     if (req.path === '/js/xml2json.php') {
       const target = req.url.searchParams.get('url');
       if (!target) throw new HttpError(400, 'missing url');

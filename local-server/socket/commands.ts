@@ -1,0 +1,102 @@
+// The command layer of the socket server: every event gets an answer, a
+// FAILED reply record for anything unknown or unreadable, never silence.
+import type { Server, Socket } from 'socket.io';
+import type { Model } from '../model';
+import { MalformedCommand, tokenize, type Token } from './parse';
+
+/** Who is logged in on one connection. */
+export interface Session {
+  member: string | null;
+  sessionKey: string | null;
+}
+
+export interface ReplyRecord {
+  status: string;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface CommandContext {
+  command: string;
+  /** the command string as sent (text commands) */
+  text: string;
+  tokens: Token[];
+  /** the payload as sent (object commands) */
+  payload: unknown;
+  session: Session;
+  model: Model;
+  socket: Socket;
+  io: Server;
+  /** answers on "resp" + command, or on the event given */
+  reply(record: ReplyRecord, event?: string): void;
+  ack?: (answer: unknown) => void;
+}
+
+export interface CommandSpec {
+  /** text commands carry a command string that starts with the database name */
+  kind: 'text' | 'object';
+  run(ctx: CommandContext): void | Promise<void>;
+}
+
+/** A refusal the server states to the app, as a FAILED record with its message. */
+export class CommandFailure extends Error {
+  constructor(
+    message: string,
+    readonly status = 'FAILED',
+  ) {
+    super(message);
+  }
+}
+
+const MAX_COMMAND = 1024 * 1024;
+
+export class CommandRegistry {
+  private readonly specs = new Map<string, CommandSpec>();
+
+  add(command: string, spec: CommandSpec): this {
+    this.specs.set(command, spec);
+    return this;
+  }
+
+  /** Wires the registry to a socket server; one session per connection. */
+  attach(io: Server, model: Model, log: (line: string) => void): void {
+    io.on('connection', (socket) => {
+      const session: Session = { member: null, sessionKey: null };
+      socket.data.session = session;
+      socket.onAny((event: unknown, ...args: unknown[]) => {
+        const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;
+        void this.dispatch(String(event), args[0], { socket, io, model, session, ack, log });
+      });
+    });
+  }
+
+  private async dispatch(
+    command: string,
+    payload: unknown,
+    env: { socket: Socket; io: Server; model: Model; session: Session; ack?: (answer: unknown) => void; log: (line: string) => void },
+  ): Promise<void> {
+    const replyEvent = 'resp' + command;
+    const reply = (record: ReplyRecord, event = replyEvent) => env.socket.emit(event, JSON.stringify(record));
+    const spec = this.specs.get(command);
+    try {
+      if (!spec) throw new CommandFailure(`Unknown command: ${command.slice(0, 40)}`);
+      let text = '';
+      let tokens: Token[] = [];
+      if (spec.kind === 'text') {
+        if (typeof payload !== 'string') throw new MalformedCommand('the command string is missing');
+        if (payload.length > MAX_COMMAND) throw new MalformedCommand('the command string is too long');
+        text = payload;
+        tokens = tokenize(payload);
+        if (tokens[0]?.text !== env.model.database) throw new CommandFailure('Unknown database');
+      }
+      await spec.run({ command, text, tokens, payload, session: env.session, model: env.model, socket: env.socket, io: env.io, reply, ack: env.ack });
+    } catch (err) {
+      if (err instanceof CommandFailure) reply({ status: err.status, message: err.message });
+      else if (err instanceof MalformedCommand) reply({ status: 'FAILED', message: `Malformed command: ${err.message}` });
+      else {
+        env.log(`command ${command} failed: ${(err as Error).stack ?? err}`);
+        reply({ status: 'FAILED', message: 'Server error' });
+      }
+    }
+  }
+}
