@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import vHtmlSafe from './src/lint/v-html-safe.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'bench/floor/dist/', 'node_modules/', 'test-results/', '.local-data/'] },
@@ -23,8 +24,14 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      // Server HTML is rendered only through the sanitising helper.
-      'vue/no-v-html': 'error',
+      // Server HTML is rendered only through the sanitising helper: v-html is
+      // allowed with a direct safeHtml(...) call and nothing else.
+      'vue/no-v-html': 'off',
     },
+  },
+  {
+    files: ['**/*.vue'],
+    plugins: { local: { rules: { 'v-html-safe': vHtmlSafe } } },
+    rules: { 'local/v-html-safe': 'error' },
   },
 );

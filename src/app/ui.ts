@@ -1,0 +1,210 @@
+// User feedback on the toolkit's overlay controllers: the loading overlay,
+// toasts and alerts. Messages may hold HTML (line breaks as "<br>", the
+// server's `message` after a fixed text), so every message goes through
+// safeHtml and reaches the toolkit as already-safe HTML. The toolkit must be
+// set up with `innerHTMLTemplatesEnabled: true` for it to be shown as HTML.
+import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/vue';
+import { safeHtml } from './safeHtml';
+
+/** What the app needs of an overlay element. */
+export interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+export interface LoadingSettings {
+  message?: string | IonicSafeString;
+  backdropDismiss?: boolean;
+}
+export interface ToastSettings {
+  message?: string | IonicSafeString;
+  duration?: number;
+  position?: 'top' | 'bottom' | 'middle';
+}
+export interface AlertButtonSettings {
+  text: string;
+  role?: string;
+  cssClass?: string | string[];
+  handler?: (value: unknown) => boolean | void | Record<string, unknown>;
+}
+export interface AlertSettings {
+  header?: string;
+  message?: string | IonicSafeString;
+  buttons?: AlertButtonSettings[];
+  backdropDismiss?: boolean;
+}
+
+/** The three controllers, as the toolkit offers them; replaced by fakes in tests. */
+export interface OverlayControllers {
+  loading: { create(options: LoadingSettings): Promise<OverlayElement> };
+  toast: { create(options: ToastSettings): Promise<OverlayElement> };
+  alert: { create(options: AlertSettings): Promise<OverlayElement> };
+}
+
+export const ionicControllers: OverlayControllers = {
+  loading: loadingController,
+  toast: toastController,
+  alert: alertController,
+};
+
+/** The time a loading overlay waits for a reply before it gives up. */
+export const LOADING_TIME_LIMIT_MS = 30_000;
+export const NO_ANSWER_HEADER = 'No Answer';
+export const NO_ANSWER_MESSAGE = 'The server did not answer in time. Please try again.';
+
+export interface LoadingOverlayOptions {
+  /** ms until the overlay is dismissed with the "no answer" alert; 0 waits for ever */
+  timeoutMs?: number;
+  /** called when the time limit has passed, after the overlay is gone */
+  onTimeout?: () => unknown;
+}
+
+/** A button: its text, or its text with a handler and a style class. */
+export type AlertButton = string | { text: string; handler?: () => unknown; cssClass?: string; role?: string };
+
+export interface AlertOptions {
+  header: string;
+  message: string;
+  buttons?: AlertButton[];
+  /** false: a tap outside does not close the alert */
+  backdropDismiss?: boolean;
+}
+
+export interface Feedback {
+  /** true while a loading overlay is shown or on its way */
+  readonly loadingShown: boolean;
+  /** the last toast */
+  readonly toastMessage: OverlayElement | null;
+  showLoadingOverlay(message?: string, options?: LoadingOverlayOptions): Promise<void>;
+  dismissLoadingOverlay(): Promise<void>;
+  showToast(message: string, duration?: 'L' | number | string): Promise<void>;
+  showAlert(header: string, message: string, buttons?: AlertButton[], modal?: boolean): Promise<OverlayElement>;
+  showAlert(options: AlertOptions): Promise<OverlayElement>;
+}
+
+/** A toast's time on screen: 2 s, 4 s for "L", or the milliseconds given. */
+export function toastDuration(duration?: 'L' | number | string): number {
+  if (duration === 'L') return 4000;
+  if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) return duration;
+  return 2000;
+}
+
+const html = (text: string) => new IonicSafeString(safeHtml(text));
+
+// Reports a failing button handler without keeping the alert open.
+const reportLater = (err: unknown) =>
+  setTimeout(() => {
+    throw err;
+  });
+
+function alertButton(button: AlertButton): AlertButtonSettings {
+  if (typeof button === 'string') return { text: button };
+  const { text, handler, cssClass, role } = button;
+  return {
+    text,
+    role,
+    cssClass,
+    // Returning nothing closes the alert: every button closes it, whatever its handler does.
+    handler: () => {
+      if (!handler) return;
+      try {
+        const result = handler();
+        if (result instanceof Promise) result.catch(reportLater);
+      } catch (err) {
+        reportLater(err);
+      }
+    },
+  };
+}
+
+/** One loading overlay: it may be dismissed before the toolkit has even created it. */
+class LoadingHandle {
+  dismissed = false;
+  private element: OverlayElement | null = null;
+  timer: ReturnType<typeof setTimeout> | null = null;
+
+  async show(controllers: OverlayControllers, message: string): Promise<void> {
+    const element = await controllers.loading.create({ message: html(message), backdropDismiss: false });
+    if (this.dismissed) return;
+    this.element = element;
+    await element.present();
+    // A dismissal that came while the overlay was being presented.
+    if (this.dismissed) await element.dismiss();
+  }
+
+  async dismiss(): Promise<void> {
+    this.dismissed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.element) await this.element.dismiss();
+  }
+}
+
+export function createFeedback(controllers: OverlayControllers = ionicControllers): Feedback {
+  let loading: LoadingHandle | null = null;
+  let lastToast: OverlayElement | null = null;
+
+  async function showAlert(
+    headerOrOptions: string | AlertOptions,
+    message = '',
+    buttons?: AlertButton[],
+    modal = false,
+  ): Promise<OverlayElement> {
+    const o: AlertOptions =
+      typeof headerOrOptions === 'string'
+        ? { header: headerOrOptions, message, buttons, backdropDismiss: !modal }
+        : headerOrOptions;
+    const list = o.buttons && o.buttons.length ? o.buttons : ['OK'];
+    const element = await controllers.alert.create({
+      header: o.header,
+      message: html(o.message),
+      buttons: list.map(alertButton),
+      backdropDismiss: o.backdropDismiss ?? true,
+    });
+    await element.present();
+    return element;
+  }
+
+  async function dismissLoadingOverlay(): Promise<void> {
+    const current = loading;
+    loading = null;
+    if (current) await current.dismiss();
+  }
+
+  async function showLoadingOverlay(message = 'Loading...', options: LoadingOverlayOptions = {}): Promise<void> {
+    // A page shows one overlay at a time; a new one replaces the old.
+    if (loading) void loading.dismiss();
+    const handle = new LoadingHandle();
+    loading = handle;
+    const limit = options.timeoutMs ?? LOADING_TIME_LIMIT_MS;
+    if (limit > 0) {
+      handle.timer = setTimeout(() => {
+        handle.timer = null;
+        if (loading !== handle) return;
+        void dismissLoadingOverlay();
+        void showAlert(NO_ANSWER_HEADER, NO_ANSWER_MESSAGE);
+        options.onTimeout?.();
+      }, limit);
+    }
+    await handle.show(controllers, message || 'Loading...');
+  }
+
+  async function showToast(message: string, duration?: 'L' | number | string): Promise<void> {
+    const element = await controllers.toast.create({ message: html(message), duration: toastDuration(duration), position: 'bottom' });
+    lastToast = element;
+    await element.present();
+  }
+
+  return {
+    get loadingShown() {
+      return loading !== null;
+    },
+    get toastMessage() {
+      return lastToast;
+    },
+    showLoadingOverlay,
+    dismissLoadingOverlay,
+    showToast,
+    showAlert: showAlert as Feedback['showAlert'],
+  };
+}
