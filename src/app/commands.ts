@@ -1,0 +1,73 @@
+// Command strings of the socket channel. Every command string is built here,
+// so the word order and the cleaning of typed text live in one place.
+
+/** Ends each field entry of a field list. */
+export const quarnEntryDelim = '<!/D>';
+/** Stands in place of the version word in a few commands. */
+export const DOT_WORD = '. ';
+
+/** App version on a web page, where no store version exists. */
+export const WEB_APP_VERSION = '0.0.0';
+
+/** The version word with its trailing blank. */
+export function versionWord(appVersion: string): string {
+  return `'${appVersion || WEB_APP_VERSION}' `;
+}
+
+/**
+ * Removes from typed text what would change how the server splits a command:
+ * quotes, the field and entry delimiters and line breaks. Passwords are not cleaned.
+ */
+export function cleanTyped(text: string | null | undefined): string {
+  return String(text ?? '')
+    .replace(/<!\/D>|<\.\/D>/g, '')
+    .replace(/\|~/g, '')
+    .replace(/['~]/g, '')
+    .replace(/[\r\n]+/g, ' ');
+}
+
+/** One field entry of a field list: key, "|~", value, delimiter. */
+export function quarnDataEntry(key: string, value: string | number | null | undefined): string {
+  return `${key}|~${value ?? ''}${quarnEntryDelim}`;
+}
+
+/** A field list token: the entries, quoted as one token. */
+export function fieldList(entries: [string, string | number | null | undefined][]): string {
+  return `'${entries.map(([k, v]) => quarnDataEntry(k, v)).join('')}'`;
+}
+
+/** A positional record token: each field followed by "~", quoted as one token. */
+export function positionalRecord(fields: (string | number | null | undefined)[]): string {
+  return `'${fields.map((f) => `${f ?? ''}~`).join('')}'`;
+}
+
+/** An option word: the option code, and the year when given, each followed by "~". */
+export function optionWord(code: string, year?: string | number): string {
+  return year === undefined || year === '' ? code : `${code}~${year}~`;
+}
+
+/** Free text as one quoted token, cleaned. */
+export function quotedText(text: string): string {
+  return `'${cleanTyped(text)}'`;
+}
+
+export interface PasswordInputs {
+  /** the stored session key, or null */
+  sessionKey: string | null;
+  appDevices: number;
+  password: string;
+  /** the two test passwords of the tour configuration */
+  testPasswords: string[];
+}
+
+/** "key=" and the session key when the server may trust it, else the quoted password. */
+export function passwordWord({ sessionKey, appDevices, password, testPasswords }: PasswordInputs): string {
+  const isTestPassword = testPasswords.some((test) => test !== '' && test === password);
+  if (sessionKey && sessionKey !== '9999' && appDevices !== 9 && !isTestPassword) return `key=${sessionKey}`;
+  return `'${password}'`;
+}
+
+/** Database name, member and password word, each followed by a blank. */
+export function authPrefix(database: string, member: string, password: string): string {
+  return `${database} ${member} ${password} `;
+}

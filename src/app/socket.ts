@@ -1,0 +1,107 @@
+// The one socket connection of a run, behind a small interface so pages and
+// tests never touch the socket library directly.
+import { io, type Socket } from 'socket.io-client';
+
+export type ReplyListener = (payload: unknown) => void;
+export type ConnectionEvent = 'connect' | 'disconnect' | 'reconnect';
+
+export interface Channel {
+  readonly connected: boolean;
+  emit(command: string, payload: unknown, ack?: (answer: unknown) => void): void;
+  on(event: string, listener: ReplyListener): void;
+  off(event: string, listener: ReplyListener): void;
+  onConnection(listener: (event: ConnectionEvent) => void): void;
+  /** disconnects and connects again */
+  reconnect(): void;
+  close(): void;
+}
+
+export function socketPath(database: string): string {
+  return `/quarn/${database}/socket.io`;
+}
+
+export class SocketChannel implements Channel {
+  private readonly socket: Socket;
+  private readonly connectionListeners: ((event: ConnectionEvent) => void)[] = [];
+  private everConnected = false;
+
+  constructor(host: string, database: string) {
+    // An empty host is this page's own origin (the local server).
+    this.socket = io(host || undefined, { path: socketPath(database), transports: ['websocket', 'polling'] });
+    this.socket.on('connect', () => {
+      this.tell(this.everConnected ? 'reconnect' : 'connect');
+      this.everConnected = true;
+    });
+    this.socket.on('disconnect', () => this.tell('disconnect'));
+  }
+
+  private tell(event: ConnectionEvent): void {
+    for (const listener of this.connectionListeners) listener(event);
+  }
+
+  get connected(): boolean {
+    return this.socket.connected;
+  }
+  emit(command: string, payload: unknown, ack?: (answer: unknown) => void): void {
+    if (ack) this.socket.emit(command, payload, ack);
+    else this.socket.emit(command, payload);
+  }
+  on(event: string, listener: ReplyListener): void {
+    this.socket.on(event, listener);
+  }
+  off(event: string, listener: ReplyListener): void {
+    this.socket.off(event, listener);
+  }
+  onConnection(listener: (event: ConnectionEvent) => void): void {
+    this.connectionListeners.push(listener);
+  }
+  reconnect(): void {
+    this.socket.disconnect();
+    this.socket.connect();
+  }
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/** A channel for tests: records what is sent and delivers replies by hand. */
+export class FakeChannel implements Channel {
+  connected = false;
+  readonly sent: { command: string; payload: unknown }[] = [];
+  reconnects = 0;
+  private readonly listeners = new Map<string, Set<ReplyListener>>();
+  private readonly connectionListeners: ((event: ConnectionEvent) => void)[] = [];
+
+  emit(command: string, payload: unknown): void {
+    this.sent.push({ command, payload });
+  }
+  on(event: string, listener: ReplyListener): void {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(listener);
+  }
+  off(event: string, listener: ReplyListener): void {
+    this.listeners.get(event)?.delete(listener);
+  }
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+  onConnection(listener: (event: ConnectionEvent) => void): void {
+    this.connectionListeners.push(listener);
+  }
+  reconnect(): void {
+    this.reconnects++;
+    this.setConnected('disconnect');
+    this.setConnected('reconnect');
+  }
+  close(): void {
+    this.connected = false;
+  }
+  /** hands a reply to every listener of the event */
+  deliver(event: string, payload: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+  }
+  setConnected(event: ConnectionEvent): void {
+    this.connected = event !== 'disconnect';
+    for (const listener of this.connectionListeners) listener(event);
+  }
+}

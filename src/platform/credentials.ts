@@ -1,0 +1,25 @@
+// The secure credential store: the member's session key and password, kept
+// apart from the key-value stores. Values are read into memory at start-up,
+// so reads are synchronous.
+
+export type CredentialName = 'login_key' | 'login_password';
+
+export interface CredentialStore {
+  get(name: CredentialName): string | null;
+  set(name: CredentialName, value: string): Promise<void>;
+  remove(name: CredentialName): Promise<void>;
+}
+
+/** Credentials in memory only: the fake for tests. */
+export class MemoryCredentials implements CredentialStore {
+  private readonly values = new Map<CredentialName, string>();
+  get(name: CredentialName): string | null {
+    return this.values.get(name) ?? null;
+  }
+  async set(name: CredentialName, value: string): Promise<void> {
+    this.values.set(name, value);
+  }
+  async remove(name: CredentialName): Promise<void> {
+    this.values.delete(name);
+  }
+}
