@@ -5,7 +5,8 @@ import { Server as SocketServer } from 'socket.io';
 import type { DeploymentSettings } from '../deployment/settings';
 import { HttpError, readBody, Routes, sendText } from './http';
 import { buildModel, type Model } from './model';
-import { cacheService, type CacheFeed } from './services/cache';
+import { cacheFeeds } from './feeds';
+import { cacheService } from './services/cache';
 import { infoService, type Cgi } from './services/info';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
@@ -28,7 +29,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const cacheFeeds: CacheFeed[] = [];
 const cgis: Record<string, Cgi> = {};
 
 /** The path of an address setting on this server, or null when it points elsewhere. */

@@ -1,8 +1,18 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { buildRouter } from './app/router';
+import { APP_KEY, createAppObject } from './app/App';
+import { appConfigs } from './app/config/tours';
+import { buildRouter, defaultPath } from './app/router';
+import { SocketChannel } from './app/socket';
 import { chooseTour } from './app/tourChoice';
+import { installLinkHandlers } from './app/links';
+import { createFeedback } from './app/ui';
+import { platformBrowser } from './platform/browser';
+import { webAppUpdate } from './platform/appUpdate';
+import { startAnalytics } from './platform/analytics';
+import { MemoryCredentials } from './platform/credentials';
+import { devicePlatform } from './platform/device';
 import { openStores } from './platform/store';
 
 import '@ionic/vue/css/core.css';
@@ -13,16 +23,38 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import './theme/tours.css';
+import './theme/app.css';
+import './theme/scores.css';
 
 async function start() {
+  // Long presses and right clicks would show the browser's menu over the app.
+  document.addEventListener('contextmenu', (event) => event.preventDefault());
   const stores = await openStores();
+  // Read before the tour choice writes the key back.
+  const startRoute = defaultPath(stores.persistent);
   const { key, config } = chooseTour(stores.persistent, stores.run);
-  const router = buildRouter(config.defaultRoute || '/tabs/home');
-  const app = createApp(App).use(IonicVue).use(router);
-  app.provide('appConfig', config);
-  app.provide('tourKey', key);
+  const router = buildRouter(startRoute);
+  const appObject = createAppObject({
+    tourKey: key,
+    config,
+    stores,
+    channel: new SocketChannel(config.webSocketHost, config.quarnDatabase),
+    // replaced by the secure store when the session services arrive
+    credentials: new MemoryCredentials(),
+    ui: createFeedback(),
+    platform: { device: devicePlatform(), appUpdate: webAppUpdate, browser: platformBrowser() },
+    numOfTours: appConfigs.size,
+  });
+  appObject.router = router;
+  appObject.watchConnection();
+  installLinkHandlers(window, (address) => appObject.openLink(address));
+  // HTML in alert, toast and overlay texts is passed through the sanitiser first.
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
+  app.provide(APP_KEY, appObject);
+  startAnalytics(config.googleAnalytics);
   await router.isReady();
   app.mount('#app');
+  await appObject.start();
 }
 
 void start();

@@ -11,6 +11,8 @@ export interface Model {
   seasons: Season[];
   tournaments: Tournament[];
   members: Member[];
+  /** the server's day; dates of the sample data follow it */
+  today: Date;
 }
 
 export function buildModel(settings: DeploymentSettings, today = new Date()): Model {
@@ -22,5 +24,6 @@ export function buildModel(settings: DeploymentSettings, today = new Date()): Mo
     seasons: sampleSeasons(codes, today),
     tournaments: [],
     members: sampleMembers(),
+    today,
   };
 }

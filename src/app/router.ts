@@ -1,6 +1,19 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
+import type { KeyValueStore } from '../platform/store';
+import { appConfigs, isTourKey } from './config/tours';
 import TabsPage from './TabsPage.vue';
+
+export const HOME_ROUTE = '/tabs/home';
+
+/** The stored tour's default route, read before the start sequence writes the tour back. */
+export function defaultPath(persistent: KeyValueStore): string {
+  const key = persistent.get('current_tour');
+  return (isTourKey(key) && appConfigs.get(key)!.defaultRoute) || HOME_ROUTE;
+}
+
+/** The child routes under "/tabs/"; each page's feature adds its own. */
+export const tabRoutes: RouteRecordRaw[] = [{ path: 'home', component: () => import('./ShellHome.vue') }];
 
 export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {
   return [
@@ -8,11 +21,9 @@ export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {
     {
       path: '/tabs/',
       component: TabsPage,
-      children: [
-        { path: '', redirect: defaultRoute },
-        { path: 'home', component: () => import('./ShellHome.vue') },
-      ],
+      children: [{ path: '', redirect: defaultRoute }, ...tabRoutes],
     },
+    // An address that matches nothing opens the default page rather than a blank one.
     { path: '/:unknown(.*)*', redirect: defaultRoute },
   ];
 }

@@ -1,0 +1,88 @@
+// The tour information feeds: each tour's switches (tm_params), the
+// qualifying school's season and the qualifying classes' tournaments.
+import type { Model } from '../model';
+import type { CacheFeed } from '../services/cache';
+
+export const QUAL_CLASSES = ['qsc', 'qul'] as const;
+
+function currentSeason(model: Model, tour: string): string {
+  return model.seasons.find((s) => s.tour === tour && s.current)?.code ?? '';
+}
+
+/** The switches of one tour; the sample tours switch most features on. */
+export function tourParams(model: Model, cacheDir: string): Record<string, unknown> | undefined {
+  const tour = model.tours.find((t) => t.cacheDir === cacheDir);
+  if (!tour) return undefined;
+  const main = tour.key === 'gpa_mpt';
+  return {
+    season_code: currentSeason(model, tour.code),
+    allow_reg: 'A',
+    allow_qschool: main ? 'A' : 'C',
+    man_allow_reg: main ? 'A' : 'C',
+    reg_allow_reg: 'A',
+    lumo_email_access: 'Y',
+    mk_api_client: 'sample-client',
+    mk_api_domain: 'example.org',
+    mk_api_type: 'app',
+    mk_email_api: 'sample-mail',
+    practice_queue: '3',
+    app_devices: '1',
+    hcap_novalidate: 'N',
+    qschool_age: '18',
+    qschool_g_age: '16',
+    google_ads: { ad: [{ unit: `${tour.code}_top`, size: '320x50' }, { unit: `${tour.code}_list`, size: '320x100' }] },
+    google_key: `sample-${tour.code}`,
+    google_pos: '[3, 10, 20]',
+    lumo_tac: `<p>Membership terms of the ${tour.name}.</p>`,
+    hp_class: 'PRO,AMA',
+    imis_sso: main ? 'Y' : 'N',
+    male_ama_category: 'MA',
+    male_pro_category: 'MP',
+    female_ama_category: 'FA',
+    female_pro_category: 'FP',
+  };
+}
+
+function addDays(today: Date, days: number): string {
+  const d = new Date(today.getTime() + days * 86_400_000);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The season feed of a qualifying class: one open qualifier ahead, one finished. */
+export function qualClassSeason(model: Model, cls: string) {
+  const today = model.today;
+  return {
+    tm_params: { season_code: String(today.getUTCFullYear()) },
+    tournaments: {
+      tournaments_entry: [
+        { code: `${cls.toUpperCase()}1`, name: `${cls.toUpperCase()} Stage 1`, class_group: cls.toUpperCase(), days_away: '0', is_open: 'N', start_date: addDays(today, -20) },
+        {
+          code: `${cls.toUpperCase()}2`,
+          name: `${cls.toUpperCase()} Stage 2`,
+          class_group: cls.toUpperCase(),
+          days_away: '30',
+          is_open: 'Y',
+          start_date: addDays(today, 30),
+          ama_category: ['MA', 'FA'],
+          pro_category: 'MP',
+        },
+      ],
+    },
+  };
+}
+
+export const tourInfoFeeds: CacheFeed = (segments, model) => {
+  const last = segments[segments.length - 1];
+  if (last !== 'tmveskx') return undefined;
+  if (segments.length === 2) {
+    const [dir] = segments;
+    if (dir === 'qsc') return { tm_params: { season_code: String(model.today.getUTCFullYear()) } };
+    const params = tourParams(model, dir);
+    return params && { tm_params: params };
+  }
+  if (segments.length === 3) {
+    const [cls, season] = segments;
+    if ((QUAL_CLASSES as readonly string[]).includes(cls) && season === String(model.today.getUTCFullYear())) return qualClassSeason(model, cls);
+  }
+  return undefined;
+};

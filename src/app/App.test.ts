@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCredentials } from '../platform/credentials';
+import { fakeStores } from '../platform/store';
+import { App, LOGON_WATCHDOG_MS, type AppUi } from './App';
+import { appConfigs } from './config/tours';
+import type { AppConfig } from './config/types';
+import { ReplyScope } from './pageReplies';
+import { FakeChannel } from './socket';
+import type { AlertButton, AlertOptions } from './ui';
+
+function fakeUi() {
+  return {
+    showAlert: vi.fn(async (_options: AlertOptions) => undefined),
+    showLoadingOverlay: vi.fn(async () => undefined),
+    dismissLoadingOverlay: vi.fn(async () => undefined),
+  } satisfies AppUi;
+}
+
+const buttonOf = (button: AlertButton | undefined) => (typeof button === 'string' ? { text: button } : button!);
+
+function makeApp(change: (config: AppConfig) => AppConfig = (c) => c) {
+  const config = change(structuredClone(appConfigs.get('gpa_mpt')!));
+  const channel = new FakeChannel();
+  const credentials = new MemoryCredentials();
+  const ui = fakeUi();
+  const console = { log: vi.fn() };
+  const app = new App({ tourKey: 'gpa_mpt', config, stores: fakeStores(), channel, credentials, ui, console, now: () => 1_700_000_000_500 });
+  return { app, channel, credentials, ui, console };
+}
+
+const testMode = (on: boolean) => (c: AppConfig) => ({ ...c, appDebug: { ...c.appDebug, testMode: on, loginPass: 'tpass', qrCodePass: 'qpass' } });
+
+describe('auth prefix', () => {
+  it('sends the member as stored, with the session key', async () => {
+    const { app, credentials } = makeApp();
+    await credentials.set('login_key', 'K1');
+    app.loggedIn = true;
+    app.userData = { member: 'abc12' };
+    app.loginPassw = 'pw';
+    expect(app.socketAuthStr()).toBe(`${app.quarnDbName} abc12 key=K1 `);
+    expect(app.socketAuthStr('OTHER')).toBe(`${app.quarnDbName} OTHER key=K1 `);
+  });
+
+  it.each([
+    [true, "'tpass'"],
+    [false, 'key=K1'],
+  ])('counts the test passwords only in test mode (%s)', async (on, word) => {
+    const { app, credentials } = makeApp(testMode(on));
+    await credentials.set('login_key', 'K1');
+    app.loginPassw = 'tpass';
+    expect(app.socketPassword()).toBe(word);
+  });
+});
+
+describe('security alert', () => {
+  it('shows the dialog that only logs out', () => {
+    const { app, ui } = makeApp();
+    const logout = vi.spyOn(app, 'logoutUser');
+    expect(app.userAuthError({ status: 'FAILED', message: 'Security Violation - session replaced' })).toBe(true);
+    const options = ui.showAlert.mock.calls[0][0];
+    expect(options).toMatchObject({ header: 'Security Alert', backdropDismiss: false });
+    expect(options.buttons?.map((b) => buttonOf(b).text)).toEqual(['Logout']);
+    buttonOf(options.buttons?.[0]).handler!();
+    expect(logout).toHaveBeenCalled();
+  });
+});
+
+describe('debug log', () => {
+  it('writes nothing outside test mode', () => {
+    const { app, console } = makeApp(testMode(false));
+    app.debugLog('hello');
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('never prints the password or the session key of a command', async () => {
+    const { app, console, credentials, channel } = makeApp(testMode(true));
+    await credentials.set('login_key', 'SESSIONKEY77');
+    app.loginPassw = 's3cr3t pass';
+    app.sendCommand('logon', `${app.quarnDbName} 123456 's3cr3t pass' '0.0.0' `);
+    app.sendCommand('auth', app.socketAuthStr('123456') + "'0.0.0' ");
+    const printed = JSON.stringify(console.log.mock.calls);
+    expect(printed).not.toContain('s3cr3t');
+    expect(printed).not.toContain('SESSIONKEY77');
+    expect(printed).toContain('logon');
+    // what goes to the server is unchanged
+    expect(channel.sent[0].payload).toContain("'s3cr3t pass'");
+  });
+});
+
+describe('connection and watchdog', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('follows connect, disconnect and reconnect', () => {
+    const { app, channel } = makeApp();
+    app.watchConnection();
+    expect(app.socketConnected).toBe(false);
+    channel.setConnected('connect');
+    expect(app.socketConnected).toBe(true);
+    channel.setConnected('disconnect');
+    expect(app.socketConnected).toBe(false);
+    channel.setConnected('reconnect');
+    expect(app.socketConnected).toBe(true);
+  });
+
+  it('reconnects once when the auth reply does not come, and tells the member', () => {
+    const { app, channel, ui } = makeApp();
+    app.armLogonWatchdog();
+    vi.advanceTimersByTime(LOGON_WATCHDOG_MS - 1);
+    expect(channel.reconnects).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(channel.reconnects).toBe(1);
+    expect(ui.dismissLoadingOverlay).toHaveBeenCalled();
+    expect(ui.showAlert).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(LOGON_WATCHDOG_MS * 3);
+    expect(channel.reconnects).toBe(1);
+  });
+
+  it('does nothing when the auth reply cleared it', () => {
+    const { app, channel } = makeApp();
+    app.armLogonWatchdog();
+    app.clearLogonWatchdog();
+    vi.advanceTimersByTime(LOGON_WATCHDOG_MS * 2);
+    expect(channel.reconnects).toBe(0);
+  });
+});
+
+describe('page replies', () => {
+  it('acts only on replies to its own pending requests, and not after leaving', async () => {
+    const { app, channel, ui } = makeApp();
+    const ok = vi.fn();
+    const scope = new ReplyScope(app, { respthing: { header: 'Thing', ok } });
+    scope.subscribe();
+    channel.deliver('respthing', '{"status":"OK","n":0}');
+    scope.send('thing', 'x', { overlay: 'Loading...' });
+    expect(ui.showLoadingOverlay).toHaveBeenCalled();
+    channel.deliver('respthing', '{"status":"OK","n":1}');
+    channel.deliver('respthing', '{"status":"OK","n":2}');
+    await vi.waitFor(() => expect(ok).toHaveBeenCalledTimes(1));
+    expect(ok.mock.calls[0][0]).toMatchObject({ n: 1 });
+    expect(ui.dismissLoadingOverlay).toHaveBeenCalled();
+
+    scope.send('thing', 'x');
+    scope.unsubscribe();
+    expect(channel.listenerCount('respthing')).toBe(0);
+    channel.deliver('respthing', '{"status":"OK","n":3}');
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the header and the server message on a failure', async () => {
+    const { app, channel, ui } = makeApp();
+    const scope = new ReplyScope(app, { respthing: { header: 'Unable to save', prefix: 'Message: ', ok: vi.fn() } });
+    scope.subscribe();
+    scope.send('thing', 'x');
+    channel.deliver('respthing', '{"status":"FAILED","message":"No"}');
+    await vi.waitFor(() => expect(ui.showAlert).toHaveBeenCalled());
+    expect(ui.showAlert.mock.calls[0][0]).toMatchObject({ header: 'Unable to save', message: 'Message: No' });
+  });
+});

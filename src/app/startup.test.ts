@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeAppUpdate } from '../platform/appUpdate';
+import { MemoryCredentials } from '../platform/credentials';
+import { fakeDevice } from '../platform/device';
+import { fakeStores } from '../platform/store';
+import { App } from './App';
+import { UPDATE_RECHECK_MS } from './appUpdate';
+import { appConfigs } from './config/tours';
+import type { AppConfig } from './config/types';
+import { FakeChannel } from './socket';
+import { getQualSeason, getTourInfo, initApp, startHook, THEME_STYLE_ID } from './startup';
+
+type Feeds = Record<string, unknown>;
+
+function fakeFetch(feeds: Feeds) {
+  const asked: string[] = [];
+  const impl = async (url: string) => {
+    asked.push(url);
+    const path = url.split('?')[0];
+    if (!(path in feeds)) return new Response('missing', { status: 404 });
+    const body = feeds[path];
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200 });
+  };
+  return { impl, asked };
+}
+
+function makeApp(options: { config?: Partial<AppConfig>; feeds?: Feeds; native?: boolean; updates?: boolean[] } = {}) {
+  const config = { ...structuredClone(appConfigs.get('gpa_mpt')!), ...options.config };
+  const stores = fakeStores();
+  const credentials = new MemoryCredentials();
+  const fetch = fakeFetch(options.feeds ?? {});
+  const { device, calls } = fakeDevice(options.native ?? false);
+  const update = fakeAppUpdate(options.updates);
+  const ui = { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined) };
+  const build = () =>
+    new App({ tourKey: 'gpa_mpt', config, stores, channel: new FakeChannel(), credentials, ui, fetchImpl: fetch.impl, platform: { device, appUpdate: update.platform } });
+  return { build, stores, credentials, fetch, calls, ui, update, config };
+}
+
+describe('login restore', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const member = { member: '100001', name: 'Alan Brook' };
+  it.each([
+    ['refresh_login', { run: { refresh_login: 'Y' }, login: true, key: 'K' }, 'loginUser', ['100001', 'pw', false]],
+    ['just logged in', { run: { just_logged_in: 'Y' }, login: true, key: 'K' }, 'loginGreeting', ['Alan']],
+    ['a stored key', { login: true, key: 'K' }, 'authUser', ['K']],
+    ['no stored key', { login: true }, 'loginUser', ['100001', 'pw', true]],
+    ['a fan', { fan: true, run: { just_logged_in: 'Y' } }, 'fanGetUserData', [true]],
+    ['nobody, login required', { requireLogin: true }, 'gotoAccountPage', []],
+  ] as const)('%s', async (_label, setup, called, args) => {
+    const t = makeApp({ config: { requireLogin: 'requireLogin' in setup } });
+    for (const [k, v] of Object.entries('run' in setup ? setup.run : {})) t.stores.run.set(k, v);
+    if ('login' in setup) {
+      t.stores.persistent.set('logged_in', 'Y');
+      t.stores.persistent.set('user_data', member);
+      t.stores.persistent.set('login_username', '100001');
+      await t.credentials.set('login_password', 'pw');
+    }
+    if ('key' in setup) await t.credentials.set('login_key', setup.key);
+    if ('fan' in setup) {
+      t.stores.persistent.set('fan_logged_in', 'Y');
+      t.stores.persistent.set('fan_user_data', { forename: 'Fay' });
+    }
+    const app = t.build();
+    const spies = Object.fromEntries(
+      (['loginUser', 'authUser', 'loginGreeting', 'checkUserAlerts', 'fanGetUserData', 'gotoAccountPage'] as const).map((name) => [name, vi.spyOn(app, name)]),
+    );
+    initApp(app);
+    expect(spies[called]).toHaveBeenCalledWith(...args);
+    for (const [name, spy] of Object.entries(spies)) {
+      if (name !== called && !(called === 'loginGreeting' && name === 'checkUserAlerts') && !(called === 'fanGetUserData' && name === 'loginGreeting')) expect(spy, name).not.toHaveBeenCalled();
+    }
+    if (called === 'loginUser' && args[2] === false) expect(t.stores.run.has('refresh_login')).toBe(false);
+  });
+
+  it('runs once, starts the one-second tick and hides the splash', () => {
+    const t = makeApp();
+    const app = t.build();
+    const tick = vi.spyOn(app, 'checkLockTimers');
+    initApp(app);
+    initApp(app);
+    vi.advanceTimersByTime(3000);
+    expect(tick).toHaveBeenCalledTimes(3);
+    expect(t.calls).toContain('hideSplash');
+  });
+});
+
+describe('tour information at start', () => {
+  it('sets the switches, writes the run-store keys and injects the theme', async () => {
+    const t = makeApp({ feeds: { '/api/cache/mpt/tmveskx': { tm_params: { season_code: '2027', allow_reg: 'A', lumo_tac: 'terms' } }, '/api/cache/qsc/tmveskx': { tm_params: {} } } });
+    const app = t.build();
+    await startHook(app);
+    expect(app.currSeason).toBe('2027');
+    expect(app.allowUserReg).toBe(true);
+    expect(t.stores.run.get('lumo_terms_doc')).toBe('terms');
+    expect(document.getElementById(THEME_STYLE_ID)?.textContent).toContain('--ion-color-tour_gpa_mpt');
+    expect(t.fetch.asked[0]).toMatch(/^\/api\/cache\/mpt\/tmveskx\?fromapp2=\d+$/);
+    expect(app.initDone).toBe(true);
+    clearInterval(app.tickTimer!);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['not JSON', { '/api/cache/mpt/tmveskx': '<html>' }],
+  ])('still restores the login when the feed is %s', async (_label, feeds) => {
+    const t = makeApp({ feeds, config: { requireLogin: true } });
+    const app = t.build();
+    const goto = vi.spyOn(app, 'gotoAccountPage');
+    await getTourInfo(app);
+    expect(goto).toHaveBeenCalled();
+    expect(app.queueInterval).toBe(0);
+    clearInterval(app.tickTimer!);
+  });
+
+  it('reads device and app information first on a phone, not on a web page', async () => {
+    for (const native of [true, false]) {
+      const t = makeApp({ native });
+      const app = t.build();
+      await startHook(app);
+      expect(app.appVersion).toBe(native ? '1.2.3' : '0.0.0');
+      expect(t.calls.includes('deviceInfo')).toBe(native);
+      clearInterval(app.tickTimer!);
+    }
+  });
+});
+
+describe('qualifying-school lookup', () => {
+  const classFeed = { tournaments: { tournaments_entry: { class_group: 'QUL', days_away: '9', is_open: 'Y', ama_category: ['MA', 'FA'], pro_category: 'MP' } } };
+
+  it('finds open classes and writes their categories', async () => {
+    const t = makeApp({
+      config: { qualTourns: { qsc: 'Q School', qul: 'Qualifiers' } },
+      feeds: { '/api/cache/qsc/tmveskx': { tm_params: { season_code: '2027' } }, '/api/cache/qul/2027/tmveskx': classFeed },
+    });
+    const app = t.build();
+    await getQualSeason(app);
+    // qsc counts as done without a request while the qualifying school is closed
+    expect(app.qualTournsAvail).toEqual({ qsc: false, qul: true });
+    expect(app.qualTournsFound).toBe(1);
+    expect(app.qualClassesDone).toBe(2);
+    expect(t.stores.run.get('qual_reg_cat_ama_qul')).toBe('MA,FA');
+    expect(t.stores.run.get('qual_reg_cat_pro_qul')).toBe('MP');
+  });
+
+  it('counts the classes as done when the season feed fails', async () => {
+    const t = makeApp({ config: { qualTourns: { qsc: 'Q School', qul: 'Qualifiers' } }, feeds: {} });
+    const app = t.build();
+    await getQualSeason(app);
+    expect(app.qualClassesDone).toBe(2);
+    expect(app.qualTournsFound).toBe(0);
+  });
+});
+
+describe('app-store update check', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks at start, then not again within six hours', async () => {
+    const t = makeApp({ native: true, updates: [false] });
+    const app = t.build();
+    await app.appUpdateCheck(true);
+    expect(t.update.state.asked).toBe(1);
+    await vi.advanceTimersByTimeAsync(UPDATE_RECHECK_MS * 5);
+    expect(t.update.state.asked).toBe(1);
+    clearTimeout(app.appUpdateTimer!);
+  });
+
+  it('shows the dialog when an update is available and stops checking', async () => {
+    const t = makeApp({ native: true, updates: [true] });
+    const app = t.build();
+    await app.appUpdateCheck(true);
+    expect(app.appUpdateAvail).toBe(true);
+    expect(t.ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Update Available' }));
+    expect(app.appUpdateTimer).toBeNull();
+  });
+});

@@ -1,0 +1,196 @@
+// The start hook of the application object: phone features, theme, tour
+// information, qualifying-school lookup and the login restore.
+import type { App } from './App';
+import { parseReply, type ReplyRecord } from './replies';
+import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
+
+export const THEME_STYLE_ID = 'tourThemeStyle';
+export const TICK_MS = 1000;
+
+export async function startHook(app: App): Promise<void> {
+  app.subscribeRootReplies();
+  const device = app.platform.device;
+  if (device.isNative) {
+    await device.showSplash();
+    await device.setStatusBarDark();
+    if (app.appConfig.oneSignalKey) void app.initOneSignalPlugin();
+    app.deviceInfo = await device.deviceInfo();
+    app.appInfo = { version: await device.appVersion() };
+    if (app.appConfig.autoUpdateApp) void app.appUpdateCheck(true);
+  }
+  addCustomTheme(app);
+  await getTourInfo(app);
+}
+
+export function addCustomTheme(app: App, doc: Document = document): void {
+  doc.getElementById(THEME_STYLE_ID)?.remove();
+  const style = doc.createElement('style');
+  style.id = THEME_STYLE_ID;
+  style.textContent = themeCSS(app.currTour);
+  doc.head.appendChild(style);
+}
+
+export async function getTourInfo(app: App): Promise<void> {
+  let feed: unknown = null;
+  try {
+    feed = await app.fetchJson(`${app.getCacheURL()}/tmveskx?${app.addAppReferrer()}`, { noCache: true });
+  } catch (err) {
+    // Without the tour information the run still starts with the switches off.
+    app.debugLog('tour information not loaded', (err as Error).message);
+  }
+  if (feed !== null) applyTourInfo(app, feed);
+  // Not awaited: the classes finish in any order and the login restore does not wait for them.
+  void getQualSeason(app);
+  initApp(app);
+}
+
+function applyTourInfo(app: App, feed: unknown): void {
+  const info = readTourInfo(feed, app.appConfig, app.stores.persistent.get('app_devices'));
+  app.tmParams = info.tmParams;
+  app.currSeason = info.currSeason;
+  app.allowUserReg = info.allowUserReg;
+  app.allowQschool = info.allowQschool;
+  app.allowManagerReg = info.allowManagerReg;
+  app.fanZone = info.fanZone;
+  app.loginWithEmail = info.loginWithEmail;
+  app.mkApiClient = info.mkApiClient;
+  app.mkApiDomain = info.mkApiDomain;
+  app.mkApiType = info.mkApiType;
+  app.mkApiKey = info.mkApiKey;
+  app.queueInterval = info.queueInterval;
+  app.appDevices = info.appDevices;
+  app.qsRegSkipHcap = info.qsRegSkipHcap;
+  app.qscUnderAgeLimit = info.qscUnderAgeLimit;
+  app.qscConsentAgeLimit = info.qscConsentAgeLimit;
+  app.adsList = info.adsList;
+  app.adsKey = info.adsKey;
+  if (info.lbBannerPos) app.lbBannerPos = info.lbBannerPos;
+  if (info.classesList) app.classesList = info.classesList;
+  for (const [key, value] of Object.entries(info.runStore)) app.stores.run.set(key, value);
+  if (info.adsKey) void app.refreshAdBanners();
+  if (info.ssoEnabled) {
+    app.ssoLogin.enabled = true;
+    if (app.appConfig.ssoLogin.method === 'saml') void app.samlGetMetadata();
+  }
+  if (info.polls) app.loadPolls(info.polls);
+}
+
+export async function getQualSeason(app: App): Promise<void> {
+  const classes = Object.keys(app.appConfig.qualTourns);
+  try {
+    const feed = (await app.fetchJson(`${app.appConfig.apiURL}/cache/qsc/tmveskx?${app.addAppReferrer()}`)) as { tm_params?: { season_code?: unknown } };
+    app.qualSeason = String(feed?.tm_params?.season_code ?? '');
+  } catch (err) {
+    app.debugLog('qualifying-school season not loaded', (err as Error).message);
+    // Counted as done and unavailable, so the account tab does not wait for ever.
+    for (const cls of classes) app.qualTournsAvail[cls] = false;
+    app.qualClassesDone += classes.length;
+    return;
+  }
+  await Promise.all(
+    classes.map((cls) => {
+      app.qualTournsAvail[cls] = false;
+      if (cls === 'qsc' && !app.allowQschool) {
+        app.qualClassesDone++;
+        return undefined;
+      }
+      return getQualTournInfo(app, cls);
+    }),
+  );
+}
+
+export async function getQualTournInfo(app: App, cls: string): Promise<void> {
+  try {
+    const feed = await app.fetchJson(`${app.getCacheURL(app.qualSeason, false, cls)}/tmveskx?${app.addAppReferrer()}`);
+    const match = findOpenQualifier(feed, cls);
+    if (match && !app.qualTournsAvail[cls]) {
+      app.qualTournsAvail[cls] = true;
+      app.qualTournsFound++;
+      app.stores.run.set(`qual_reg_cat_ama_${cls}`, categories(match.ama_category));
+      app.stores.run.set(`qual_reg_cat_pro_${cls}`, categories(match.pro_category));
+    }
+  } catch (err) {
+    app.debugLog(`qualifying tournaments of ${cls} not loaded`, (err as Error).message);
+  } finally {
+    app.qualClassesDone++;
+  }
+}
+
+/** Category codes joined by commas; the feed gives one code or a list. */
+function categories(value: unknown): string {
+  if (Array.isArray(value)) return value.map(String).join(',');
+  if (value === null || value === undefined || typeof value === 'object') return '';
+  return String(value);
+}
+
+/** Restores the login and starts the one-second tick; once per run. */
+export function initApp(app: App): void {
+  if (app.initDone) return;
+  app.initDone = true;
+  const run = app.stores.run;
+  const justLoggedIn = run.get('just_logged_in') === 'Y';
+  const refreshLogin = run.get('refresh_login') === 'Y';
+  const sessionKey = app.credentials.get('login_key');
+  void app.platform.device.hideSplash();
+  if (!app.appConfig.useTournClass) app.stores.persistent.remove('curr_tourn_class');
+
+  if (refreshLogin) {
+    run.remove('refresh_login');
+    app.loginUser(String(app.stores.persistent.get('login_username') ?? ''), app.credentials.get('login_password') ?? '', false);
+  } else if (app.loggedIn && justLoggedIn) {
+    app.loginGreeting(String(app.userData.name ?? '').split(' ')[0]);
+    app.checkUserAlerts(app.userData);
+    app.checkAppMessages();
+  } else if (app.loggedIn && sessionKey) {
+    app.authUser(sessionKey);
+  } else if (app.loggedIn) {
+    app.loginUser(String(app.userData.member ?? ''), app.loginPassw, true);
+  } else if (app.fanLoggedIn) {
+    if (justLoggedIn) app.loginGreeting(String(app.fanUserData.forename ?? ''));
+    app.fanGetUserData(justLoggedIn);
+  } else if (app.appConfig.requireLogin) {
+    app.gotoAccountPage();
+  }
+
+  app.tickTimer = setInterval(() => {
+    app.updateFavPlayers();
+    app.checkLockTimers();
+  }, TICK_MS);
+}
+
+/** The run-long handlers of resplogon, respauth and respmybag. */
+export function subscribeRootReplies(app: App): void {
+  const parse = (event: string, payload: unknown): ReplyRecord | null => {
+    app.debugLog(event, app.maskCommand(String(payload)));
+    try {
+      return parseReply(payload);
+    } catch {
+      app.debugLog(`${event}: not a reply record`);
+      return null;
+    }
+  };
+  app.channel.on('resplogon', (payload) => {
+    const record = parse('resplogon', payload);
+    if (!record) return;
+    if (record.status === 'OK') {
+      void app.credentials.set('login_key', String(record.key ?? '').trim()).then(() => app.authUser());
+    } else {
+      // A refused logon ends the wait for the auth reply too.
+      app.clearLogonWatchdog();
+      void app.ui.dismissLoadingOverlay();
+      void app.ui.showAlert({ header: 'Player Login Error', message: String(record.message ?? '') });
+    }
+  });
+  app.channel.on('respauth', (payload) => {
+    app.clearLogonWatchdog();
+    void app.ui.dismissLoadingOverlay();
+    const record = parse('respauth', payload);
+    if (!record || app.userAuthError(record)) return;
+    if (record.status === 'OK') app.loginSuccess(record);
+    else void app.ui.showAlert({ header: 'Auth Error', message: String(record.message ?? '') });
+  });
+  app.channel.on('respmybag', (payload) => {
+    const record = parse('respmybag', payload);
+    if (record?.status === 'OK') app.checkGolfBag(record.my_bag);
+  });
+}
