@@ -202,11 +202,11 @@ describe('flags and photos', () => {
     ['', 'flag_'],
     ['../../x', 'flag_'],
   ])('the flag of %j is %s', (code, file) => {
-    expect(getNatFlagImg({ natCodes }, code)).toBe(`./assets/img/flags/${file}.svg`);
+    expect(getNatFlagImg({ natCodes }, code)).toBe(`/assets/img/flags/${file}.svg`);
   });
 
   it('builds province flags from both codes', () => {
-    expect(getProvFlagImg({ natCodes }, 'RSA', 'GP')).toBe('./assets/img/flags/provs/zaf_gp.svg');
+    expect(getProvFlagImg({ natCodes }, 'RSA', 'GP')).toBe('/assets/img/flags/provs/zaf_gp.svg');
   });
 
   const ctx = (database: string, playerPhotoMCM = false): PhotoContext => ({
@@ -219,15 +219,15 @@ describe('flags and photos', () => {
     ['sampledb', '012345', undefined, '/cdn/media/photos/012345.jpg'],
     ['sampledb', '012345', 'Y', '/cdn/media/photos/012345-MCM.jpg'],
     ['sarel', '012345', undefined, '/memb/12345.jpg'],
-    ['sampledb', '../admin', undefined, './assets/img/p_nul_F.png'],
-    ['sarel', 'abc', undefined, './assets/img/p_nul_F.png'],
+    ['sampledb', '../admin', undefined, '/assets/img/p_nul_F.png'],
+    ['sarel', 'abc', undefined, '/assets/img/p_nul_F.png'],
   ])('in %s the photo of %j (%s) is %s', (database, player, variant, path) => {
     expect(getPlayerPhoto(ctx(database), player, variant)).toBe(path);
   });
 
   it('names the placeholder by gender and, for tours with their own, by tour prefix', () => {
-    expect(getPlayerErrorImg(ctx('sampledb'))).toBe('./assets/img/p_nul_F.png');
-    expect(getPlayerErrorImg(ctx('sampledb', true), 'M')).toBe('./assets/img/p_nul_M_gpa.png');
+    expect(getPlayerErrorImg(ctx('sampledb'))).toBe('/assets/img/p_nul_F.png');
+    expect(getPlayerErrorImg(ctx('sampledb', true), 'M')).toBe('/assets/img/p_nul_M_gpa.png');
   });
 
   it('puts the placeholder in once and stops when the placeholder itself fails', () => {
@@ -235,7 +235,7 @@ describe('flags and photos', () => {
     img.setAttribute('src', '/cdn/media/photos/1.jpg');
     const event = { target: img } as unknown as Event;
     replacePlayerErrorImg(ctx('sampledb'), event);
-    expect(img.getAttribute('src')).toBe('./assets/img/p_nul_F.png');
+    expect(img.getAttribute('src')).toBe('/assets/img/p_nul_F.png');
     const setAttribute = img.setAttribute.bind(img);
     let writes = 0;
     img.setAttribute = (name: string, value: string) => {

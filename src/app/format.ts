@@ -4,6 +4,9 @@
 import { flagCode } from './config/natCodes';
 import type { AppConfig } from './config/types';
 
+// From the site root: a relative path would resolve below the current route.
+const ASSETS = import.meta.env.BASE_URL + 'assets/';
+
 export { formatMoney } from './money';
 
 type Maybe<T> = T | null | undefined;
@@ -192,13 +195,13 @@ export function fixNatCode(config: Pick<AppConfig, 'natCodes'>, code: Maybe<stri
 
 /** The nationality's flag; a code that is no plain file name gives the blank flag. */
 export function getNatFlagImg(config: Pick<AppConfig, 'natCodes'>, code: Maybe<string>): string {
-  return './assets/img/flags/flag_' + pathCode(fixNatCode(config, code)) + '.svg';
+  return ASSETS + 'img/flags/flag_' + pathCode(fixNatCode(config, code)) + '.svg';
 }
 
 export function getProvFlagImg(config: Pick<AppConfig, 'natCodes'>, code: Maybe<string>, province: Maybe<string>): string {
   const nat = pathCode(fixNatCode(config, code));
   const prov = pathCode((province ?? '').trim().toLowerCase());
-  return './assets/img/flags/provs/' + nat + '_' + prov + '.svg';
+  return ASSETS + 'img/flags/provs/' + nat + '_' + prov + '.svg';
 }
 
 export interface PhotoContext {
@@ -209,11 +212,11 @@ export interface PhotoContext {
   tourKey: string;
 }
 
-/** The placeholder photo for a gender, "./assets/img/p_nul_M.png" (with the tour prefix when the tour has its own). */
+/** The placeholder photo for a gender, "/assets/img/p_nul_M.png" (with the tour prefix when the tour has its own). */
 export function getPlayerErrorImg(ctx: PhotoContext, gender?: Maybe<string>): string {
   const g = gender === 'M' || gender === 'F' ? gender : ctx.config.tourGender;
   const prefix = ctx.config.playerPhotoMCM ? '_' + ctx.tourKey.split('_')[0] : '';
-  return './assets/img/p_nul_' + g + prefix + '.png';
+  return ASSETS + 'img/p_nul_' + g + prefix + '.png';
 }
 
 /** A player's photo; a player number that is not a plain code gives the placeholder instead. */

@@ -1,0 +1,30 @@
+// A real application object over fakes, for the widget tests.
+import { vi } from 'vitest';
+import { createAppObject, type App } from '../app/App';
+import { appConfigs } from '../app/config/tours';
+import type { AppConfig, TourKey } from '../app/config/types';
+import { MemoryCredentials } from '../platform/credentials';
+import { fakeStores } from '../platform/store';
+import { FakeChannel } from '../app/socket';
+
+export interface FakeAppOptions {
+  tourKey?: TourKey;
+  numOfTours?: number;
+  config?: (config: AppConfig) => AppConfig;
+  now?: number;
+}
+
+export function fakeApp(options: FakeAppOptions = {}): App {
+  const tourKey = options.tourKey ?? 'gpa_mpt';
+  const base = structuredClone(appConfigs.get(tourKey)!);
+  return createAppObject({
+    tourKey,
+    config: options.config ? options.config(base) : base,
+    stores: fakeStores(),
+    channel: new FakeChannel(),
+    credentials: new MemoryCredentials(),
+    ui: { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined) },
+    numOfTours: options.numOfTours,
+    now: () => options.now ?? Date.UTC(2031, 5, 15),
+  });
+}
