@@ -7,7 +7,8 @@ import { HttpError, readBody, Routes, sendText } from './http';
 import { buildModel, type Model } from './model';
 import { cacheFeeds } from './feeds';
 import { cacheService } from './services/cache';
-import { infoService, type Cgi } from './services/info';
+import { cgis } from './services/cgis';
+import { infoService } from './services/info';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
 
@@ -28,8 +29,6 @@ export interface RunningServer {
   io: SocketServer;
   close(): Promise<void>;
 }
-
-const cgis: Record<string, Cgi> = {};
 
 /** The path of an address setting on this server, or null when it points elsewhere. */
 function localPath(address: string): string | null {

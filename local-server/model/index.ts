@@ -1,6 +1,7 @@
 import type { DeploymentSettings } from '../../deployment/settings';
 import { sampleMembers, type Member } from './members';
 import { sampleSeasons, type Season } from './seasons';
+import { SessionKeys } from './sessions';
 import { buildTours, type Tour } from './tours';
 import type { Tournament } from './tournaments';
 
@@ -11,6 +12,8 @@ export interface Model {
   seasons: Season[];
   tournaments: Tournament[];
   members: Member[];
+  /** live session keys; changes as members log on and out */
+  sessions: SessionKeys;
   /** the server's day; dates of the sample data follow it */
   today: Date;
 }
@@ -24,6 +27,7 @@ export function buildModel(settings: DeploymentSettings, today = new Date()): Mo
     seasons: sampleSeasons(codes, today),
     tournaments: [],
     members: sampleMembers(),
+    sessions: new SessionKeys(),
     today,
   };
 }

@@ -1,26 +1,318 @@
+// The sample members: one account of every user type, and one for each
+// post-login check, each set up so that its check is the first that applies.
+
 /** The kinds of member account the back end knows. */
 export type MemberType = 'player' | 'caddie' | 'partner' | 'starter' | 'official' | 'admin' | 'volunteer' | 'manager';
 
+/** The option, document and check fields of the login record, as the server keeps them. */
+export interface AccountFields {
+  subs_desc: string;
+  subs_os: string;
+  lite_rates: string;
+  financial_os: string;
+  push_option: string;
+  email_option: string;
+  sms_option: string;
+  sms_gateway: string;
+  lumo_motd: string;
+  has_card: string;
+  handbook: string;
+  pp_image_req: string;
+  bank_image_req: string;
+  tax_image_req: string;
+  lumo_validate: string;
+  lumo_validated: string;
+  pick_subs: string;
+  have_subs: string;
+  mandatory_photo: string;
+  has_image: string;
+  build_mybag_req: string;
+  build_mybag_min: string;
+  failed_pay: string;
+}
+
+export interface PartnerOffer {
+  code: string;
+  desc: string;
+  seen: 'Y' | 'N';
+  link?: string;
+  file?: string;
+  /** Base64 of UTF-8 HTML */
+  text?: string;
+}
+
+export type BagItemType = 'Club' | 'Ball' | 'Bag' | 'Clothing';
+
+export interface BagItem {
+  type: BagItemType;
+  key: string;
+  dupKey: string;
+  desc: string;
+  brand: string;
+  distance: string;
+  unitCode: '' | 'M' | 'Y';
+  inBag: boolean;
+  field1: string;
+  field2: string;
+}
+
+export interface SeasonDocument {
+  desc: string;
+  file: string;
+}
+
+/** A player a manager acts for, with the rights the player granted. */
+export interface ManagedPlayer {
+  member: string;
+  active: boolean;
+  isDefault: boolean;
+  entry: boolean;
+  checkin: boolean;
+}
+
 export interface Member {
-  /** member number: six digits, or a user id */
+  /** member number (six digits), or a user id stored in lower case */
   member: string;
   password: string;
   firstName: string;
   lastName: string;
   email: string;
+  phone: string;
+  /** date of birth in the server's date format */
+  dob: string;
   type: MemberType;
   /** tour codes the member plays or works on */
   tours: string[];
-  /** member numbers of the players a manager acts for */
-  players?: string[];
+  players: ManagedPlayer[];
+  account: AccountFields;
+  partners: PartnerOffer[];
+  bag: BagItem[];
+  documents: SeasonDocument[];
+  /** what logging in with this account demonstrates */
+  shows: string;
+}
+
+/** An account with nothing pending: every post-login check passes. */
+const settled: AccountFields = {
+  subs_desc: 'Full Member',
+  subs_os: '0.00',
+  lite_rates: 'N',
+  financial_os: 'N',
+  push_option: 'Y',
+  email_option: 'Y',
+  sms_option: 'N',
+  sms_gateway: 'Y',
+  lumo_motd: '',
+  has_card: 'Y',
+  handbook: 'Y',
+  pp_image_req: 'N',
+  bank_image_req: 'N',
+  tax_image_req: 'N',
+  lumo_validate: 'N',
+  lumo_validated: 'Y',
+  pick_subs: 'N',
+  have_subs: 'Y',
+  mandatory_photo: 'N',
+  has_image: 'Y',
+  build_mybag_req: 'N',
+  build_mybag_min: '0',
+  failed_pay: '',
+};
+
+let bagKey = 0;
+function club(desc: string, brand: string, distance: number, inBag: boolean, field1 = '', field2 = ''): BagItem {
+  bagKey++;
+  return { type: 'Club', key: `B${bagKey}`, dupKey: '0', desc, brand, distance: String(distance), unitCode: 'Y', inBag, field1, field2 };
+}
+function gear(type: Exclude<BagItemType, 'Club'>, desc: string, brand: string, inBag: boolean): BagItem {
+  bagKey++;
+  return { type, key: `B${bagKey}`, dupKey: '0', desc, brand, distance: '', unitCode: '', inBag, field1: '', field2: '' };
+}
+
+const base64Html = (html: string) => Buffer.from(html, 'utf8').toString('base64');
+
+interface Sample extends Partial<Omit<Member, 'account'>> {
+  member: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  type: MemberType;
+  shows: string;
+  account?: Partial<AccountFields>;
+}
+
+function fullBag(): BagItem[] {
+  return [
+    club('Driver', 'Apex', 265, true, '10', '5'),
+    club('3 Wood', 'Apex', 235, true, '15'),
+    club('Iron', 'Forge', 185, true, '5'),
+    club('Iron', 'Forge', 175, true, '6'),
+    club('Iron', 'Forge', 165, true, '7'),
+    club('Iron', 'Forge', 155, true, '8'),
+    club('Wedge', 'Spinner', 120, true, '52'),
+    club('Putter', '', 0, true),
+    gear('Ball', 'Tour ball', 'Apex', true),
+    gear('Bag', 'Stand bag', '', true),
+  ];
+}
+
+function samples(): Sample[] {
+  return [
+    {
+      member: '100001', password: 'birdie1', firstName: 'Alan', lastName: 'Brook', type: 'player', tours: ['mpt'],
+      shows: 'player on the Main Tour: nothing pending, a full golf bag, three season documents',
+      bag: fullBag(),
+      documents: [
+        { desc: 'Tour Regulations', file: 'tour-regulations.pdf' },
+        { desc: 'Entry Calendar', file: 'entry-calendar.pdf' },
+        { desc: 'Anti-Doping Rules', file: 'anti-doping.pdf' },
+      ],
+    },
+    {
+      member: '100002', password: 'birdie2', firstName: 'Carla', lastName: 'Dunn', type: 'player', tours: ['wpt'],
+      shows: "player on the Women's Tour: money owed with a failed-payment notice, one season document",
+      account: { financial_os: 'Y', subs_os: '250.00', failed_pay: 'Your last card payment was declined.\nPlease pay again.' },
+      documents: [{ desc: 'Tour Regulations', file: 'tour-regulations.pdf' }],
+    },
+    {
+      member: 'jdoe7', password: 'fairway7', firstName: 'John', lastName: 'Doe', type: 'player', tours: ['mpt'],
+      shows: 'player whose user ID has letters (stored lower case, sent upper case)',
+      email: 'jdoe@example.org',
+    },
+    {
+      member: '200001', password: 'caddie1', firstName: 'Eddie', lastName: 'Fox', type: 'caddie', tours: ['mpt'],
+      shows: 'caddie with nothing pending',
+    },
+    {
+      member: '300001', password: 'manage1', firstName: 'Grace', lastName: 'Hill', type: 'manager', tours: ['mpt', 'wpt'],
+      shows: 'manager acting for two players (my_players)',
+      players: [
+        { member: '100001', active: true, isDefault: true, entry: true, checkin: true },
+        { member: '100002', active: true, isDefault: false, entry: true, checkin: false },
+      ],
+    },
+    {
+      member: '400001', password: 'partner1', firstName: 'Kim', lastName: 'Lane', type: 'partner', tours: ['mpt'],
+      shows: 'partner',
+    },
+    {
+      member: '500001', password: 'starter1', firstName: 'Mark', lastName: 'Nash', type: 'starter', tours: ['mpt'],
+      shows: 'starter',
+    },
+    {
+      member: '600001', password: 'official1', firstName: 'Olive', lastName: 'Park', type: 'official', tours: ['mpt', 'wpt'],
+      shows: 'tournament official',
+    },
+    {
+      member: '700001', password: 'volunteer1', firstName: 'Quinn', lastName: 'Reed', type: 'volunteer', tours: ['mpt'],
+      shows: 'volunteer',
+    },
+    {
+      member: '900001', password: 'admin1', firstName: 'Ian', lastName: 'Jones', type: 'admin', tours: ['mpt'],
+      shows: 'administrator',
+    },
+    {
+      member: '200002', password: 'caddie2', firstName: 'Sam', lastName: 'Tate', type: 'caddie', tours: ['mpt'],
+      shows: 'caddie with data validation pending: opens the caddie wizard',
+      account: { lumo_validate: 'Y', lumo_validated: 'N' },
+    },
+    {
+      member: '100003', password: 'validate1', firstName: 'Uma', lastName: 'Vance', type: 'player', tours: ['mpt'],
+      shows: 'data validation pending: opens the data-validation wizard',
+      account: { lumo_validate: 'Y', lumo_validated: 'N' },
+    },
+    {
+      member: '100004', password: 'choose1', firstName: 'Victor', lastName: 'West', type: 'player', tours: ['mpt'],
+      shows: 'membership choice pending: opens the membership-choice wizard',
+      account: { pick_subs: 'Y', have_subs: 'N', subs_desc: '' },
+    },
+    {
+      member: '100005', password: 'photo1', firstName: 'Wendy', lastName: 'Young', type: 'player', tours: ['wpt'],
+      shows: 'membership card photo missing: asks for a photo',
+      account: { mandatory_photo: 'Y', has_image: 'N' },
+    },
+    {
+      member: '100006', password: 'docs1', firstName: 'Xavier', lastName: 'Zane', type: 'player', tours: ['mpt'],
+      shows: 'passport mandatory ("C"): goes straight to the proof documents',
+      account: { pp_image_req: 'C', bank_image_req: 'R' },
+    },
+    {
+      member: '100007', password: 'docs2', firstName: 'Yara', lastName: 'Abbot', type: 'player', tours: ['mpt'],
+      shows: 'bank proof and tax residency required ("R"): asks to upload them',
+      account: { bank_image_req: 'R', tax_image_req: 'R' },
+    },
+    {
+      member: '100008', password: 'golfbag1', firstName: 'Zack', lastName: 'Baker', type: 'player', tours: ['mpt'],
+      shows: 'golf bag of 5 active clubs below the minimum of 6: dismissible reminder',
+      account: { build_mybag_req: 'R', build_mybag_min: '6' },
+      bag: [
+        club('Driver', 'Apex', 250, true, '9'),
+        club('Iron', 'Forge', 170, true, '7'),
+        club('Iron', 'Forge', 160, true, '8'),
+        club('Wedge', 'Spinner', 110, true, '56'),
+        club('Putter', '', 0, true),
+        club('Hybrid', 'Apex', 200, false, '3'),
+        gear('Ball', 'Tour ball', 'Apex', true),
+      ],
+    },
+    {
+      member: '100009', password: 'offers1', firstName: 'Amy', lastName: 'Cole', type: 'player', tours: ['mpt'],
+      shows: 'an unseen partner offer with link, image and text: shows the offer once',
+      partners: [
+        {
+          code: 'GRIP10', desc: 'Grip Shop: 10% off', seen: 'N', link: 'https://example.org/grip-shop', file: '/cdn/partners/grip-shop.png',
+          text: base64Html('<p>Show your membership card for <b>10% off</b> new grips. Café voucher included.</p>'),
+        },
+        { code: 'HOTEL', desc: 'Tour hotel rates', seen: 'Y', link: 'https://example.org/hotel' },
+      ],
+    },
+    {
+      member: '100010', password: 'motd1', firstName: 'Ben', lastName: 'Dale', type: 'player', tours: ['mpt'],
+      shows: 'player with a message of the day',
+      account: { lumo_motd: 'Entries for the next event close on Friday at noon.' },
+    },
+  ];
 }
 
 export function sampleMembers(): Member[] {
-  return [
-    { member: '100001', password: 'birdie1', firstName: 'Alan', lastName: 'Brook', email: 'alan.brook@example.org', type: 'player', tours: ['mpt'] },
-    { member: '100002', password: 'birdie2', firstName: 'Carla', lastName: 'Dunn', email: 'carla.dunn@example.org', type: 'player', tours: ['wpt'] },
-    { member: '200001', password: 'caddie1', firstName: 'Eddie', lastName: 'Fox', email: 'eddie.fox@example.org', type: 'caddie', tours: ['mpt'] },
-    { member: '300001', password: 'manage1', firstName: 'Grace', lastName: 'Hill', email: 'grace.hill@example.org', type: 'manager', tours: ['mpt'], players: ['100001'] },
-    { member: '900001', password: 'admin1', firstName: 'Ian', lastName: 'Jones', email: 'ian.jones@example.org', type: 'admin', tours: ['mpt'] },
-  ];
+  bagKey = 0;
+  return samples().map((s, i) => ({
+    member: s.member,
+    password: s.password,
+    firstName: s.firstName,
+    lastName: s.lastName,
+    email: s.email ?? `${s.firstName}.${s.lastName}@example.org`.toLowerCase(),
+    phone: s.phone ?? `+1 555 01${String(i).padStart(2, '0')}`,
+    dob: s.dob ?? `${String((i % 27) + 1).padStart(2, '0')}-Jun-19${String(70 + i).slice(-2)}`,
+    type: s.type,
+    tours: s.tours ?? ['mpt'],
+    players: s.players ?? [],
+    account: { ...settled, ...s.account },
+    partners: s.partners ?? [],
+    bag: s.bag ?? [],
+    documents: s.documents ?? [],
+    shows: s.shows,
+  }));
+}
+
+export interface SampleLogin {
+  member: string;
+  password: string;
+  type: MemberType;
+  shows: string;
+}
+
+/** The sample logins, as the README lists them. */
+export function sampleLogins(members = sampleMembers()): SampleLogin[] {
+  return members.map(({ member, password, type, shows }) => ({ member, password, type, shows }));
+}
+
+/**
+ * The member a user name names: member number or user id, or e-mail address,
+ * in any case, because the app sends some commands upper-cased.
+ */
+export function findMember(members: Member[], name: string): Member | undefined {
+  const wanted = name.toLowerCase();
+  if (!wanted) return undefined;
+  return members.find((m) => m.member.toLowerCase() === wanted) ?? members.find((m) => m.email.toLowerCase() === wanted);
 }

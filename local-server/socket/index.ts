@@ -1,6 +1,13 @@
 import { CommandRegistry } from './commands';
+import { addMemberUpdateCommands } from './lumoupdate';
+import { addBagCommands } from './mybag';
+import { addSessionCommands } from './session';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
-  return new CommandRegistry();
+  const registry = new CommandRegistry();
+  addSessionCommands(registry);
+  addBagCommands(registry);
+  addMemberUpdateCommands(registry);
+  return registry;
 }

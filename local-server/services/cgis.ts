@@ -1,0 +1,5 @@
+import type { Cgi } from './info';
+import { tmveskx } from './tmveskx';
+
+/** Every CGI of the information server, by name; each feature adds its own. */
+export const cgis: Record<string, Cgi> = { tmveskx };

@@ -1,0 +1,30 @@
+// The tmveskx CGI of the information server. One name serves several requests,
+// told apart by their parameters; each variant below answers one of them.
+import type { Cgi } from './info';
+import { xmlList } from './xmlList';
+
+interface Variant {
+  matches(params: Map<string, string>): boolean;
+  answer: Cgi;
+}
+
+/** A member's season documents (and whether there are polls for players). */
+const seasonDocuments: Cgi = (params, _tour, model) => {
+  const player = (params.get('player') ?? '').toLowerCase();
+  // The app sends the member as stored; user ids are stored in lower case.
+  const member = model.members.find((m) => m.member === player);
+  if (!member) return undefined;
+  const files = xmlList(member.documents.map((d) => ({ desc: d.desc, file: d.file })));
+  return {
+    tm_params: {
+      g_fact_sheets: files === undefined ? {} : { file_details: files },
+      polls: { player_poll: 'N' },
+    },
+  };
+};
+
+const variants: Variant[] = [
+  { matches: (p) => p.has('player') && p.get('enhanced') === 'Y' && !p.has('season'), answer: seasonDocuments },
+];
+
+export const tmveskx: Cgi = (params, tour, model) => variants.find((v) => v.matches(params))?.answer(params, tour, model);

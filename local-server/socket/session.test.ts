@@ -1,0 +1,226 @@
+// @vitest-environment node
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../deployment/loader';
+import { sampleLogins } from '../model/members';
+import { startServer, type RunningServer } from '../server';
+
+type Record_ = Record<string, unknown>;
+
+let server: RunningServer;
+const lines: string[] = [];
+const clients: Socket[] = [];
+const issuedKeys: string[] = [];
+const VIOLATION = { status: 'FAILED', message: 'Security violation - you have logged in on another device' };
+
+beforeAll(async () => {
+  server = await startServer({ settings: loadSettings(), log: (l) => lines.push(l) });
+});
+
+afterAll(async () => {
+  for (const c of clients) c.close();
+  await server.close();
+});
+
+async function client(): Promise<Socket> {
+  const socket = connect(server.url, { path: `/quarn/${server.model.database}/socket.io`, transports: ['websocket'], forceNew: true });
+  clients.push(socket);
+  await new Promise<void>((ok, fail) => {
+    socket.once('connect', () => ok());
+    socket.once('connect_error', fail);
+  });
+  return socket;
+}
+
+function next(socket: Socket, event: string): Promise<Record_> {
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`nothing on ${event}`)), 2000);
+    socket.once(event, (text: string) => {
+      clearTimeout(timer);
+      ok(JSON.parse(text));
+    });
+  });
+}
+
+function ask(socket: Socket, command: string, words: string): Promise<Record_> {
+  const answer = next(socket, 'resp' + command);
+  socket.emit(command, `${server.model.database} ${words}`);
+  return answer;
+}
+
+const device = "'web|~browser|~web||~'";
+
+async function logon(socket: Socket, member: string, password: string): Promise<string> {
+  const record = await ask(socket, 'logon', `${member} '${password}' '1.2.3' ${device}`);
+  expect(record.status).toBe('OK');
+  issuedKeys.push(String(record.key));
+  return String(record.key);
+}
+
+const LOGIN_FIELDS = [
+  'status', 'member', 'name', 'email', 'phone', 'dob', 'type', 'subs_code', 'subs_desc', 'subs_os', 'lite_rates', 'financial_os',
+  'push_option', 'email_option', 'sms_option', 'sms_gateway', 'lumo_motd', 'has_card', 'handbook', 'partners', 'my_players',
+  'pp_image_req', 'bank_image_req', 'tax_image_req', 'is_caddie', 'lumo_validate', 'lumo_validated', 'pick_subs', 'have_subs',
+  'mandatory_photo', 'has_image', 'build_mybag_req', 'build_mybag_min', 'failed_pay', 'table_31', 'table_12',
+  'is_admin', 'is_partner', 'is_official', 'is_starter', 'is_volunteer', 'is_manager',
+];
+
+describe('logon and auth', () => {
+  it('answers a logon with a fresh key and an auth with that key with the whole login record', async () => {
+    const socket = await client();
+    const key = await logon(socket, '300001', 'manage1');
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const again = await logon(socket, '300001', 'manage1');
+    expect(again).not.toBe(key);
+
+    const record = await ask(socket, 'auth', `300001 key=${again} '1.2.3' `);
+    // Exactly these fields: nothing missing, and no password or key stored on the device.
+    expect(Object.keys(record).sort()).toEqual([...LOGIN_FIELDS].sort());
+    expect(record).toMatchObject({ status: 'OK', member: '300001', name: 'Grace Hill', type: 'M', is_manager: 'Y', is_admin: 'N', is_caddie: 'N' });
+    expect(record.my_players).toEqual([
+      expect.objectContaining({ code: '100001', name: 'Alan Brook', active: 'Y', default: 'Y' }),
+      expect.objectContaining({ code: '100002', name: 'Carla Dunn', default: 'N' }),
+    ]);
+    for (const table of [record.table_31, record.table_12]) {
+      expect((table as unknown[]).length).toBeGreaterThan(1);
+      for (const entry of table as Record_[]) expect(Object.keys(entry).sort()).toEqual(['code', 'desc']);
+    }
+  });
+
+  it.each([
+    ['a wrong password', '100001', 'birdie2'],
+    ['an unknown member', '123456', 'birdie1'],
+    ['an empty password', '100001', ''],
+    ['a password in the wrong case', '100001', 'BIRDIE1'],
+  ])('refuses a logon with %s', async (_label, member, password) => {
+    const socket = await client();
+    expect(await ask(socket, 'logon', `${member} '${password}' '1.2.3' ${device}`)).toEqual({ status: 'FAILED', message: 'Invalid User ID or Password' });
+  });
+
+  it.each([
+    ['a made-up key', 'key=0123456789abcdef0123456789abcdef'],
+    ['a wrong password', "'nope'"],
+  ])('refuses an auth with %s', async (_label, word) => {
+    const socket = await client();
+    expect(await ask(socket, 'auth', `100001 ${word} '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
+  });
+
+  it.each([
+    ['JDOE7', 'fairway7', 'jdoe7'],
+    ['jdoe7', 'fairway7', 'jdoe7'],
+    ['JDOE@EXAMPLE.ORG', 'fairway7', 'jdoe7'],
+    ['Alan.Brook@Example.org', 'birdie1', '100001'],
+  ])('reads the member %s in any case', async (name, password, stored) => {
+    const socket = await client();
+    const key = await logon(socket, name, password);
+    const record = await ask(socket, 'auth', `${name.toUpperCase()} key=${key} '1.2.3' `);
+    expect(record).toMatchObject({ status: 'OK', member: stored });
+  });
+});
+
+describe('one device per member', () => {
+  it('tells the older connection at once and refuses what it sends for the member later', async () => {
+    const older = await client();
+    const newer = await client();
+    let newerWarned = 0;
+    newer.on('respauth', (text: string) => {
+      if (JSON.parse(text).status === 'FAILED') newerWarned++;
+    });
+    const oldKey = await logon(older, '100008', 'golfbag1');
+    const warned = next(older, 'respauth');
+    const newKey = await logon(newer, '100008', 'golfbag1');
+    expect(await warned).toEqual(VIOLATION);
+
+    for (const word of [`key=${oldKey}`, "'golfbag1'"]) {
+      expect(await ask(older, 'mybag', `100008 ${word} . 'LIST|~'`)).toEqual(VIOLATION);
+    }
+    // The replaced key is refused as such on any connection, also for a new auth.
+    expect(await ask(await client(), 'auth', `100008 key=${oldKey} '1.2.3' `)).toEqual(VIOLATION);
+
+    const bag = await ask(newer, 'mybag', `100008 key=${newKey} . 'LIST|~'`);
+    expect(bag.status).toBe('OK');
+    const items = bag.my_bag as Record_[];
+    expect(items.filter((i) => i.type === 'Club' && i.in_bag === 'Y')).toHaveLength(5);
+    for (const item of items) expect(item).toMatchObject({ type: expect.any(String), name: expect.any(String), in_bag: expect.stringMatching(/^[YN]$/) });
+    expect(newerWarned).toBe(0);
+  });
+
+  it('refuses the golf bag on a connection that is not logged in as the member', async () => {
+    const owner = await client();
+    const key = await logon(owner, '100001', 'birdie1');
+    const other = await client();
+    await logon(other, '100002', 'birdie2');
+    const stranger = await client();
+    for (const [socket, word] of [
+      [stranger, `key=${key}`],
+      [stranger, "'birdie1'"],
+      [other, "'birdie1'"],
+    ] as const) {
+      expect(await ask(socket, 'mybag', `100001 ${word} . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
+    }
+    expect((await ask(owner, 'mybag', `100001 key=${key} . 'LIST|~'`)).status).toBe('OK');
+  });
+
+  it('ends the session at logout: the key no longer works', async () => {
+    const socket = await client();
+    const key = await logon(socket, '100010', 'motd1');
+    socket.emit('logout', `${server.model.database} 100010 key=${key} '1.2.3' `);
+    expect(await ask(socket, 'mybag', `100010 'motd1' . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
+    expect(await ask(socket, 'auth', `100010 key=${key} '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
+  });
+});
+
+describe('partner offers', () => {
+  it('marks an offer seen only by a whole valid update, and the next auth shows it', async () => {
+    const socket = await client();
+    await logon(socket, '100009', 'offers1');
+    const seen = async () => {
+      const record = await ask(socket, 'auth', `100009 'offers1' '1.2.3' `);
+      return Object.fromEntries((record.partners as Record_[]).map((p) => [p.code, p.seen]));
+    };
+    expect(await seen()).toEqual({ GRIP10: 'N', HOTEL: 'Y' });
+
+    for (const fields of ['pl_GRIP10|~Y<!/D>pl_NOSUCH|~Y<!/D>', 'pl_GRIP10|~Y<!/D>nickname|~Al<!/D>', 'pl_GRIP10|~N<!/D>', '']) {
+      expect(await ask(socket, 'lumoupdate', `100009 'offers1' '1.2.3' '${fields}'`)).toMatchObject({ status: 'FAILED' });
+    }
+    expect(await ask(await client(), 'lumoupdate', `100009 'offers1' '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
+    expect(await seen()).toEqual({ GRIP10: 'N', HOTEL: 'Y' });
+
+    expect(await ask(socket, 'lumoupdate', `100009 'offers1' '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'OK' });
+    expect(await seen()).toEqual({ GRIP10: 'Y', HOTEL: 'Y' });
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['logon', "100001 birdie1 '1.2.3' "],
+    ['logon', '100001'],
+    ['logon', "'100001' 'birdie1' '1.2.3' "],
+    ['auth', "100001 key= '1.2.3' "],
+    ['auth', "100001 'birdie1'"],
+    ['auth', "100001 'birdie1' '1.2.3' extra"],
+    ['mybag', "100001 'birdie1' 'LIST|~'"],
+    ['mybag', "100001 'birdie1' . 'SHRED|~'"],
+    ['mybag', "100001 'birdie1' . LIST|~"],
+    ['lumoupdate', "100001 'birdie1' '1.2.3' 'pl_X|~Y'"],
+  ])('answers %s %s with FAILED', async (command, words) => {
+    const socket = await client();
+    await logon(socket, '100001', 'birdie1');
+    expect(await ask(socket, command, words)).toMatchObject({ status: 'FAILED', message: expect.any(String) });
+  });
+
+  it('answers a logout with garbage with nothing, and goes on answering', async () => {
+    const socket = await client();
+    socket.emit('logout', `${server.model.database}`);
+    socket.emit('logout', `${server.model.database} 'x' key=`);
+    expect((await ask(socket, 'logon', `100001 'birdie1' '1.2.3' ${device}`)).status).toBe('OK');
+  });
+
+  it('has logged no password, no key and no fault of its own', () => {
+    const log = lines.join('\n');
+    expect(issuedKeys.length).toBeGreaterThan(5);
+    for (const key of issuedKeys) expect(log).not.toContain(key);
+    for (const { password } of sampleLogins()) expect(log).not.toContain(password);
+    expect(log).not.toMatch(/failed:/);
+  });
+});
