@@ -11,9 +11,12 @@ import { createFeedback } from './app/ui';
 import { platformBrowser } from './platform/browser';
 import { webAppUpdate } from './platform/appUpdate';
 import { startAnalytics } from './platform/analytics';
-import { MemoryCredentials } from './platform/credentials';
 import { devicePlatform } from './platform/device';
+import { qrScanner } from './platform/qrScanner';
+import { openCredentials } from './platform/secureStore';
 import { openStores } from './platform/store';
+import { Capacitor } from '@capacitor/core';
+import { nativePush, webPush } from './platform/push';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -25,6 +28,7 @@ import '@ionic/vue/css/display.css';
 import './theme/tours.css';
 import './theme/app.css';
 import './theme/scores.css';
+import './widgets/marks.css';
 
 async function start() {
   // Long presses and right clicks would show the browser's menu over the app.
@@ -39,10 +43,16 @@ async function start() {
     config,
     stores,
     channel: new SocketChannel(config.webSocketHost, config.quarnDatabase),
-    // replaced by the secure store when the session services arrive
-    credentials: new MemoryCredentials(),
+    // Loaded before the login is restored, so reads are synchronous.
+    credentials: await openCredentials(),
     ui: createFeedback(),
-    platform: { device: devicePlatform(), appUpdate: webAppUpdate, browser: platformBrowser() },
+    platform: {
+      device: devicePlatform(),
+      appUpdate: webAppUpdate,
+      browser: platformBrowser(),
+      qrScanner: qrScanner(),
+      push: Capacitor.isNativePlatform() ? nativePush() : webPush,
+    },
     numOfTours: appConfigs.size,
   });
   appObject.router = router;

@@ -1,231 +1,37 @@
-// The application object: the run's global state and the shared services,
-// under the names pages call. Each group of services lives in its own module;
-// this class only composes them.
+// The application object: the run's global state (AppState.ts) and the
+// shared services under the names pages call. Each group of services lives in
+// its own module; this class only composes them.
 import { inject, markRaw, reactive, type InjectionKey } from 'vue';
-import type { CredentialStore } from '../platform/credentials';
-import type { Stores } from '../platform/store';
 import * as addresses from './addresses';
-import type { Router } from 'vue-router';
-import { webAppUpdate, type AppUpdatePlatform } from '../platform/appUpdate';
-import { webDevice, type DeviceInfo, type DevicePlatform } from '../platform/device';
 import { appUpdateAlert, appUpdateCheck, appUpdateRepeat } from './appUpdate';
-import { fetchJson, type FetchLike } from './http';
-import { createLinkOpener, type LinkOpener } from './links';
-import { createLockTimers, type LockTimerMap, type LockTimers } from './lockTimers';
-import { DEFAULT_CIPHER_TEXT_FORMAT, type CipherTextFormat } from './crypto';
-import { FakeBrowser, type BrowserPlatform } from '../platform/browser';
-import { startHook, subscribeRootReplies } from './startup';
-import { authPrefix, passwordWord, quarnDataEntry, quarnEntryDelim, WEB_APP_VERSION } from './commands';
-import type { AppConfig, TourKey } from './config/types';
-import { createDebugLog, maskText, type DebugLog } from './debug';
+import { AppState, LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
+import * as fan from './fanZone';
+import * as inTouch from './inTouch';
+import { authPrefix, passwordWord, quarnDataEntry } from './commands';
+import { FEED_TIME_LIMIT_MS, fetchJson } from './http';
+import { createLockTimers, type LockTimers } from './lockTimers';
+import { maskText } from './debug';
 import { base64Decode, isSecurityViolation, type ReplyRecord } from './replies';
-import type { Channel } from './socket';
+import * as session from './session';
+import { startHook, subscribeRootReplies } from './startup';
 import type { AlertOptions, LoadingOverlayOptions } from './ui';
 
-/** The overlays, toasts and alerts of the toolkit. */
-export interface AppUi {
-  showAlert(options: AlertOptions): Promise<unknown>;
-  showLoadingOverlay(message?: string, options?: LoadingOverlayOptions): Promise<unknown>;
-  dismissLoadingOverlay(): Promise<unknown>;
-  showToast?(message: string, duration?: 'L' | number | string): Promise<unknown>;
-}
+export * from './AppState';
 
-export interface AppDeps {
-  tourKey: TourKey;
-  config: AppConfig;
-  stores: Stores;
-  channel: Channel;
-  credentials: CredentialStore;
-  ui: AppUi;
-  platform?: Partial<AppPlatform>;
-  fetchImpl?: FetchLike;
-  /** the tours the change-tour modal may offer */
-  numOfTours?: number;
-  /** milliseconds since the epoch; replaced in tests */
-  now?: () => number;
-  console?: Pick<Console, 'log'>;
-}
-
-/** The member's login record, as far as the channel needs it. */
-export interface LoginRecord {
-  member: string;
-  [field: string]: unknown;
-}
-
-export const LOGON_WATCHDOG_MS = 10_000;
-
-/** The phone features the application object uses; the browser versions do nothing. */
-export interface AppPlatform {
-  device: DevicePlatform;
-  appUpdate: AppUpdatePlatform;
-  browser: BrowserPlatform;
-}
-
-/** Labels of the entry-status codes of tournament records. */
-export const ENTRY_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
-  X: 'Not Entered',
-  W: 'Withdrawn',
-  R: 'Reserve',
-  F: 'Failed to Qualify',
-  E: 'Entered',
-  L: 'Late Entry',
-  Q: 'Required to Qualify',
-  P: 'Provisional',
-});
-
-
-export class App {
-  readonly tourKey: TourKey;
-  readonly appConfig: AppConfig;
-  readonly quarnDbName: string;
-  readonly stores: Stores;
-  readonly channel: Channel;
-  readonly credentials: CredentialStore;
-  readonly ui: AppUi;
-  readonly debugLog: DebugLog;
-  readonly now: () => number;
-  readonly platform: AppPlatform;
-  private readonly fetchImpl?: FetchLike;
-  private readonly links: LinkOpener;
-  private lockService: LockTimers | null = null;
-  /** the text form of AES results, as the fan-zone service reads them */
-  readonly cryptoAES: CipherTextFormat = DEFAULT_CIPHER_TEXT_FORMAT;
-  initDone = false;
-  tickTimer: ReturnType<typeof setInterval> | null = null;
-
-  // tour and configuration, fixed for the run
-  readonly currTour: TourKey;
-  readonly numOfTours: number;
-  readonly quarnEntryDelim = quarnEntryDelim;
-  readonly cacheDir: string;
-  readonly tourCode: string;
-  readonly tourCodeUC: string;
-  readonly tourLogo: string;
-  readonly entryStatusText: Readonly<Record<string, string>> = ENTRY_STATUS_TEXT;
-  readonly reportsRefresh = 60;
-  router: Router | null = null;
-
-  // app, device and view
-  appInfo: { version: string } = { version: WEB_APP_VERSION };
-  deviceInfo: DeviceInfo | Record<string, never> = {};
-  appUpdateAvail = false;
-  appUpdateTimer: ReturnType<typeof setTimeout> | null = null;
-  appUpdateTimestamp = 0;
-  showTabsArea = true;
-  showAccountView = false;
-  socketConnected = false;
-
-  // tour information
-  tmParams: Record<string, unknown> = {};
-  currSeason = '';
-  allowUserReg = false;
-  allowQschool = false;
-  allowManagerReg = false;
-  loginWithEmail = false;
-  classesList: string[] = [];
-  appDevices = 0;
-  queueInterval = 0;
-  qscUnderAgeLimit = 0;
-  qscConsentAgeLimit = 0;
-  qsRegSkipHcap = false;
-  lbBannerPos: unknown[] = [];
-  adsList: unknown[] = [];
-  adsKey = '';
-  mkApiClient = '';
-  mkApiDomain = '';
-  mkApiType = '';
-  mkApiKey = '';
-  fanZone = { enabled: false, dbHost: '', mcHost: '' };
-  ssoLogin = { enabled: false, saml: { idp: '', sp: '' }, id: '', key: '', loggedIn: false };
-
-  // qualifying school
-  qualSeason = '';
-  qualTournsAvail: Record<string, boolean> = {};
-  qualTournsFound = 0;
-  qualClassesDone = 0;
-
-  // login and user, restored from the stores; every login and logout restarts the run
-  loggedIn = false;
-  userData: LoginRecord | Record<string, never> = {};
-  userTypes = '';
-  adminUser = false;
-  caddieUser = false;
-  partnerUser = false;
-  officialUser = false;
-  starterUser = false;
-  volunteerUser = false;
-  managerUser = false;
-  loginPassw = '';
-  loginTimeout: ReturnType<typeof setTimeout> | null = null;
-  fanLoggedIn = false;
-  fanUserData: Record<string, unknown> = {};
-  fanLoginToken = '';
-  paymentFailedMsg = '';
-  golfBagClubsMin = 0;
-  sysFactsheets: unknown[] = [];
-
-  // services kept by their own modules
-  favPlayers: Record<string, unknown> = {};
-  newMessagesList: unknown[] = [];
-  newMessageShake = false;
-  checkMsgsTimer: ReturnType<typeof setTimeout> | null = null;
-  pushNotifsAllowed = false;
-  adBanners: unknown[] = [];
-  pollsAvailable: unknown[] = [];
-  lockTimers: LockTimerMap = {};
-
-  /** a member is logged in and holds none of the staff types */
-  get playerUser(): boolean {
-    return this.loggedIn && !(this.adminUser || this.caddieUser || this.partnerUser || this.officialUser || this.starterUser || this.managerUser);
-  }
-
-  /** the version word of every command */
-  get appVersion(): string {
-    return this.appInfo.version;
-  }
-
-
-  constructor(deps: AppDeps) {
-    this.tourKey = deps.tourKey;
-    this.appConfig = deps.config;
-    this.quarnDbName = deps.config.quarnDatabase;
-    this.stores = markRaw(deps.stores);
-    this.channel = markRaw(deps.channel);
-    this.credentials = markRaw(deps.credentials);
-    this.ui = markRaw(deps.ui);
-    this.now = deps.now ?? Date.now;
-    this.platform = markRaw({
-      device: deps.platform?.device ?? webDevice,
-      appUpdate: deps.platform?.appUpdate ?? webAppUpdate,
-      browser: deps.platform?.browser ?? new FakeBrowser(),
-    });
-    this.fetchImpl = deps.fetchImpl;
-    this.debugLog = createDebugLog(() => this.appConfig.appDebug.testMode, deps.console);
-    this.links = markRaw(createLinkOpener({ browser: this.platform.browser, debugLog: this.debugLog, base: () => window.location.href }));
-    this.currTour = deps.tourKey;
-    this.numOfTours = deps.numOfTours ?? 1;
-    this.cacheDir = deps.config.cacheDir;
-    this.tourCode = deps.config.tourCode;
-    this.tourCodeUC = deps.config.tourCode.toUpperCase();
-    this.tourLogo = `./assets/img/tourlogo-${deps.config.tourLogo}.png`;
-    this.restoreLogin();
-  }
-
-  /** The login of the last run, as the session services stored it. */
-  private restoreLogin(): void {
-    const p = this.stores.persistent;
-    this.loggedIn = p.get('logged_in') === 'Y';
-    const record = p.get<LoginRecord>('user_data');
-    if (this.loggedIn && record && typeof record === 'object') this.userData = record;
-    this.loginPassw = this.credentials.get('login_password') ?? '';
-    this.fanLoggedIn = p.get('fan_logged_in') === 'Y';
-    const fan = p.get<Record<string, unknown>>('fan_user_data');
-    if (this.fanLoggedIn && fan && typeof fan === 'object') this.fanUserData = fan;
-    this.fanLoginToken = String(p.get('fan_login_token') ?? '');
-  }
-
-  fetchJson(url: string, options: { noCache?: boolean } = {}): Promise<unknown> {
+export class App extends AppState {
+  fetchJson(url: string, options: { noCache?: boolean; headers?: Record<string, string> } = {}): Promise<unknown> {
     return fetchJson(url, { ...options, fetchImpl: this.fetchImpl });
+  }
+
+  /** A request with a time limit; the caller reads the answer. */
+  async fetchWith(url: string, init: RequestInit = {}): Promise<Response> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), FEED_TIME_LIMIT_MS);
+    try {
+      return await (this.fetchImpl ?? ((u: string, i?: RequestInit) => fetch(u, i)))(url, { ...init, signal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   // ---- start-up ----
@@ -349,53 +155,111 @@ export class App {
     appUpdateAlert(this);
   }
 
-  // ---- session, filled in by the session services ----
+  // ---- session ----
 
-  loginUser(_member: string, _password: string, _quiet: boolean): void {
-    // Filled in by the session services.
+  loginUser(member: string, password: string, quiet = false): void {
+    session.loginUser(this, member, password, quiet);
   }
-  authUser(_key?: string): void {
-    // Filled in by the session services.
+  authUser(key?: string): void {
+    session.authUser(this, key);
   }
-  loginSuccess(_record: ReplyRecord): void {
-    // Filled in by the session services.
+  loginSuccess(record: ReplyRecord): void {
+    session.loginSuccess(this, record);
   }
-  checkGolfBag(_bag: unknown): void {
-    // Filled in by the session services.
+  checkUserAlerts(record: Record<string, unknown>): void {
+    session.checkUserAlerts(this, record);
   }
-  loginGreeting(_name: string): void {
-    // Filled in by the session services.
+  getGolfBag(): void {
+    session.getGolfBag(this);
   }
-  checkUserAlerts(_record: unknown): void {
-    // Filled in by the session services.
+  checkGolfBag(bag: unknown): void {
+    session.checkGolfBag(this, bag);
   }
-  samlGetMetadata(): Promise<void> {
-    // Filled in by the session services.
-    return Promise.resolve();
+  checkMessageOfTheDay(text: unknown): void {
+    session.checkMessageOfTheDay(this, text);
   }
-  logoutUser(): void {
-    // Filled in by the session services.
+  getFactsheets(): Promise<void> {
+    return session.getFactsheets(this);
+  }
+  loginGreeting(name: string): void {
+    session.loginGreeting(this, name);
   }
   gotoAccountPage(): void {
-    // The session services replace this with the version that remembers the page to return to.
-    void this.router?.push('/tabs/account');
+    session.gotoAccountPage(this);
+  }
+  gotoProofDocs(): void {
+    session.gotoProofDocs(this);
+  }
+  qrLoginStart(): Promise<void> {
+    return session.qrLoginStart(this);
+  }
+  logoutUser(): Promise<void> {
+    return session.logoutUser(this);
+  }
+  samlGetMetadata(): Promise<void> {
+    return session.samlGetMetadata(this);
   }
 
-  // ---- notifications, favourites, fan zone, ads and polls, filled in by their services ----
+  /** Ends the run: the app starts again from the stores, at the path when given. */
+  restart(path?: string): void {
+    this.restartImpl(path);
+  }
+
+  async fetchText(url: string): Promise<string> {
+    const res = await (this.fetchImpl ?? ((u: string) => fetch(u)))(url);
+    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+    return res.text();
+  }
+
+  // ---- push notifications, account options, app messages, favourites ----
 
   initOneSignalPlugin(): Promise<void> {
-    // Filled in by the push services.
-    return Promise.resolve();
+    return inTouch.initOneSignalPlugin(this);
+  }
+  setPushNotifs(on: boolean): Promise<void> {
+    return inTouch.setPushNotifs(this, on);
+  }
+  setPushUserTag(member: string): Promise<void> {
+    return inTouch.setPushUserTag(this, member);
+  }
+  clearPushUser(): Promise<void> {
+    return inTouch.clearPushUser(this);
+  }
+  /** Sends one member-record option ("email_option", "push_option" ...) with "Y" or "N". */
+  setLumoOption(option: string, value: 'Y' | 'N'): void {
+    inTouch.setLumoOption(this, option, value);
   }
   checkAppMessages(): void {
-    // Filled in by the app-message services.
+    inTouch.checkAppMessages(this);
+  }
+  deleteAppMessage(id: string): Promise<void> {
+    return inTouch.deleteAppMessage(this, id);
+  }
+  bookmarkPlayer(player: inTouch.FavPlayer, noFanSync = false, noToast = false): void {
+    inTouch.bookmarkPlayer(this, player, noFanSync, noToast);
   }
   updateFavPlayers(): void {
-    // Filled in by the favourites services.
+    inTouch.updateFavPlayers(this);
   }
-  fanGetUserData(_justLoggedIn: boolean): void {
-    // Filled in by the fan-zone services.
+
+  // ---- fan zone ----
+
+  /** The address of one fan-zone request; the caller sends a GET or a POST to it. */
+  fanZoneRequest(action: string, email?: string, password?: string): Promise<string> {
+    return fan.fanZoneRequest(this, action, email, password);
   }
+  fanBookmarkPlayer(action: 'edit_user' | 'remove_fan', playerId: string): Promise<void> {
+    return fan.fanBookmarkPlayer(this, action, playerId);
+  }
+  fanGetUserData(justLoggedIn: boolean): Promise<void> {
+    return fan.fanGetUserData(this, justLoggedIn);
+  }
+  fanGetFavPlayers(interests: unknown): Promise<void> {
+    return fan.fanGetFavPlayers(this, interests);
+  }
+
+  // ---- ads and polls, filled in by their services ----
+
   refreshAdBanners(): Promise<void> {
     // Filled in by the ad services.
     return Promise.resolve();

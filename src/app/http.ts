@@ -10,7 +10,7 @@ export class FeedError extends Error {}
 /** The feed's JSON; throws FeedError for a failed request, a non-2xx answer or a body that is not JSON. */
 export async function fetchJson(
   url: string,
-  options: { noCache?: boolean; timeoutMs?: number; fetchImpl?: FetchLike } = {},
+  options: { noCache?: boolean; timeoutMs?: number; fetchImpl?: FetchLike; headers?: Record<string, string> } = {},
 ): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? FEED_TIME_LIMIT_MS);
@@ -18,7 +18,7 @@ export async function fetchJson(
     const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
     let res: Response;
     try {
-      res = await fetchImpl(url, { signal: controller.signal, cache: options.noCache ? 'no-store' : 'default' });
+      res = await fetchImpl(url, { signal: controller.signal, cache: options.noCache ? 'no-store' : 'default', headers: options.headers });
     } catch (err) {
       throw new FeedError(`${url}: ${(err as Error).message}`);
     }

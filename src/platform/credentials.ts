@@ -8,6 +8,8 @@ export interface CredentialStore {
   get(name: CredentialName): string | null;
   set(name: CredentialName, value: string): Promise<void>;
   remove(name: CredentialName): Promise<void>;
+  /** empties the store (logout) */
+  clear(): Promise<void>;
 }
 
 /** Credentials in memory only: the fake for tests. */
@@ -21,5 +23,8 @@ export class MemoryCredentials implements CredentialStore {
   }
   async remove(name: CredentialName): Promise<void> {
     this.values.delete(name);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
   }
 }

@@ -1,0 +1,249 @@
+// The global state of the application object: every field of the run, its
+// dependencies, and the login restored from the stores. The operations are
+// in App.ts.
+import { markRaw } from 'vue';
+import type { FetchLike } from './http';
+import type { CredentialStore } from '../platform/credentials';
+import type { Stores } from '../platform/store';
+import type { Router } from 'vue-router';
+import { webAppUpdate, type AppUpdatePlatform } from '../platform/appUpdate';
+import { webDevice, type DeviceInfo, type DevicePlatform } from '../platform/device';
+import { createLinkOpener, type LinkOpener } from './links';
+import type { LockTimerMap, LockTimers } from './lockTimers';
+import { DEFAULT_CIPHER_TEXT_FORMAT, type CipherTextFormat } from './crypto';
+import { FakeBrowser, type BrowserPlatform } from '../platform/browser';
+import { userTypeFlags } from './postLogin';
+import type { SamlMetadata } from './saml';
+import { webPush, type PushPlatform } from '../platform/push';
+import type { FavPlayers } from './inTouch';
+import type { AppMessage } from './inTouch';
+import { quarnEntryDelim, WEB_APP_VERSION } from './commands';
+import type { AppConfig, TourKey } from './config/types';
+import { createDebugLog, type DebugLog } from './debug';
+import type { Channel } from './socket';
+import type { AlertOptions, LoadingOverlayOptions } from './ui';
+
+/** The overlays, toasts and alerts of the toolkit. */
+export interface AppUi {
+  showAlert(options: AlertOptions): Promise<unknown>;
+  showLoadingOverlay(message?: string, options?: LoadingOverlayOptions): Promise<unknown>;
+  dismissLoadingOverlay(): Promise<unknown>;
+  showToast?(message: string, duration?: 'L' | number | string): Promise<unknown>;
+}
+
+export interface AppDeps {
+  tourKey: TourKey;
+  config: AppConfig;
+  stores: Stores;
+  channel: Channel;
+  credentials: CredentialStore;
+  ui: AppUi;
+  platform?: Partial<AppPlatform>;
+  /** ends the run and starts the app again; a page reload in the app */
+  restart?: (path?: string) => void;
+  fetchImpl?: FetchLike;
+  /** the tours the change-tour modal may offer */
+  numOfTours?: number;
+  /** milliseconds since the epoch; replaced in tests */
+  now?: () => number;
+  console?: Pick<Console, 'log'>;
+}
+
+/** The member's login record, as far as the channel needs it. */
+export interface LoginRecord {
+  member: string;
+  [field: string]: unknown;
+}
+
+export const LOGON_WATCHDOG_MS = 10_000;
+
+/** The phone features the application object uses; the browser versions do nothing. */
+export interface AppPlatform {
+  device: DevicePlatform;
+  appUpdate: AppUpdatePlatform;
+  browser: BrowserPlatform;
+  /** resolves with the scanned text, or null when cancelled */
+  qrScanner: { scan(): Promise<string | null> };
+  push: PushPlatform;
+}
+
+/** Labels of the entry-status codes of tournament records. */
+export const ENTRY_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
+  X: 'Not Entered',
+  W: 'Withdrawn',
+  R: 'Reserve',
+  F: 'Failed to Qualify',
+  E: 'Entered',
+  L: 'Late Entry',
+  Q: 'Required to Qualify',
+  P: 'Provisional',
+});
+
+
+export class AppState {
+  readonly tourKey: TourKey;
+  readonly appConfig: AppConfig;
+  readonly quarnDbName: string;
+  readonly stores: Stores;
+  readonly channel: Channel;
+  readonly credentials: CredentialStore;
+  readonly ui: AppUi;
+  readonly debugLog: DebugLog;
+  readonly now: () => number;
+  readonly platform: AppPlatform;
+  protected readonly fetchImpl?: FetchLike;
+  protected readonly restartImpl: (path?: string) => void;
+  protected readonly links: LinkOpener;
+  protected lockService: LockTimers | null = null;
+  /** the text form of AES results, as the fan-zone service reads them */
+  readonly cryptoAES: CipherTextFormat = DEFAULT_CIPHER_TEXT_FORMAT;
+  initDone = false;
+  tickTimer: ReturnType<typeof setInterval> | null = null;
+
+  // tour and configuration, fixed for the run
+  readonly currTour: TourKey;
+  readonly numOfTours: number;
+  readonly quarnEntryDelim = quarnEntryDelim;
+  readonly cacheDir: string;
+  readonly tourCode: string;
+  readonly tourCodeUC: string;
+  readonly tourLogo: string;
+  readonly entryStatusText: Readonly<Record<string, string>> = ENTRY_STATUS_TEXT;
+  readonly reportsRefresh = 60;
+  router: Router | null = null;
+
+  // app, device and view
+  appInfo: { version: string } = { version: WEB_APP_VERSION };
+  deviceInfo: DeviceInfo | Record<string, never> = {};
+  appUpdateAvail = false;
+  appUpdateTimer: ReturnType<typeof setTimeout> | null = null;
+  appUpdateTimestamp = 0;
+  showTabsArea = true;
+  showAccountView = false;
+  socketConnected = false;
+
+  // tour information
+  tmParams: Record<string, unknown> = {};
+  currSeason = '';
+  allowUserReg = false;
+  allowQschool = false;
+  allowManagerReg = false;
+  loginWithEmail = false;
+  classesList: string[] = [];
+  appDevices = 0;
+  queueInterval = 0;
+  qscUnderAgeLimit = 0;
+  qscConsentAgeLimit = 0;
+  qsRegSkipHcap = false;
+  lbBannerPos: unknown[] = [];
+  adsList: unknown[] = [];
+  adsKey = '';
+  mkApiClient = '';
+  mkApiDomain = '';
+  mkApiType = '';
+  mkApiKey = '';
+  fanZone = { enabled: false, dbHost: '', mcHost: '' };
+  ssoLogin: { enabled: boolean; saml: { idp: SamlMetadata | null; sp: SamlMetadata | null }; id: string; key: string; loggedIn: boolean } = {
+    enabled: false,
+    saml: { idp: null, sp: null },
+    id: '',
+    key: '',
+    loggedIn: false,
+  };
+
+  // qualifying school
+  qualSeason = '';
+  qualTournsAvail: Record<string, boolean> = {};
+  qualTournsFound = 0;
+  qualClassesDone = 0;
+
+  // login and user, restored from the stores; every login and logout restarts the run
+  loggedIn = false;
+  userData: LoginRecord | Record<string, never> = {};
+  userTypes = '';
+  adminUser = false;
+  caddieUser = false;
+  partnerUser = false;
+  officialUser = false;
+  starterUser = false;
+  volunteerUser = false;
+  managerUser = false;
+  loginPassw = '';
+  loginTimeout: ReturnType<typeof setTimeout> | null = null;
+  fanLoggedIn = false;
+  fanUserData: Record<string, unknown> = {};
+  fanLoginToken = '';
+  paymentFailedMsg = '';
+  golfBagClubsMin = 0;
+  sysFactsheets: unknown[] = [];
+
+  // services kept by their own modules
+  favPlayers: FavPlayers = {};
+  newMessagesList: AppMessage[] = [];
+  newMessageShake = false;
+  checkMsgsTimer: ReturnType<typeof setTimeout> | null = null;
+  pushNotifsAllowed = false;
+  adBanners: unknown[] = [];
+  pollsAvailable: unknown[] = [];
+  lockTimers: LockTimerMap = {};
+
+  /** a member is logged in and holds none of the staff types */
+  get playerUser(): boolean {
+    return this.loggedIn && !(this.adminUser || this.caddieUser || this.partnerUser || this.officialUser || this.starterUser || this.managerUser);
+  }
+
+  /** the version word of every command */
+  get appVersion(): string {
+    return this.appInfo.version;
+  }
+
+
+  constructor(deps: AppDeps) {
+    this.tourKey = deps.tourKey;
+    this.appConfig = deps.config;
+    this.quarnDbName = deps.config.quarnDatabase;
+    this.stores = markRaw(deps.stores);
+    this.channel = markRaw(deps.channel);
+    this.credentials = markRaw(deps.credentials);
+    this.ui = markRaw(deps.ui);
+    this.now = deps.now ?? Date.now;
+    this.platform = markRaw({
+      device: deps.platform?.device ?? webDevice,
+      appUpdate: deps.platform?.appUpdate ?? webAppUpdate,
+      browser: deps.platform?.browser ?? new FakeBrowser(),
+      qrScanner: deps.platform?.qrScanner ?? { scan: () => Promise.resolve(null) },
+      push: deps.platform?.push ?? webPush,
+    });
+    this.fetchImpl = deps.fetchImpl;
+    this.restartImpl = deps.restart ?? ((path) => (path ? window.location.replace(path) : window.location.reload()));
+    this.debugLog = createDebugLog(() => this.appConfig.appDebug.testMode, deps.console);
+    this.links = markRaw(createLinkOpener({ browser: this.platform.browser, debugLog: this.debugLog, base: () => window.location.href }));
+    this.currTour = deps.tourKey;
+    this.numOfTours = deps.numOfTours ?? 1;
+    this.cacheDir = deps.config.cacheDir;
+    this.tourCode = deps.config.tourCode;
+    this.tourCodeUC = deps.config.tourCode.toUpperCase();
+    this.tourLogo = `${import.meta.env.BASE_URL}assets/img/tourlogo-${deps.config.tourLogo}.png`;
+    this.restoreLogin();
+  }
+
+  /** The login of the last run, as the session services stored it. */
+  private restoreLogin(): void {
+    const p = this.stores.persistent;
+    this.loggedIn = p.get('logged_in') === 'Y';
+    const record = p.get<LoginRecord>('user_data');
+    if (this.loggedIn && record && typeof record === 'object') this.userData = record;
+    this.loginPassw = this.credentials.get('login_password') ?? '';
+    this.fanLoggedIn = p.get('fan_logged_in') === 'Y';
+    const fan = p.get<Record<string, unknown>>('fan_user_data');
+    if (this.fanLoggedIn && fan && typeof fan === 'object') this.fanUserData = fan;
+    this.fanLoginToken = String(p.get('fan_login_token') ?? '');
+    this.applyUserTypes();
+  }
+
+
+  /** Sets the user-type flags from the login record; fixed for the run. */
+  applyUserTypes(): void {
+    Object.assign(this, userTypeFlags(this.loggedIn ? this.userData : null));
+  }
+}

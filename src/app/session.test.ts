@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryCredentials } from '../platform/credentials';
+import { fakeStores } from '../platform/store';
+import { App } from './App';
+import { appConfigs } from './config/tours';
+import { authCommand, logonCommand } from './session';
+import { FakeChannel } from './socket';
+
+function makeApp(qrText: string | null = null) {
+  const stores = fakeStores();
+  const credentials = new MemoryCredentials();
+  const channel = new FakeChannel();
+  const restart = vi.fn();
+  const ui = { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined), showToast: vi.fn(async () => undefined) };
+  const app = new App({
+    tourKey: 'gpa_mpt',
+    config: structuredClone(appConfigs.get('gpa_mpt')!),
+    stores,
+    channel,
+    credentials,
+    ui,
+    restart,
+    platform: { qrScanner: { scan: async () => qrText } },
+  });
+  return { app, stores, credentials, channel, restart, ui };
+}
+
+describe('logon and auth strings', () => {
+  it('sends the padded member in upper case with the password quoted', () => {
+    const { app } = makeApp();
+    expect(logonCommand(app, '001234', 'p w')).toBe("sampledb 001234 'p w' '0.0.0' 'web|~browser|~web|~|~'");
+    expect(logonCommand(app, 'jdoe7', 'x')).toMatch(/^sampledb JDOE7 'x' /);
+  });
+
+  it.each([
+    ['a key', 'K1', 1, "sampledb JDOE7 key=K1 '0.0.0' "],
+    ['the key 9999', '9999', 1, "sampledb JDOE7 'pw' '0.0.0' "],
+    ['device mode 9', 'K1', 9, "sampledb JDOE7 'pw' '0.0.0' "],
+    ['no key', undefined, 1, "sampledb JDOE7 'pw' '0.0.0' "],
+  ])('auth with %s', (_label, key, devices, text) => {
+    const { app } = makeApp();
+    app.appDevices = devices;
+    expect(authCommand(app, 'jdoe7', 'pw', key)).toBe(text);
+  });
+});
+
+describe('login', () => {
+  it('stores the credentials, sends logon and restarts once after the auth reply', async () => {
+    const { app, stores, credentials, channel, restart } = makeApp();
+    app.subscribeRootReplies();
+    app.loginUser('100001', 'birdie1');
+    expect(stores.persistent.get('login_username')).toBe('100001');
+    expect(credentials.get('login_password')).toBe('birdie1');
+    expect(channel.sent.at(-1)!.command).toBe('logon');
+    channel.deliver('resplogon', JSON.stringify({ status: 'OK', key: ' K77 ' }));
+    await vi.waitFor(() => expect(channel.sent.at(-1)!.command).toBe('auth'));
+    // the first auth after a logon carries the password
+    expect(channel.sent.at(-1)!.payload).toContain("'birdie1'");
+    expect(credentials.get('login_key')).toBe('K77');
+    channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001', name: 'Alan Brook', password: 'x' }));
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(stores.persistent.get('user_data')).toEqual({ status: 'OK', member: '100001', name: 'Alan Brook' });
+    expect(stores.persistent.get('logged_in')).toBe('Y');
+    clearTimeout(app.loginTimeout ?? undefined);
+  });
+
+  it('shows the server message when the logon is refused', () => {
+    const { app, channel, ui } = makeApp();
+    app.subscribeRootReplies();
+    app.loginUser('100001', 'wrong');
+    channel.deliver('resplogon', JSON.stringify({ status: 'FAILED', message: 'Invalid User ID or Password' }));
+    expect(ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Player Login Error', message: 'Invalid User ID or Password' }));
+    expect(app.loginTimeout).toBeNull();
+  });
+
+  it('logs in from a QR code and ignores one that is not a login', async () => {
+    const good = makeApp(JSON.stringify({ username: 'jdoe7', password: btoa('pw') }));
+    await good.app.qrLoginStart();
+    expect(good.channel.sent.at(-1)!.payload).toMatch(/^sampledb JDOE7 'pw' /);
+    clearTimeout(good.app.loginTimeout ?? undefined);
+    const bad = makeApp('{"username":"jdoe7"}');
+    await bad.app.qrLoginStart();
+    expect(bad.channel.sent).toEqual([]);
+  });
+});
+
+describe('after login', () => {
+  it('offers Dismiss once for a golf-bag reminder of R, and not while the bag page is open', () => {
+    const { app, stores, ui } = makeApp();
+    app.golfBagClubsMin = 6;
+    app.userData = { member: '1', build_mybag_req: 'R' };
+    const bag = Array.from({ length: 5 }, () => ({ type: 'Club', in_bag: 'Y' }));
+    stores.run.set('golfbag_open', 'Y');
+    app.checkGolfBag(bag);
+    expect(ui.showAlert).not.toHaveBeenCalled();
+    stores.run.remove('golfbag_open');
+    app.checkGolfBag(bag);
+    expect((ui.showAlert.mock.calls as unknown as [{ buttons: { text: string }[] }][])[0][0].buttons.map((b) => b.text)).toEqual(['Dismiss', 'My Golf Bag']);
+    app.checkGolfBag(bag);
+    expect(ui.showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a message of the day once, and stores it without an alert when alerts are off', () => {
+    const { app, stores, ui } = makeApp();
+    app.checkMessageOfTheDay('Welcome');
+    app.checkMessageOfTheDay('Welcome');
+    expect(ui.showAlert).toHaveBeenCalledTimes(1);
+    (app.appConfig as { motdShowAlert: boolean }).motdShowAlert = false;
+    app.checkMessageOfTheDay('Changed');
+    expect(ui.showAlert).toHaveBeenCalledTimes(1);
+    expect(stores.persistent.get('motd_message')).toBe('Changed');
+  });
+});
+
+describe('logout', () => {
+  it('keeps only the tour, empties the secure store and restarts at /tabs/', async () => {
+    const { app, stores, credentials, channel, restart } = makeApp();
+    stores.persistent.set('current_tour', 'gpa_wpt');
+    stores.persistent.set('user_data', { member: '1' });
+    stores.persistent.set('logged_in', 'Y');
+    stores.run.set('app_config', {});
+    await credentials.set('login_key', 'K');
+    app.loggedIn = true;
+    app.userData = { member: '100001' };
+    await app.logoutUser();
+    expect(channel.sent.at(-1)).toEqual({ command: 'logout', payload: "sampledb 100001 key=K '0.0.0' " });
+    expect(stores.persistent.keys()).toEqual(['current_tour']);
+    expect(stores.run.keys()).toEqual([]);
+    expect(credentials.get('login_key')).toBeNull();
+    expect(restart).toHaveBeenCalledWith('/tabs/');
+  });
+
+  it('sends no logout for a fan', async () => {
+    const { app, channel } = makeApp();
+    app.fanLoggedIn = true;
+    await app.logoutUser();
+    expect(channel.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,251 @@
+// The member session: logon, auth, the stored login record, the post-login
+// checks, the QR login, single-sign-on metadata and logout.
+import type { App } from './App';
+import { cleanTyped, fieldList, versionWord } from './commands';
+import { converterAddress, tildeQuery } from './addresses';
+import { getObjArray } from './feeds';
+import { activeClubs, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
+import type { ReplyRecord } from './replies';
+import { parseSamlMetadata } from './saml';
+
+/** A user name as a command word: cleaned like any typed text, without blanks. */
+export function cleanMember(text: string): string {
+  return cleanTyped(text).replace(/\s+/g, '');
+}
+
+function deviceToken(app: App): string {
+  const d = app.deviceInfo as Partial<Record<'manufacturer' | 'model' | 'operatingSystem' | 'osVersion', string>>;
+  const words = [d.manufacturer || 'web', d.model || 'browser', d.operatingSystem || 'web', d.osVersion || ''];
+  return `'${words.map((w) => `${cleanTyped(w)}|~`).join('')}'`;
+}
+
+export function logonCommand(app: App, member: string, password: string): string {
+  return `${app.quarnDbName} ${cleanMember(member).toUpperCase()} '${password}' ${versionWord(app.appVersion)}${deviceToken(app)}`;
+}
+
+export function authCommand(app: App, member: string, password: string, key?: string): string {
+  const word = key && key !== '9999' && app.appDevices !== 9 ? `key=${key}` : `'${password}'`;
+  return `${app.quarnDbName} ${cleanMember(member).toUpperCase()} ${word} ${versionWord(app.appVersion)}`;
+}
+
+export function loginUser(app: App, member: string, password: string, quiet = false): void {
+  app.stores.persistent.set('login_username', member);
+  app.loginPassw = password;
+  void app.credentials.set('login_password', password);
+  if (!quiet) app.stores.run.set('just_logged_in', 'Y');
+  void app.showLoadingOverlay('Logging in...', { timeoutMs: 0 });
+  app.sendCommand('logon', logonCommand(app, member, password));
+  app.armLogonWatchdog();
+}
+
+export function authUser(app: App, key?: string): void {
+  const member = String(app.stores.persistent.get('login_username') ?? '');
+  const password = app.credentials.get('login_password') ?? app.loginPassw;
+  app.sendCommand('auth', authCommand(app, member, password, key));
+}
+
+export function loginSuccess(app: App, record: ReplyRecord): void {
+  const fresh = app.stores.run.get('just_logged_in') === 'Y';
+  const stored = storableRecord(record);
+  app.stores.persistent.set('logged_in', 'Y');
+  app.stores.persistent.set('user_data', stored);
+  if (record.table_31 !== undefined) app.stores.persistent.set('quarn_table_nats', JSON.stringify(record.table_31));
+  app.stores.run.remove('membcard_photo');
+  if (fresh) {
+    app.restart();
+    return;
+  }
+  app.userData = { ...stored, member: String(stored.member ?? '') };
+  app.applyUserTypes();
+  const failed = String(record.failed_pay ?? '');
+  if (failed) app.paymentFailedMsg = failed.replace(/\r?\n/g, '<br>').trim();
+  void app.setPushUserTag(app.userData.member);
+  checkUserAlerts(app, stored);
+  app.checkAppMessages();
+  void getFactsheets(app);
+}
+
+export function checkUserAlerts(app: App, record: LoginFields): void {
+  app.debugLog('*** checkUserAlerts ***');
+  const action = postLoginAction(record, {
+    checkProofDocs: app.appConfig.checkProofDocs,
+    quarnDbName: app.quarnDbName,
+    golfbagAsked: app.stores.persistent.get('golfbag_asked') === 'Y',
+    playerUser: app.playerUser,
+  });
+  switch (action.kind) {
+    case 'route':
+      void app.router?.push(action.path);
+      break;
+    case 'photo':
+      void app.showAlert({
+        header: 'Photo Required',
+        message: 'A photograph is required for your membership card. Do you want to add one now?',
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          {
+            text: 'Yes',
+            handler: () => {
+              app.stores.run.set('goto_page', 'membcard');
+              void app.router?.push('/tabs/account');
+            },
+          },
+        ],
+      });
+      break;
+    case 'proofDocsNow':
+      gotoProofDocs(app);
+      break;
+    case 'proofDocsAsk':
+      void app.showAlert({
+        header: 'Documents Required',
+        message: `One or more documents (${action.documents.join(', ')}) are required. Do you want to upload them now?`,
+        buttons: [{ text: 'Later', role: 'cancel' }, { text: 'Yes', handler: () => gotoProofDocs(app) }],
+      });
+      break;
+    case 'golfBag':
+      app.golfBagClubsMin = action.minimum;
+      getGolfBag(app);
+      break;
+    case 'partner': {
+      const { offer } = action;
+      let text = '';
+      try {
+        text = offer.text ? new TextDecoder().decode(Uint8Array.from(atob(offer.text), (c) => c.charCodeAt(0))) : '';
+      } catch {
+        app.debugLog('partner offer text is not Base64', offer.code);
+      }
+      const image = offer.file ? `<div style="text-align:center"><img src="${encodeURI(offer.file)}" alt=""></div>` : '';
+      // showAlert sanitises the message, the offer text included.
+      void app.showAlert({
+        header: offer.desc,
+        message: `<div class="alertHtmlWrapper">${image}${text}</div>`,
+        buttons: [{ text: 'Dismiss', role: 'cancel' }, ...(offer.link ? [{ text: 'Visit Site', handler: () => app.openBrowser(offer.link) }] : [])],
+        backdropDismiss: false,
+      });
+      const member = String(record.member ?? '').toUpperCase();
+      app.sendCommand('lumoupdate', `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[`pl_${offer.code}`, 'Y']])}`);
+      break;
+    }
+    case 'motd':
+      checkMessageOfTheDay(app, action.text);
+      break;
+    case 'none':
+      break;
+  }
+}
+
+export function getGolfBag(app: App): void {
+  app.sendCommand('mybag', `${app.socketAuthStr()}. 'LIST|~'`);
+}
+
+export function checkGolfBag(app: App, bag: unknown): void {
+  const persistent = app.stores.persistent;
+  if (activeClubs(bag) >= app.golfBagClubsMin) return;
+  if (persistent.get('golfbag_asked') === 'Y' || app.stores.run.get('golfbag_open') === 'Y') return;
+  const buttons: { text: string; role?: string; handler?: () => unknown }[] = [];
+  if (app.userData.build_mybag_req === 'R') {
+    buttons.push({ text: 'Dismiss', role: 'cancel' });
+    persistent.set('golfbag_asked', 'Y');
+  }
+  buttons.push({ text: 'My Golf Bag', handler: () => app.router?.push('/tabs/account/golfbag') });
+  void app.showAlert({
+    header: 'Please Add Clubs',
+    message: `Please have a minimum of ${app.golfBagClubsMin} active golf clubs to your bag. You can set which items are active by going to My Golf Bag, selecting the item and using the In Bag switch.`,
+    buttons,
+    backdropDismiss: false,
+  });
+}
+
+export function checkMessageOfTheDay(app: App, text: unknown): void {
+  const message = typeof text === 'string' ? text : '';
+  if (!message || message === app.stores.persistent.get('motd_message')) return;
+  if (app.appConfig.motdShowAlert) void app.showAlert({ header: 'Message of the Day', message });
+  app.stores.persistent.set('motd_message', message);
+}
+
+export async function getFactsheets(app: App): Promise<void> {
+  const member = String(app.userData.member ?? '');
+  const query = tildeQuery([
+    ['player', member],
+    ['enhanced', 'Y'],
+    ['jsout', 'X'],
+    ['xsl', ''],
+  ]);
+  let feed: { tm_params?: { g_fact_sheets?: { file_details?: unknown }; polls?: { player_poll?: unknown; polls_entry?: unknown } } };
+  try {
+    feed = (await app.fetchJson(converterAddress(app.appConfig, 'tmveskx', query))) as typeof feed;
+  } catch (err) {
+    app.debugLog('season documents not loaded', (err as Error).message);
+    return;
+  }
+  const params = feed?.tm_params;
+  if (!params) return;
+  if (params.g_fact_sheets?.file_details !== undefined) {
+    app.sysFactsheets = getObjArray(params.g_fact_sheets.file_details).filter((d) => d && typeof d === 'object');
+  }
+  if (params.polls?.player_poll === 'Y') app.loadPolls(getObjArray(params.polls.polls_entry).filter((e) => e !== null && e !== undefined));
+}
+
+export function loginGreeting(app: App, name: string): void {
+  const hour = new Date(app.now()).getHours();
+  void app.showToast(`${greeting(hour)}, ${name}!`, 2000);
+  app.stores.run.remove('just_logged_in');
+}
+
+export function gotoAccountPage(app: App): void {
+  const path = app.router?.currentRoute.value.path;
+  if (path) app.stores.run.set('account_back_page', path);
+  void app.router?.push('/tabs/account');
+}
+
+export function gotoProofDocs(app: App): void {
+  app.stores.run.set('lumo_load_page', JSON.stringify({ path: '/tabs/account/proofdocs' }));
+  void app.router?.push('/tabs/account/portal');
+}
+
+export async function qrLoginStart(app: App): Promise<void> {
+  let text: string | null;
+  try {
+    text = await app.platform.qrScanner.scan();
+  } catch (err) {
+    void app.showAlert({ header: 'QR Code Login', message: (err as Error).message });
+    return;
+  }
+  if (text === null) {
+    app.debugLog('QR scan cancelled');
+    return;
+  }
+  const login = readQrLogin(text);
+  if (!login) {
+    // The text may hold a password: only the fact is logged.
+    app.debugLog('QR code is not a login code');
+    return;
+  }
+  loginUser(app, login.username, login.password);
+}
+
+export async function logoutUser(app: App): Promise<void> {
+  const tour = app.stores.persistent.get('current_tour');
+  // A fan has no member session on the server.
+  if (app.loggedIn) app.sendCommand('logout', `${app.socketAuthStr()}${versionWord(app.appVersion)}`);
+  await app.clearPushUser();
+  app.stores.run.clear();
+  app.stores.persistent.clear();
+  await app.credentials.clear();
+  if (tour !== null) app.stores.persistent.set('current_tour', tour);
+  app.restart('/tabs/');
+}
+
+export async function samlGetMetadata(app: App): Promise<void> {
+  const prefix = app.currTour.split('_')[0];
+  try {
+    const [idp, sp] = await Promise.all([
+      app.fetchText(`${import.meta.env.BASE_URL}saml/idp-metadata_${prefix}.xml`),
+      app.fetchText(`${import.meta.env.BASE_URL}saml/sp-metadata_${prefix}.xml`),
+    ]);
+    app.ssoLogin.saml = { idp: parseSamlMetadata(idp), sp: parseSamlMetadata(sp) };
+  } catch (err) {
+    app.debugLog('single sign-on metadata not loaded', (err as Error).message);
+  }
+}
