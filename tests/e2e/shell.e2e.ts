@@ -23,6 +23,24 @@ describe('the tab shell', () => {
     await page.context().close();
   });
 
+  it('switches the tour through the change-tour modal', async () => {
+    const { page, errors } = await openPage('/');
+    await page.locator('[data-test="home-ready"]').waitFor();
+    await page.locator('[data-test="hdr-change-tour"]').click();
+    const row = page.locator('[data-test="change-tour-gpa_wpt"]');
+    await row.waitFor();
+    // tours for administrators only are not offered to a guest
+    expect(await page.locator('[data-test="change-tour-gpa_hid"]').count()).toBe(0);
+    await screenshot(page, 'change-tour');
+    await Promise.all([page.waitForEvent('load'), row.click()]);
+    await page.locator('[data-test="home-ready"]').waitFor();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('current_tour') ?? 'null'))).toBe('gpa_wpt');
+    expect(await page.locator('ion-tab-bar').getAttribute('color')).toBe('tour_gpa_wpt');
+    expect(await page.locator('[data-test="home-ready"]').innerText()).toBe(await page.evaluate(() => JSON.parse(sessionStorage.getItem('app_config')!).tourName));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('starts each tour in its own colours', async () => {
     const { page, errors } = await openPage('/', WIDE);
     for (const key of TOUR_KEYS) {
