@@ -21,7 +21,7 @@ export async function initOneSignalPlugin(app: App): Promise<void> {
     app.stores.run.set('goto_page', 'messages');
     app.gotoAccountPage();
   });
-  push.onForeground(() => checkAppMessages(app));
+  push.onForeground(() => app.checkAppMessages());
   await push.addTag('tour_code', app.tourCode);
 }
 
