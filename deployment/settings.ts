@@ -43,6 +43,8 @@ export interface DeploymentSettings {
   webNewsURL: string;
   webNewsImgs: string;
   videoProxyURL: string;
+  /** the ad server; empty is the page's own origin */
+  adServerURL: string;
   customNewsFeed: { url: string; clubWebsiteId: string; newsGroupId: string };
   scelliusURL: string;
   supportEmail: string;
@@ -169,6 +171,7 @@ const schema = object({
   webNewsURL: address(),
   webNewsImgs: address(),
   videoProxyURL: address(),
+  adServerURL: address(true),
   customNewsFeed: object({ url: address(), clubWebsiteId: text(), newsGroupId: text() }),
   scelliusURL: address(true),
   supportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),

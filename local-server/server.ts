@@ -4,11 +4,17 @@ import { resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import type { DeploymentSettings } from '../deployment/settings';
 import { HttpError, readBody, Routes, sendText } from './http';
+import { adServer } from './services/ads';
 import { buildModel, type Model } from './model';
 import { cacheFeeds } from './feeds';
 import { cacheService } from './services/cache';
 import { cgis } from './services/cgis';
 import { infoService } from './services/info';
+import { fanZoneService } from './services/fanzone';
+import { messagesService } from './services/messages';
+import { seasonFiles } from './services/seasonFiles';
+import { tournImages } from './services/tournImages';
+import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
 
@@ -44,13 +50,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const routes = new Routes();
   const api = localPath(settings.apiURL);
   if (api !== null) routes.mount(api + '/cache', cacheService(model, cacheFeeds));
+  const messages = localPath(settings.messagesURL);
+  if (messages !== null) routes.mount(messages, messagesService(model, settings));
+  const fanZone = localPath(settings.fanZoneURL);
+  if (fanZone !== null) routes.mount(fanZone, fanZoneService(model, settings));
   const infoHosts = new Set<string>();
   for (const tour of model.tours) {
     const host = localPath(tour.infoHost);
     if (host === null || infoHosts.has(host)) continue;
     infoHosts.add(host);
     routes.mount(host, infoService(model, tour, cgis));
+    routes.mount(host, seasonFiles(model, tour));
   }
+  const images = localPath(settings.imagesCDN);
+  if (images !== null) routes.mount(images, tournImages());
+  // An empty ad server setting is this server's own origin.
+  const ads = settings.adServerURL === '' ? '' : localPath(settings.adServerURL);
+  if (ads !== null) routes.mount(ads, adServer(ads));
   const socketPath = `/quarn/${settings.quarnDatabase}/socket.io`;
 
   const handle = async (raw: IncomingMessage, res: ServerResponse) => {
@@ -92,6 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
   commandRegistry().attach(io, model, log);
+  mountSso(routes, model, io);
   io.on('connection', (socket) => {
     log(`socket ${socket.id} connected`);
     socket.on('disconnect', (reason) => log(`socket ${socket.id} disconnected (${reason})`));

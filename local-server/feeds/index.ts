@@ -1,5 +1,10 @@
 import type { CacheFeed } from '../services/cache';
+import { profilesFeeds } from './profiles';
 import { tourInfoFeeds } from './tourInfo';
+import { tournamentFeeds } from './tournaments';
 
-/** Every cache feed the local server answers; each feature adds its own. */
-export const cacheFeeds: CacheFeed[] = [tourInfoFeeds];
+/**
+ * Every cache feed the local server answers; each feature adds its own. The
+ * tournament feeds come first: they answer the qualifying school's season list in full.
+ */
+export const cacheFeeds: CacheFeed[] = [tournamentFeeds, tourInfoFeeds, profilesFeeds];

@@ -1,6 +1,7 @@
 // The tour information feeds: each tour's switches (tm_params), the
 // qualifying school's season and the qualifying classes' tournaments.
 import type { Model } from '../model';
+import { pollStore } from '../model/polls';
 import type { CacheFeed } from '../services/cache';
 
 export const QUAL_CLASSES = ['qsc', 'qul'] as const;
@@ -16,6 +17,7 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
   const main = tour.key === 'gpa_mpt';
   return {
     season_code: currentSeason(model, tour.code),
+    season_name: model.seasons.find((s) => s.tour === tour.code && s.current)?.name ?? '',
     allow_reg: 'A',
     allow_qschool: main ? 'A' : 'C',
     man_allow_reg: main ? 'A' : 'C',
@@ -30,7 +32,10 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     hcap_novalidate: 'N',
     qschool_age: '18',
     qschool_g_age: '16',
-    google_ads: { ad: [{ unit: `${tour.code}_top`, size: '320x50' }, { unit: `${tour.code}_list`, size: '320x100' }] },
+    // Slot names in the order of the configuration's slot indexes (player scores, home,
+    // schedule, details, report, stats, players, media); "none" and an empty element
+    // ({} from the converter) mark slots without an ad.
+    google_ads: { ad: [...['scores', 'home', 'schedule', 'details', 'report', 'stats'].map((s) => `${tour.code}_${s}`), 'none', `${tour.code}_media`, {}] },
     google_key: `sample-${tour.code}`,
     google_pos: '[3, 10, 20]',
     lumo_tac: `<p>Membership terms of the ${tour.name}.</p>`,
@@ -40,6 +45,8 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     male_pro_category: 'MP',
     female_ama_category: 'FA',
     female_pro_category: 'FP',
+    // Every sample poll: the app keeps those of its own tour and audience.
+    polls: pollStore(model).feed(),
   };
 }
 

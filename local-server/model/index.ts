@@ -3,7 +3,7 @@ import { sampleMembers, type Member } from './members';
 import { sampleSeasons, type Season } from './seasons';
 import { SessionKeys } from './sessions';
 import { buildTours, type Tour } from './tours';
-import type { Tournament } from './tournaments';
+import { sampleTournaments, type Tournament } from './tournaments';
 
 /** Everything the local back end knows; feeds and replies are built from it. */
 export interface Model {
@@ -21,11 +21,12 @@ export interface Model {
 export function buildModel(settings: DeploymentSettings, today = new Date()): Model {
   const tours = buildTours(settings);
   const codes = [...new Set(tours.map((t) => t.code))];
+  const seasons = sampleSeasons(codes, today);
   return {
     database: settings.quarnDatabase,
     tours,
-    seasons: sampleSeasons(codes, today),
-    tournaments: [],
+    seasons,
+    tournaments: sampleTournaments(tours, seasons, today),
     members: sampleMembers(),
     sessions: new SessionKeys(),
     today,

@@ -1,7 +1,9 @@
+import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
 import { addMemberUpdateCommands } from './lumoupdate';
 import { addBagCommands } from './mybag';
 import { addSessionCommands } from './session';
+import { addVoteCommands } from './vote';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
@@ -9,5 +11,7 @@ export function commandRegistry(): CommandRegistry {
   addSessionCommands(registry);
   addBagCommands(registry);
   addMemberUpdateCommands(registry);
+  addAccountCommands(registry);
+  addVoteCommands(registry);
   return registry;
 }

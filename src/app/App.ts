@@ -3,10 +3,12 @@
 // its own module; this class only composes them.
 import { inject, markRaw, reactive, type InjectionKey } from 'vue';
 import * as addresses from './addresses';
+import * as ads from './ads';
 import { appUpdateAlert, appUpdateCheck, appUpdateRepeat } from './appUpdate';
 import { AppState, LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
 import * as fan from './fanZone';
 import * as inTouch from './inTouch';
+import * as polls from './polls';
 import { authPrefix, passwordWord, quarnDataEntry } from './commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './http';
 import { createLockTimers, type LockTimers } from './lockTimers';
@@ -207,7 +209,7 @@ export class App extends AppState {
 
   async fetchText(url: string): Promise<string> {
     const res = await (this.fetchImpl ?? ((u: string) => fetch(u)))(url);
-    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+    if (!res.ok) throw new Error(`${url.split("?")[0]}: HTTP ${res.status}`);
     return res.text();
   }
 
@@ -258,14 +260,19 @@ export class App extends AppState {
     return fan.fanGetFavPlayers(this, interests);
   }
 
-  // ---- ads and polls, filled in by their services ----
+  // ---- ads and polls ----
 
   refreshAdBanners(): Promise<void> {
-    // Filled in by the ad services.
-    return Promise.resolve();
+    return ads.refreshAdBanners(this);
   }
-  loadPolls(_entries: unknown[]): void {
-    // Filled in by the poll services.
+  getAdAsset(slot: string, index: number): Promise<void> {
+    return ads.getAdAsset(this, slot, index);
+  }
+  loadPolls(entries: unknown[]): void {
+    polls.loadPolls(this, entries);
+  }
+  viewPoll(poll: polls.Poll): void {
+    polls.viewPoll(this, poll);
   }
 
   // ---- lock timers ----

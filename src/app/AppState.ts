@@ -16,6 +16,8 @@ import { userTypeFlags } from './postLogin';
 import type { SamlMetadata } from './saml';
 import { webPush, type PushPlatform } from '../platform/push';
 import type { FavPlayers } from './inTouch';
+import type { AdBanner } from './ads';
+import type { Poll } from './polls';
 import type { AppMessage } from './inTouch';
 import { quarnEntryDelim, WEB_APP_VERSION } from './commands';
 import type { AppConfig, TourKey } from './config/types';
@@ -174,6 +176,8 @@ export class AppState {
   fanUserData: Record<string, unknown> = {};
   fanLoginToken = '';
   paymentFailedMsg = '';
+  /** a password handed from registration or fan sign-up to the account tab; read once, then cleared */
+  handoverPassword = '';
   golfBagClubsMin = 0;
   sysFactsheets: unknown[] = [];
 
@@ -183,8 +187,9 @@ export class AppState {
   newMessageShake = false;
   checkMsgsTimer: ReturnType<typeof setTimeout> | null = null;
   pushNotifsAllowed = false;
-  adBanners: unknown[] = [];
-  pollsAvailable: unknown[] = [];
+  /** by slot index; a slot not loaded (yet) has no entry */
+  adBanners: (AdBanner | undefined)[] = [];
+  pollsAvailable: Poll[] = [];
   lockTimers: LockTimerMap = {};
 
   /** a member is logged in and holds none of the staff types */

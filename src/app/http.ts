@@ -12,6 +12,8 @@ export async function fetchJson(
   url: string,
   options: { noCache?: boolean; timeoutMs?: number; fetchImpl?: FetchLike; headers?: Record<string, string> } = {},
 ): Promise<unknown> {
+  // Queries can carry keys, tokens and passwords: errors name only the path.
+  const where = url.split('?')[0];
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? FEED_TIME_LIMIT_MS);
   try {
@@ -20,14 +22,14 @@ export async function fetchJson(
     try {
       res = await fetchImpl(url, { signal: controller.signal, cache: options.noCache ? 'no-store' : 'default', headers: options.headers });
     } catch (err) {
-      throw new FeedError(`${url}: ${(err as Error).message}`);
+      throw new FeedError(`${where}: ${(err as Error).message}`);
     }
-    if (!res.ok) throw new FeedError(`${url}: HTTP ${res.status}`);
+    if (!res.ok) throw new FeedError(`${where}: HTTP ${res.status}`);
     const body = await res.text();
     try {
       return JSON.parse(body);
     } catch {
-      throw new FeedError(`${url}: not JSON`);
+      throw new FeedError(`${where}: not JSON`);
     }
   } finally {
     clearTimeout(timer);

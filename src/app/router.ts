@@ -13,7 +13,10 @@ export function defaultPath(persistent: KeyValueStore): string {
 }
 
 /** The child routes under "/tabs/"; each page's feature adds its own. */
-export const tabRoutes: RouteRecordRaw[] = [{ path: 'home', component: () => import('./ShellHome.vue') }];
+export const tabRoutes: RouteRecordRaw[] = [
+  { path: 'home', component: () => import('./ShellHome.vue') },
+  { path: 'account', component: () => import('../account/TabPageAccount.vue') },
+];
 
 export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {
   return [

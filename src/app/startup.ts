@@ -141,6 +141,8 @@ export function initApp(app: App): void {
     app.loginGreeting(String(app.userData.name ?? '').split(' ')[0]);
     app.checkUserAlerts(app.userData);
     app.checkAppMessages();
+    // This run sends no auth, so the season documents would wait for the next start.
+    void app.getFactsheets();
   } else if (app.loggedIn && sessionKey) {
     app.authUser(sessionKey);
   } else if (app.loggedIn) {

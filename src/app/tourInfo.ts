@@ -106,7 +106,8 @@ export function readTourInfo(feed: unknown, config: AppConfig, storedAppDevices:
     qsRegSkipHcap: text(p.hcap_novalidate) === 'Y',
     qscUnderAgeLimit: intOr(p.qschool_age, 0),
     qscConsentAgeLimit: intOr(p.qschool_g_age, 0),
-    adsList: ads && typeof ads === 'object' ? getObjArray(ads.ad).filter((a) => a !== null && a !== undefined) : [],
+    // An absent slot keeps its place, so later slots keep their numbers.
+    adsList: ads && typeof ads === 'object' ? getObjArray(ads.ad).map((a) => a ?? '') : [],
     adsKey: text(p.google_key),
     lbBannerPos,
     classesList: classList(p.hp_class),

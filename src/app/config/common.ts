@@ -21,6 +21,7 @@ export const commonConfig: CommonConfig = {
   webNewsURL: d.webNewsURL,
   webNewsImgs: d.webNewsImgs,
   videoProxyURL: d.videoProxyURL,
+  adServerURL: d.adServerURL,
   customNewsFeed: {
     url: d.customNewsFeed.url,
     method: 'GET',

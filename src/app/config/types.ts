@@ -98,6 +98,7 @@ export interface CommonConfig {
   webNewsURL: string;
   webNewsImgs: string;
   videoProxyURL: string;
+  adServerURL: string;
   customNewsFeed: CustomNewsFeed;
   payment: { scellius?: { url: string } };
 

@@ -1,0 +1,49 @@
+// The players indexes of the database: "index" lists every player (the app
+// names a fan's favourites from it), "index_" + tour code in upper case the
+// players of one tour (the players tab).
+import type { Model } from '../model';
+import { fullName, playersOf, type Player } from '../model/players';
+import type { CacheFeed } from '../services/cache';
+import { xmlList } from '../services/xmlList';
+
+const yn = (flag: boolean) => (flag ? 'Y' : 'N');
+
+export function indexEntry(p: Player) {
+  return {
+    REFNO: p.number,
+    PROFILE: yn(p.profile),
+    IMAGE: yn(p.image),
+    IMAGE_MCM: yn(p.imageMcm),
+    KNOWN_AS: p.knownAs,
+    PLAY_SURNAME: p.playSurname,
+    SURNAME: p.lastName,
+    FULL_NAME: fullName(p),
+    NAT: p.nat,
+    GENDER: p.gender,
+  };
+}
+
+/** The index document: ordered by playing surname, as the players tab groups it by initial. */
+export function playersIndex(list: Player[]) {
+  const sorted = [...list].sort(
+    (a, b) => a.playSurname.localeCompare(b.playSurname, 'en', { sensitivity: 'base' }) || a.knownAs.localeCompare(b.knownAs, 'en'),
+  );
+  return { MEMBERS: { PLAYER: xmlList(sorted.map(indexEntry)) } };
+}
+
+function tourOfIndex(model: Model, file: string): string | undefined {
+  const match = /^index_([A-Z]+)$/.exec(file);
+  if (!match) return undefined;
+  const code = match[1].toLowerCase();
+  return model.tours.some((t) => t.code === code) ? code : undefined;
+}
+
+export const profilesFeeds: CacheFeed = (segments, model) => {
+  if (segments.length !== 3) return undefined;
+  const [database, folder, file] = segments;
+  if (database !== model.database || folder !== 'profiles') return undefined;
+  const players = playersOf(model);
+  if (file === 'index') return playersIndex(players);
+  const tour = tourOfIndex(model, file);
+  return tour === undefined ? undefined : playersIndex(players.filter((p) => p.tour === tour));
+};

@@ -1,0 +1,126 @@
+// Each sample member's state in each tournament: entry, fee, check-in, draw,
+// tee times and practice rounds. The first sample player shows every state
+// across the current season; the others follow simpler rules.
+import type { Member } from './members';
+import { addDays, daysAway, tournamentState, ymd, type Tournament } from './tournaments';
+
+export interface PlayerState {
+  entry_status: string;
+  entry_action: string;
+  entry_reason: string;
+  entry_feeowe: string;
+  fee_paid: string;
+  payment_allowed: string;
+  pay_on_entry: string;
+  checkin_status: string;
+  in_draw: string;
+  self_scoring: string;
+  /** amount already paid per product code */
+  paid: Record<string, string>;
+  rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string }[];
+  practice: { pr_date: string; pr_time: string; pr_tee: string; pr_course_name: string }[];
+  booking_open: string;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A date in the server's form: day, three-letter month and year, joined by "-". */
+export function serverDate(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${d}-${MONTHS[Number(m) - 1]}-${y}`;
+}
+
+const none = (): PlayerState => ({
+  entry_status: 'X',
+  entry_action: 'N',
+  entry_reason: '',
+  entry_feeowe: '',
+  fee_paid: 'N',
+  payment_allowed: 'N',
+  pay_on_entry: '',
+  checkin_status: 'N',
+  in_draw: 'N',
+  self_scoring: 'N',
+  paid: {},
+  rounds: [],
+  practice: [],
+  booking_open: 'N',
+});
+
+function teeTimes(t: Tournament, today: Date, played: boolean): PlayerState['rounds'] {
+  const day = ymd(today);
+  return Array.from({ length: t.rounds }, (_, i) => {
+    const date = ymd(addDays(new Date(t.startDate), i));
+    const known = played || date <= ymd(addDays(today, 1));
+    return {
+      round_number: String(i + 1),
+      tee: i % 2 === 0 ? '1' : '10',
+      time: known ? `${String(8 + ((i * 3) % 5)).padStart(2, '0')}:${i % 2 ? '40' : '10'}` : '',
+      time_zone: 'GMT',
+      course: t.courses[i % t.courses.length].code,
+      hidden: known ? 'N' : 'Y',
+      round_complete: date < day ? 'Y' : 'N',
+    };
+  });
+}
+
+/** Current-season states of the first sample player, by the event's place in the season. */
+function showcase(t: Tournament, today: Date, place: number): PlayerState {
+  const state = none();
+  const entered = (s: Partial<PlayerState>) => ({ ...state, entry_status: 'E', fee_paid: 'Y', ...s });
+  switch (place) {
+    case 4: // past, with an item bought
+      return entered({ checkin_status: 'Y', in_draw: 'Y', paid: { SHIRT: '30.00' }, rounds: teeTimes(t, today, true) });
+    case 5: // being played: checked in, in the draw, scoring himself
+      return entered({ checkin_status: 'Y', in_draw: 'Y', self_scoring: 'Y', rounds: teeTimes(t, today, false) });
+    case 6: // next week: entered, fee owed, practice booked, one item bought
+      return entered({
+        entry_action: 'W',
+        fee_paid: 'N',
+        entry_feeowe: '250.00',
+        payment_allowed: 'Y',
+        paid: { PARK: '15.00' },
+        booking_open: 'Y',
+        practice: [{ pr_date: serverDate(ymd(addDays(new Date(t.startDate), -2))), pr_time: '09:30', pr_tee: '1', pr_course_name: t.venue }],
+      });
+    case 7: // the qualifier: open for entry
+      return { ...state, entry_action: 'E' };
+    case 8: // the main event: through the qualifier only
+      return { ...state, entry_status: 'Q', entry_reason: 'Enter through the Regional Qualifier' };
+    case 9:
+      return { ...state, entry_status: 'R', entry_action: 'W', fee_paid: 'Y' };
+    case 11:
+      return { ...state, entry_action: 'L' };
+    default:
+      return defaultState(t, today);
+  }
+}
+
+function defaultState(t: Tournament, today: Date): PlayerState {
+  const state = none();
+  const days = daysAway(t, today);
+  if (days < 0) return state;
+  if (t.fieldFull) return { ...state, entry_reason: 'The field is full' };
+  if (t.tbc) return { ...state, entry_reason: 'Entries are not open yet' };
+  if (days > t.closesDaysBefore) return { ...state, entry_action: 'E' };
+  return { ...state, entry_reason: 'Entries have closed' };
+}
+
+/**
+ * The member's state in the tournament; `place` is the event's place in its
+ * season (0 first). Staff and members of other tours are not entered.
+ */
+export function memberState(member: Member, t: Tournament, today: Date, place: number, currentSeason: boolean): PlayerState {
+  const onTour = member.tours.includes(t.tour) || t.cacheDir === 'qsc';
+  if (!onTour) return none();
+  const past = tournamentState(t, ymd(today)) === 'past';
+  if (member.type === 'caddie') {
+    if (!currentSeason || past) return none();
+    if (place === 5 || place === 6) return { ...none(), entry_status: 'E', entry_reason: 'Caddie for James Ashford', in_draw: place === 5 ? 'Y' : 'N' };
+    return none();
+  }
+  if (member.type !== 'player') return none();
+  if (member.member === '100001' && currentSeason && t.cacheDir !== 'qsc') return showcase(t, today, place);
+  if (past) return { ...none(), entry_status: place % 3 === 0 ? 'E' : 'X', fee_paid: place % 3 === 0 ? 'Y' : 'N' };
+  return defaultState(t, today);
+}

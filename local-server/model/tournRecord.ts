@@ -1,0 +1,309 @@
+// The tournament record (the information server's tmveskx document for one
+// tournament) and the schedule's list entry, built from the sample model.
+// Lists go through xmlList: one element arrives as a single object.
+import { xmlList } from '../services/xmlList';
+import type { Model } from './index';
+import type { Member } from './members';
+import { memberState, serverDate, type PlayerState } from './tournEntries';
+import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
+import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament } from './tournaments';
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** The dates as the feed shows them: "12 - 15 March 2027", "30 March - 2 April 2027". */
+export function datesText(t: Tournament): string {
+  if (t.tbc) return 'TBC';
+  const [y1, m1, d1] = t.startDate.split('-').map(Number);
+  const [y2, m2, d2] = t.endDate.split('-').map(Number);
+  if (t.startDate === t.endDate) return `${d1} ${MONTHS[m1 - 1]} ${y1}`;
+  if (y1 !== y2) return `${d1} ${MONTHS[m1 - 1]} ${y1} - ${d2} ${MONTHS[m2 - 1]} ${y2}`;
+  if (m1 !== m2) return `${d1} ${MONTHS[m1 - 1]} - ${d2} ${MONTHS[m2 - 1]} ${y2}`;
+  return `${d1} - ${d2} ${MONTHS[m1 - 1]} ${y1}`;
+}
+
+/** The "dmy" form of the dates that the "sarel" database shows instead. */
+function dicDates(t: Tournament): string {
+  return t.tbc ? 'TBC' : `${serverDate(t.startDate)} ${serverDate(t.endDate)}`;
+}
+
+export function fieldOf(model: Model, t: Tournament): FieldPlayer[] {
+  const gender = model.tours.find((tour) => tour.cacheDir === t.cacheDir)?.gender ?? 'M';
+  return tournField(model.members, gender);
+}
+
+/** The winner of a finished event, and the winners of the same event in the seasons before. */
+function winners(model: Model, t: Tournament, place: number): { winner: FieldPlayer | null; previous: FieldPlayer[] } {
+  const field = fieldOf(model, t);
+  const year = Number(t.season);
+  const pick = (y: number) => field[(place * 7 + y * 3) % 40];
+  const over = tournamentState(t, ymd(model.today)) === 'past';
+  // The qualifying events and the new tournaments have no winners before.
+  const previous = t.kind === 'qschool' ? [] : place % 5 === 2 ? [pick(year - 1), pick(year - 2)] : place % 5 === 4 ? [] : [pick(year - 1)];
+  return { winner: over && t.kind !== 'qschool' ? pick(year) : null, previous };
+}
+
+function seasonPlace(model: Model, t: Tournament): number {
+  return seasonTournaments(model.tournaments, t.cacheDir, t.season).findIndex((x) => x.code === t.code);
+}
+
+function isCurrentSeason(model: Model, t: Tournament): boolean {
+  const tour = t.cacheDir === 'qsc' ? model.tours[0]?.code : t.tour;
+  return model.seasons.some((s) => s.tour === tour && s.code === t.season && s.current);
+}
+
+export function playerStateFor(model: Model, t: Tournament, member: Member | undefined): PlayerState | null {
+  if (!member) return null;
+  return memberState(member, t, model.today, seasonPlace(model, t), isCurrentSeason(model, t));
+}
+
+function reportIndex(model: Model, t: Tournament): { report_title: string; report_url: string }[] {
+  const state = tournamentState(t, ymd(model.today));
+  const base = `/api/cache/${t.classApi || t.cacheDir}/${t.season}/${t.season}-${t.code}`;
+  const report = (title: string, file: string, params: string, result = '') => ({ report_title: title, report_url: `${base}-${file}.json?params=${params}~result=${result}~` });
+  const list = [report('Tournament Entries', 'entries', 'E')];
+  if (state === 'future') return list;
+  const drawWord = t.kind === 'matchplay' ? 'Match Play Draw' : 'Draw';
+  const roundsPlayed = state === 'past' ? t.rounds : 2;
+  for (let r = roundsPlayed; r >= 1; r--) list.push(report(`${drawWord} Round ${r}`, `draw-R${r}`, `R${r}`));
+  list.push(report(t.kind === 'matchplay' ? 'Match Play Scoreboard' : `Scores Round ${roundsPlayed}`, t.kind === 'matchplay' ? 'scores-latest' : `scores-R${roundsPlayed}`, `R${roundsPlayed}`));
+  if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
+  return list;
+}
+
+function courseTable(t: Tournament) {
+  return t.courses.map((c) => ({
+    course_X_code: c.code,
+    course_X_name: c.name,
+    course_X_holes: '18',
+    course_X_front: '9',
+    course_X_back: '9',
+    course_X_split: '10',
+    course_X_par: c.pars.map((p) => `${p},`).join(''),
+    course_X_length: c.lengths.map((l) => `${l},`).join(''),
+    course_X_units: 'Y',
+    course_X_si: c.strokeIndexes.map((s) => `${s},`).join(''),
+    course_X_hole_names: c.pars.map((_, i) => `Hole ${i + 1},`).join(''),
+  }));
+}
+
+export interface RecordOptions {
+  freetext?: boolean;
+  club?: boolean;
+  admin?: boolean;
+  products?: boolean;
+  /** the member the record is for; none for the public file */
+  member?: Member;
+}
+
+const yn = (flag: boolean) => (flag ? 'Y' : 'N');
+
+/** The tournament record for one member, or the public one. */
+export function tournRecord(model: Model, t: Tournament, options: RecordOptions = {}): Record<string, unknown> {
+  const place = seasonPlace(model, t);
+  const days = daysAway(t, model.today);
+  const state = tournamentState(t, ymd(model.today));
+  const course = t.courses[0];
+  const { winner, previous } = winners(model, t, place);
+  const player = playerStateFor(model, t, options.member);
+  const seasonName = model.seasons.find((s) => s.code === t.season)?.name ?? t.season;
+  const roundsDone = state === 'past' ? t.rounds : state === 'live' ? Math.max(0, Math.round((model.today.getTime() - Date.parse(t.startDate)) / 86_400_000)) : 0;
+  const rec: Record<string, unknown> = {
+    ok_found: 'Y',
+    code: t.code,
+    full_name: t.name,
+    short_name: t.shortName,
+    dates: datesText(t),
+    dic_dates: dicDates(t),
+    days_away: String(days),
+    rounds: String(t.rounds),
+    total_prize_fund: t.prizeFund,
+    class_api: t.classApi,
+    class_group: t.classGroup,
+    tourn_colour: t.colour,
+    time_zone: 'GMT',
+    match_literal: 'Match',
+    hide_pop: 'N',
+    tm_params: {
+      season_code: t.season,
+      season_name: seasonName,
+      currency_code: 'EUR',
+      currency_sign: '€',
+      company_name: 'Sample Golfers Association',
+      player_name: options.member ? `${options.member.firstName} ${options.member.lastName}` : '',
+      // The first event of the season takes entry fees by bank transfer.
+      lumo_default_payment: place === 6 ? 'B' : 'N',
+      lumo_bank_name: 'Sample Bank',
+      lumo_bank_sort: '00-00-00',
+      lumo_bank_acc: '00000000',
+      lumo_bank_iban: 'XX00SAMP00000000000000',
+      lumo_bank_bic: 'SAMPXXXX',
+      lumo_scellius: 'N',
+      lumo_dojo_available: 'N',
+      lumo_paystack_available: 'N',
+      lumo_method: '',
+      show_info_def: 'N',
+      caddie_restricted: 'N',
+      auto_create_cad_login: 'N',
+      pda_lboard_rows: '10',
+    },
+    course_name: course.name,
+    course_city: course.city,
+    course_country: course.country,
+    course_code: course.code,
+    course_gps_lat: course.lat.toFixed(4),
+    course_gps_long: course.lng.toFixed(4),
+    course_images: yn(course.images),
+    course_image_file_1: course.images ? 'course-1.svg' : '',
+    course_image_file_2: course.images ? 'course-2.svg' : '',
+    course_image_file_4: course.images ? 'course-4.svg' : '',
+    multi_course: yn(t.courses.length > 1),
+    courses: { courses_entry: xmlList(courseTable(t)) },
+    course_number_holes: '18',
+    sponsor_logo: t.sponsor,
+    ad_files: t.ads.length ? { ad_file_details: xmlList(t.ads.map((ad_file) => ({ ad_file }))) } : {},
+    fact_sheets: state === 'past' ? {} : { fact_sheet: xmlList([{ fact_sheet_file: `https://example.org/${t.season}/${t.code}/fact-sheet.pdf`, fact_sheet_desc: 'Tournament Fact Sheet' }]) },
+    previous_winners: previous.length
+      ? { previous_winners_entry: xmlList(previous.map((p, i) => ({ [`cc_code_${i + 1}`]: p.code, [`cc_name_${i + 1}`]: playerName(p) }))) }
+      : {},
+    winner_found: yn(winner !== null),
+    winner_code: winner?.code ?? '',
+    winner_name: winner ? playerName(winner) : '',
+    tourn_desc_found: 'Y',
+    tourn_desc: `<p>The ${t.name} is played over ${t.rounds} round${t.rounds > 1 ? 's' : ''} at ${course.name}.</p>`,
+    local_rules_found: yn(state !== 'past'),
+    ext_scoring_website: state === 'live' ? 'https://example.org/live-scoring' : '',
+    reports: { reports_entry: xmlList(reportIndex(model, t)) },
+    tt_code: t.kind === 'matchplay' ? 'MP' : t.kind === 'proam' ? 'PA' : 'ST',
+    match_play: yn(t.kind === 'matchplay'),
+    match_play_team: 'N',
+    mp_knockout: yn(t.kind === 'matchplay'),
+    scores_type: 'S',
+    team_event: yn(t.kind === 'proam'),
+    bball_team: 'N',
+    bball_pro_am_single: yn(t.kind === 'proam'),
+    flag_format: 'N',
+    show_gender: 'N',
+    state_heading: '',
+    playoff: 'N',
+    playoff_sudden_death: 'N',
+    po_round: '',
+    live_oom: 'N',
+    live_points_code: '',
+    live_scoring_mess: state === 'live' ? 'Live scores are updated every hole' : '',
+    tt_enter_points: 'N',
+    field_size: String(t.kind === 'matchplay' ? 64 : FIELD_SIZE - 4),
+    play_suspended: 'N',
+    is_qualifier: yn(t.kind === 'qualifier'),
+    main_tournament: t.mainTournament,
+    entry_closed: yn(days >= 0 && (days <= t.closesDaysBefore || t.fieldFull)),
+    close_ff: yn(t.fieldFull),
+    field_full: yn(t.fieldFull),
+    closing_date: t.tbc ? '' : serverDate(ymd(new Date(Date.parse(t.startDate) - t.closesDaysBefore * 86_400_000))),
+    closing_time: t.tbc ? '' : '17:00',
+    entry_fee: t.entryFee,
+    late_fee: '50.00',
+    withdraw_fee: '0.00',
+    checkin_allowed: yn(t.checkin),
+    checkin_open: yn(t.checkin && state === 'live'),
+    checkin_reason: !t.checkin ? 'Option Not Set' : state === 'live' ? '' : 'Check-in opens 2 days before the first round',
+    checkin_edit: 'Y',
+    checkin_notes: 'N',
+    self_app: yn(t.checkin),
+    self_app_onsite: yn(t.checkin),
+    cad_player_agreement: yn(t.checkin),
+    booking_hidden: yn(!t.practice),
+    booking_open_date: t.practice ? serverDate(ymd(new Date(Date.parse(t.startDate) - 5 * 86_400_000))) : '',
+    booking_open_hh: t.practice ? '08' : '',
+    booking_open_mm: t.practice ? '00' : '',
+    booking_msg: t.practice ? 'Practice rounds are 9 or 18 holes' : '',
+    live_scoring: yn(state === 'live'),
+    stats_tournament: yn(t.statsEvent),
+    app_stats: yn(t.statsEvent),
+    app_stats_days: '',
+    zerezu_flag: 'N',
+    purchase_available: yn(t.products.length > 0),
+  };
+  for (let n = 1; n <= t.rounds; n++) {
+    rec[`ts_round_status_${n}`] = n <= roundsDone ? 'C' : n === roundsDone + 1 && state === 'live' ? 'P' : '';
+    rec[`fwc_round_${n}`] = yn(t.pinRounds.includes(n));
+  }
+  if (options.freetext) {
+    Object.assign(rec, {
+      free_text_desc_1: 'Player Information',
+      free_text_details_1: `<p>Registration opens at <b>07:00</b> in the clubhouse at ${course.name}.</p>`,
+      free_text_desc_2: 'Transport',
+      free_text_details_2: '<p>Shuttles run from the official hotel every 30 minutes.</p><ul><li>Hotel to course</li><li>Course to hotel</li></ul>',
+      free_text_desc_10: 'Important Note',
+      free_text_details_10: state === 'past' ? '' : '<p>Mobile phones must be on silent on the course.</p>',
+      free_text_desc_11: 'Dress Code',
+      free_text_details_11: '<p>Smart golf attire in the clubhouse.</p>',
+      local_rules: state === 'past' ? '' : `<h3>Local Rules</h3><ol><li>Out of bounds is marked by white stakes.</li><li>Embedded ball relief applies through the green.</li><li>Preferred lies are <em>not</em> in operation.</li></ol>`,
+    });
+  }
+  if (options.club) {
+    const clubs = t.courses.map((c) => {
+      const addr = [...c.club.address, '', '', '', '', ''].slice(0, 5);
+      return { cname: c.club.name, addr1: addr[0], addr2: addr[1], addr3: addr[2], addr4: addr[3], addr5: addr[4], tel: c.club.tel, email: c.club.email };
+    });
+    rec.clubs = { clubs_entry: xmlList(clubs) };
+  }
+  if (options.admin) {
+    rec.administrators = {
+      administrators_entry: xmlList([
+        { code: '900001', description: 'Ian Jones', role: 'Tournament Director', position: 'Tour Office', email: 'director@example.org', telephone: '+1 555 0300', mobile: '+1 555 0301', security: 'N' },
+        { code: '600001', description: 'Olive Park', role: 'Chief Referee', position: '', email: 'referee@example.org', telephone: '-', mobile: '+1 555 0311', security: 'N' },
+        { code: '', description: 'Course Security', role: 'Security', position: 'Main Gate', email: '', telephone: '+1 555 0399', mobile: '', security: 'Y' },
+      ]),
+    };
+    rec.administrator3 = '600001';
+    rec.administrator4 = '900001';
+  }
+  if (options.products && t.products.length) {
+    rec.products = {
+      product: xmlList(t.products.map((p) => ({ code: p.code, desc: p.desc, price: p.price, purchases: { total_paid: player?.paid[p.code] ?? '0.00' } }))),
+    };
+  }
+  const p = player;
+  Object.assign(rec, {
+    entry_status: p?.entry_status ?? '',
+    entry_action: p?.entry_action ?? '',
+    entry_reason: p?.entry_reason ?? '',
+    entry_feeowe: p?.entry_feeowe ?? '',
+    fee_paid: p?.fee_paid ?? '',
+    payment_allowed: p?.payment_allowed ?? 'N',
+    pay_on_entry: p?.pay_on_entry ?? '',
+    checkin_status: p?.checkin_status ?? '',
+    in_draw: p?.in_draw ?? 'N',
+    self_scoring: p?.self_scoring ?? 'N',
+    booking_open: p?.booking_open ?? 'N',
+    player_rounds: p?.rounds.length ? { round: xmlList(p.rounds) } : {},
+    player_practice_rounds: p?.practice.length ? { practice_round: xmlList(p.practice) } : {},
+  });
+  return rec;
+}
+
+/** One entry of a season's tournament list, with the member's entry state when one asks. */
+export function listEntry(model: Model, t: Tournament, member?: Member): Record<string, unknown> {
+  const rec = tournRecord(model, t, { member });
+  const pick = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, rec[k]]));
+  const open = rec.entry_closed === 'N' && Number(rec.days_away) > 0 && !t.tbc;
+  return {
+    ...pick(
+      'code', 'full_name', 'short_name', 'dates', 'dic_dates', 'days_away', 'class_api', 'class_group', 'is_qualifier', 'main_tournament',
+      'total_prize_fund', 'winner_name', 'previous_winners', 'sponsor_logo', 'tourn_colour', 'entry_closed', 'closing_date', 'closing_time',
+      'field_full', 'entry_status', 'entry_action', 'checkin_status',
+    ),
+    course: t.venue,
+    course_code: t.courses[0].code,
+    course_city: t.courses[0].city,
+    course_country: t.courses[0].country,
+    vesk_class: t.veskClass,
+    web_sponsor_logo: '',
+    oom_sponsor_url: '',
+    is_open: open ? 'Y' : 'N',
+    basic_fee: t.entryFee,
+    terms_and_conditions: t.kind === 'qschool' ? '<p>Entry terms of the qualifying school.</p>' : '',
+    ama_category: t.kind === 'qschool' ? xmlList(['MA', 'FA']) : '',
+    pro_category: t.kind === 'qschool' ? 'MP' : '',
+  };
+}

@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../deployment/loader';
+import { startServer, type RunningServer } from '../server';
+
+type Rec = Record<string, unknown>;
+const D = '<!/D>';
+
+let server: RunningServer;
+const clients: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ settings: loadSettings(), log: () => undefined });
+});
+
+afterAll(async () => {
+  for (const c of clients) c.close();
+  await server.close();
+});
+
+async function client(): Promise<Socket> {
+  const socket = connect(server.url, { path: `/quarn/${server.model.database}/socket.io`, transports: ['websocket'], forceNew: true });
+  clients.push(socket);
+  await new Promise<void>((ok, fail) => {
+    socket.once('connect', () => ok());
+    socket.once('connect_error', fail);
+  });
+  return socket;
+}
+
+function vote(socket: Socket, payload: unknown): Promise<Rec> {
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('no acknowledgement')), 2000);
+    socket.emit('vote', payload, (answer: string) => {
+      clearTimeout(timer);
+      ok(JSON.parse(answer));
+    });
+  });
+}
+
+const fields = (entries: [string, string][]) => `'${entries.map(([k, v]) => `${k}|~${v}${D}`).join('')}'`;
+// Known before the server starts: the tables below are built when the file is read.
+const DATABASE = loadSettings().quarnDatabase;
+const db = () => DATABASE;
+const formB = (voter: string, code: string, names: [string, string, string], options: number[]) =>
+  `${db()} ${voter} . A ${fields([
+    ['fname', names[0]],
+    ['surname', names[1]],
+    ['gender', names[2]],
+    ['code', code],
+    ...options.map((n): [string, string] => [`option_${n}`, 'Y']),
+    ['fz', ''],
+  ])}`;
+const formA = (voter: string, code: string) => `${db()} ${voter} . A ${fields([['code', code], ['option_1', 'Y'], ['fz', '']])}`;
+
+/** The vote counts of one poll in an acknowledgement's poll list. */
+function counts(ack: Rec, code: string): number[] {
+  const list = (ack.polls as { polls_entry: Rec[] }).polls_entry;
+  const poll = list.find((p) => p.code === code)!;
+  const opts = (poll.opts as { opts_entry: Rec[] }).opts_entry;
+  return opts.map((o) => Number(o.votes));
+}
+
+async function logon(socket: Socket, member: string, password: string): Promise<void> {
+  const reply = new Promise<Rec>((ok) => socket.once('resplogon', (t: string) => ok(JSON.parse(t))));
+  socket.emit('logon', `${db()} ${member} '${password}' '1.0.0' 'web|~browser|~web||~'`);
+  expect((await reply).status).toBe('OK');
+}
+
+describe('vote', () => {
+  it('counts an anonymous multi-select vote and answers with the new counts', async () => {
+    const s = await client();
+    const before = counts(await vote(s, formA('.', 'SURV')), 'SHOT');
+    const ack = await vote(s, formB('.', 'SHOT', ['.', '.', '.'], [1, 3]));
+    expect(ack).toMatchObject({ status: 'OK' });
+    expect(counts(ack, 'SHOT')).toEqual([before[0] + 1, before[1], before[2] + 1]);
+    // the tour information carries the same counts
+    const feed = (await (await fetch(`${server.url}/api/cache/mpt/tmveskx`)).json()) as { tm_params: Rec };
+    expect(counts(feed.tm_params, 'SHOT')).toEqual(counts(ack, 'SHOT'));
+  });
+
+  it('computes the percentages from the counts', async () => {
+    const ack = await vote(await client(), formB('pct@example.org', 'WFAN', ['Ann', 'Lee', 'F'], [1]));
+    const poll = (ack.polls as { polls_entry: Rec[] }).polls_entry.find((p) => p.code === 'WFAN')!;
+    const opts = (poll.opts as { opts_entry: Rec[] }).opts_entry;
+    const total = opts.reduce((sum, o) => sum + Number(o.votes), 0);
+    expect(opts.map((o) => o.percent)).toEqual(opts.map((o) => String(Math.round((Number(o.votes) * 100) / total))));
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['a second vote with the same e-mail', formB('Dup@Example.org', 'POTM', ['A', 'B', 'N'], [2]), /already voted/],
+    ['a closed poll', formB('.', 'OLDP', ['.', '.', '.'], [1]), /closed/],
+    ['an unknown poll', formA('.', 'NOPE'), /does not exist/],
+    ['two options in a single-select poll', formB('two@example.org', 'POTM', ['A', 'B', 'N'], [1, 2]), /Only one option/],
+    ['no option', formB('none@example.org', 'POTM', ['A', 'B', 'N'], []), /choose an option/],
+    ['an option the poll does not have', formB('far@example.org', 'POTM', ['A', 'B', 'N'], [9]), /not part of this poll/],
+    ['a named poll without an e-mail', formB('.', 'POTM', ['A', 'B', 'N'], [1]), /e-mail address is required/],
+    ['a guest without names', formB('anon@example.org', 'POTM', [' ', '', 'N'], [1]), /first and last name/],
+  ])('refuses %s with a reason', async (_label, payload, reason) => {
+    const s = await client();
+    await vote(s, formB('dup@example.org', 'POTM', ['A', 'B', 'N'], [1]));
+    const ack = await vote(s, payload);
+    expect(ack.status).toBe('FAILED');
+    expect(ack.message).toBe('');
+    expect(String(ack.reason)).toMatch(reason);
+  });
+
+  it.each<[string, unknown]>([
+    ['a payload that is not text', { code: 'POTM' }],
+    ['an unterminated token', `DB . . A 'code|~POTM`],
+    ['a missing "A" word', `DB . . ${fields([['code', 'POTM'], ['option_1', 'Y'], ['fz', '']])}`],
+    ['a field list without the delimiter', `DB . . A 'code|~POTM'`],
+    ['an unknown field', `DB . . A ${fields([['code', 'POTM'], ['option_x', 'Y'], ['fz', '']])}`],
+    ['a gender outside N, M and F', formB('g@example.org', 'POTM', ['A', 'B', 'X'], [1])],
+    ['words after the token', `${formA('.', 'SURV')} extra`],
+    ['another database', formA('.', 'SURV').replace(/^\S+/, 'otherdb')],
+  ])('answers %s with FAILED on the acknowledgement', async (_label, payload) => {
+    const ack = await vote(await client(), typeof payload === 'string' ? payload.replace(/^DB/, db()) : payload);
+    expect(ack.status).toBe('FAILED');
+    expect(String(ack.message)).not.toBe('');
+  });
+
+  it("counts a member's vote only on that member's connection", async () => {
+    const guest = await client();
+    expect(await vote(guest, formA('100001', 'SURV'))).toMatchObject({ status: 'FAILED', message: 'Not logged in' });
+    const member = await client();
+    await logon(member, '100001', 'birdie1');
+    const ack = await vote(member, formA('100001', 'SURV'));
+    expect(ack.status).toBe('OK');
+    expect((await vote(member, formA('100001', 'SURV'))).reason).toMatch(/already voted/);
+    // the member's form sends empty names
+    expect((await vote(member, formB('m100001@example.org', 'PCOM', ['', '', 'N'], [2]))).status).toBe('OK');
+  });
+
+  it('answers on "respvote" when no acknowledgement was asked for', async () => {
+    const s = await client();
+    const reply = new Promise<Rec>((ok) => s.once('respvote', (t: string) => ok(JSON.parse(t))));
+    s.emit('vote', formA('.', 'NOPE'));
+    expect(await reply).toMatchObject({ status: 'FAILED' });
+  });
+});

@@ -1,0 +1,252 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Router } from 'vue-router';
+import { App } from '../app/App';
+import { appConfigs } from '../app/config/tours';
+import { ReplyScope } from '../app/pageReplies';
+import type { SamlMetadata } from '../app/saml';
+import { FakeChannel } from '../app/socket';
+import { FakeBrowser } from '../platform/browser';
+import { MemoryCredentials } from '../platform/credentials';
+import { fakeStores } from '../platform/store';
+import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, takeHandover } from './operations';
+
+function makeApp() {
+  const stores = fakeStores();
+  const credentials = new MemoryCredentials();
+  const channel = new FakeChannel();
+  const browser = new FakeBrowser();
+  const restart = vi.fn();
+  const ui = {
+    showAlert: vi.fn(async () => undefined),
+    showLoadingOverlay: vi.fn(async () => undefined),
+    dismissLoadingOverlay: vi.fn(async () => undefined),
+    showToast: vi.fn(async () => undefined),
+  };
+  const app = new App({ tourKey: 'gpa_wpt', config: structuredClone(appConfigs.get('gpa_wpt')!), stores, channel, credentials, ui, restart, platform: { browser } });
+  app.router = { replace: vi.fn(async () => undefined), push: vi.fn(async () => undefined) } as unknown as Router;
+  return { app, stores, credentials, channel, browser, restart, ui };
+}
+
+const sent = (channel: FakeChannel) => channel.sent.map((s) => s.command);
+
+describe('hand-overs read on entry', () => {
+  it('opens the sub-page first and leaves a pending automatic login for the next entry', () => {
+    const { app, stores } = makeApp();
+    stores.run.set('goto_page', 'membcard');
+    stores.run.set('auto_login', 'Y');
+    stores.run.set('login_user', '1234');
+    expect(takeHandover(app)).toEqual({ kind: 'goto', path: '/tabs/account/membcard' });
+    expect(stores.run.has('goto_page')).toBe(false);
+    expect(stores.run.get('auto_login')).toBe('Y');
+  });
+
+  it('takes the member login with the password from memory, never from the run store', () => {
+    const { app, stores } = makeApp();
+    Object.assign(app, { handoverPassword: 'n3w-pass' });
+    stores.run.set('auto_login', 'Y');
+    stores.run.set('login_user', '1234');
+    stores.run.set('login_pass', 'stored-pass');
+    stores.run.set('fanzone_auto_login', 'Y');
+    expect(takeHandover(app)).toEqual({ kind: 'member', user: '1234', password: 'n3w-pass' });
+    expect((app as unknown as { handoverPassword: string }).handoverPassword).toBe('');
+    expect(['auto_login', 'login_user', 'login_pass'].filter((k) => stores.run.has(k))).toEqual([]);
+    // the fan hand-over waits for its own entry
+    expect(stores.run.get('fanzone_auto_login')).toBe('Y');
+  });
+
+  it.each([
+    ['no password field', {}, ''],
+    ['a password field that is not text', { handoverPassword: 42 }, ''],
+  ])('takes a fan login with %s', (_case, fields, password) => {
+    const { app, stores } = makeApp();
+    Object.assign(app, fields);
+    stores.run.set('fanzone_auto_login', 'Y');
+    stores.run.set('fanzone_login_user', 'fan@example.org');
+    expect(takeHandover(app)).toEqual({ kind: 'fan', user: 'fan@example.org', password });
+    expect(stores.run.has('fanzone_auto_login')).toBe(false);
+  });
+
+  it('does not follow a sub-page that leads out of the tab', () => {
+    const { app, stores } = makeApp();
+    stores.run.set('goto_page', '../../tabs/home');
+    expect(takeHandover(app)).toEqual({ kind: 'none' });
+  });
+});
+
+describe('forgot password', () => {
+  it('sends emailpass with the padded number in upper case', () => {
+    const { app, channel } = makeApp();
+    const scope = new ReplyScope(app, {});
+    forgotPassword(app, scope, '1234');
+    expect(channel.sent).toEqual([{ command: 'emailpass', payload: 'sampledb 001234 ' }]);
+    forgotPassword(app, scope, "o'neil@example.org");
+    expect(channel.sent[1].payload).toBe('sampledb ONEIL@EXAMPLE.ORG ');
+  });
+});
+
+describe('single sign-on round', () => {
+  const metadata = (over: Partial<SamlMetadata>): SamlMetadata => ({
+    entityID: 'urn:x',
+    singleSignOn: [{ binding: 'urn:oasis:names:tc:SAML:2.0:bindings:HTTP-Redirect', location: '/idp/sso' }],
+    assertionConsumer: [{ binding: 'urn:oasis:names:tc:SAML:2.0:bindings:HTTP-POST', location: '/saml/acs' }],
+    singleLogout: [],
+    nameIDFormats: [],
+    wantAuthnRequestsSigned: false,
+    wantAssertionsSigned: true,
+    authnRequestsSigned: false,
+    certificate: '',
+    ...over,
+  });
+
+  async function started() {
+    const env = makeApp();
+    env.app.ssoLogin.saml = { idp: metadata({}), sp: metadata({}) };
+    const sso = new SsoLogin(env.app, new ReplyScope(env.app, {}), () => 'http://localhost:8100');
+    await sso.start();
+    return { ...env, sso, id: env.app.ssoLogin.id };
+  }
+
+  it('tells the server the request id and opens the login only once the server took it', async () => {
+    const { channel, browser, sso, id } = await started();
+    expect(id).toMatch(/^_[0-9a-f]{40}$/);
+    expect(channel.sent).toEqual([{ command: 'ssostart', payload: `sampledb ${id}` }]);
+    expect(browser.opened).toEqual([]);
+    await sso.accepted();
+    expect(browser.opened).toHaveLength(1);
+    expect(browser.opened[0].url).toMatch(/^http:\/\/localhost:8100\/idp\/sso\?SAMLRequest=/);
+  });
+
+  it('ignores an answer before the login page is open', async () => {
+    const { channel, sso, id, stores } = await started();
+    await sso.receive({ id, status: 'OK', app_devices: '1', user_id: '100001', key: 'K1' });
+    expect(stores.persistent.has('login_username')).toBe(false);
+    expect(sent(channel)).toEqual(['ssostart']);
+  });
+
+  it('logs in with the key of the answer, once, and drops a password left from before', async () => {
+    const { app, channel, credentials, stores, sso, id } = await started();
+    await credentials.set('login_password', 'typo-from-before');
+    await sso.accepted();
+    await sso.receive(JSON.stringify({ id, status: 'OK', app_devices: '2', user_id: '1234', key: 'K1', message: '' }));
+    expect(stores.persistent.get('login_username')).toBe('001234');
+    expect(stores.persistent.get('app_devices')).toBe(2);
+    expect(app.appDevices).toBe(2);
+    expect(credentials.get('login_key')).toBe('K1');
+    expect(credentials.get('login_password')).toBeNull();
+    expect(stores.run.get('just_logged_in')).toBe('Y');
+    expect(channel.sent.at(-1)).toEqual({ command: 'auth', payload: "sampledb 001234 key=K1 '0.0.0' " });
+    expect(app.ssoLogin.id).toBe('');
+    await sso.receive({ id, status: 'OK', app_devices: '1', user_id: '999999', key: 'K2' });
+    expect(stores.persistent.get('login_username')).toBe('001234');
+    expect(sent(channel)).toEqual(['ssostart', 'auth']);
+  });
+
+  it('shows the refusal of the server', async () => {
+    const { ui, sso, id, channel } = await started();
+    await sso.accepted();
+    await sso.receive({ id, status: 'OK', app_devices: '3', user_id: '100001', key: 'K1', message: 'Device mode' });
+    expect(ui.showAlert).toHaveBeenCalledWith({ header: 'Login Error', message: expect.stringContaining('received:<br>Device mode') });
+    expect(sent(channel)).toEqual(['ssostart']);
+  });
+
+  it('does not start without metadata', async () => {
+    const { app, channel } = makeApp();
+    await new SsoLogin(app, new ReplyScope(app, {}), () => 'http://localhost').start();
+    expect(channel.sent).toEqual([]);
+  });
+});
+
+describe('Clear App Cache', () => {
+  function withLogin(password: string | null, key: string | null) {
+    const env = makeApp();
+    const p = env.stores.persistent;
+    p.set('current_tour', 'gpa_wpt');
+    p.set('login_username', '100001');
+    p.set('logged_in', 'Y');
+    p.set('user_data', { member: '100001' });
+    env.stores.run.set('curr_tourn_data', { code: 'T1' });
+    if (password !== null) void env.credentials.set('login_password', password);
+    if (key !== null) void env.credentials.set('login_key', key);
+    env.app.loggedIn = true;
+    env.app.userData = { member: '100001' };
+    return env;
+  }
+
+  it('with a password: keeps the user name and password, drops the rest and logs in again on the first tour', async () => {
+    const { app, stores, credentials, restart } = withLogin('birdie1', 'K1');
+    await clearAppCache(app);
+    expect(Object.fromEntries(stores.persistent.keys().map((k) => [k, stores.persistent.get(k)]))).toEqual({
+      current_tour: firstTourKey(),
+      login_username: '100001',
+    });
+    expect(stores.run.keys()).toEqual(['refresh_login']);
+    expect([credentials.get('login_password'), credentials.get('login_key')]).toEqual(['birdie1', null]);
+    expect(restart).toHaveBeenCalledWith('/tabs/');
+  });
+
+  it('after single sign-on: re-authenticates with the stored key', async () => {
+    const { app, stores, credentials, channel } = withLogin(null, 'K1');
+    stores.persistent.set('app_devices', 2);
+    app.appDevices = 2;
+    await clearAppCache(app);
+    expect(stores.persistent.get('current_tour')).toBe(firstTourKey());
+    expect(stores.persistent.get('logged_in')).toBeNull();
+    expect(stores.persistent.get('app_devices')).toBe(2);
+    expect(stores.run.get('just_logged_in')).toBe('Y');
+    expect(credentials.get('login_key')).toBe('K1');
+    expect(channel.sent.at(-1)).toEqual({ command: 'auth', payload: "sampledb 100001 key=K1 '0.0.0' " });
+  });
+
+  it('after single sign-on: a refused key ends in a logout', async () => {
+    const { app, channel, restart, stores } = withLogin(null, 'K1');
+    await clearAppCache(app);
+    channel.deliver('respauth', JSON.stringify({ status: 'FAILED', message: 'Invalid login' }));
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledWith('/tabs/'));
+    expect(sent(channel)).toContain('logout');
+    expect(stores.persistent.keys()).toEqual(['current_tour']);
+  });
+
+  it('with neither password nor key: a logout', async () => {
+    const { app, channel, restart } = withLogin(null, null);
+    await clearAppCache(app);
+    expect(sent(channel)).toEqual(['logout']);
+    expect(restart).toHaveBeenCalledWith('/tabs/');
+  });
+});
+
+describe('fan login', () => {
+  it('stores the fan, the tables and the favourites, then restarts', async () => {
+    const { app, stores, restart } = makeApp();
+    vi.spyOn(app, 'fetchJson').mockResolvedValue([{ code: 'C1', desc: 'Club One' }]);
+    const reply = {
+      status: 'OK',
+      user: { token: 'T9', 'users_sampledb-forename': 'Fay', interests: { interest: [{ 'interests_sampledb-id': '100001' }] } },
+      fields: {
+        field: [
+          { table_name: 'users_sampledb', name: 'forename' },
+          { table_name: 'x', name: 'club', extra_info: { table: 'clubs', file: '/fanzone/clubs.json' } },
+          { table_name: 'x', name: 'evil', extra_info: { table: 'evil', file: 'javascript:alert(1)' } },
+        ],
+      },
+    };
+    await fanLoginSuccess(app, reply, false);
+    const p = stores.persistent;
+    expect(p.get('fan_user_data')).toMatchObject({ forename: 'Fay' });
+    expect(p.get('fanzone_tables')).toEqual({ clubs: [{ code: 'C1', desc: 'Club One' }] });
+    expect(app.fetchJson).toHaveBeenCalledTimes(1);
+    expect([p.get('fan_logged_in'), p.get('fan_login_token'), stores.run.get('just_logged_in')]).toEqual(['Y', 'T9', 'Y']);
+    expect(JSON.parse(stores.run.get<string>('fan_fav_players')!)).toEqual([{ 'interests_sampledb-id': '100001' }]);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshing keeps the token and the login state as they are', async () => {
+    const { app, stores, restart } = makeApp();
+    app.fanLoginToken = 'OLD';
+    app.fanUserData = { forename: 'Fay', fields: ['kept'] };
+    await fanLoginSuccess(app, { status: 'OK', user: { token: 'NEW', 'users_sampledb-forename': 'Faye' }, fields: { field: { table_name: 'users_sampledb', name: 'forename' } } }, true);
+    expect(app.fanLoginToken).toBe('OLD');
+    expect(app.fanUserData).toEqual({ forename: 'Faye', fields: ['kept'] });
+    expect(stores.persistent.has('fan_logged_in')).toBe(false);
+    expect(restart).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,124 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../deployment/loader';
+import { startServer, type RunningServer } from '../../local-server/server';
+import { closeBrowser, launch, PHONE, screenshot, WIDE } from './setup/browser';
+
+// A server of this file's own, so that it can hold a member whose number has leading zeros.
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ settings: loadSettings(), log: () => undefined });
+  const model = server.model;
+  model.members.push({ ...model.members[0], member: '001234', password: 'four-digits', firstName: 'Dora', lastName: 'Quad', email: 'dora.quad@example.org' });
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** uncaught exceptions of the app */
+  errors: string[];
+}
+
+async function openAccount(viewport = PHONE): Promise<Opened> {
+  const context = await (await launch()).newContext({ viewport });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(`${server.url}/tabs/account`);
+  // The main tour runs a fan zone: the tab opens on the fan login.
+  await page.locator('[data-test="fan-login"]').waitFor();
+  await page.locator('[data-test="segment-players"]').click();
+  await page.locator('[data-test="member-login"]').waitFor();
+  await page.locator('[data-test="segment-players"].segment-button-checked').waitFor();
+  return { context, page, errors };
+}
+
+/** Lets the segment indicator and the ripple of the last tap finish, so screenshots show the end state. */
+async function settled(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  // The toolkit animates them inside its shadow trees, out of reach of getAnimations().
+  await page.waitForTimeout(800);
+}
+
+const heading = (page: Page) => page.locator('[data-test="member-heading"]');
+
+describe('account tab', () => {
+  it('logs a member in through single sign-on at the local identity provider', async () => {
+    const { context, page, errors } = await openAccount();
+    const sso = page.locator('[data-test="login-sso"]');
+    await sso.waitFor();
+    expect(await sso.innerText()).toMatch(/^LOGIN WITH /i);
+
+    const opened = context.waitForEvent('page');
+    await sso.click();
+    const idp = await opened;
+    await idp.locator('#member').waitFor();
+    expect(new URL(idp.url()).pathname).toBe('/idp/sso');
+    await idp.locator('#member').fill('100001');
+    await idp.locator('#password').fill('wrong');
+    await idp.locator('button[type="submit"]').click();
+    await idp.getByText('The member number or password is not correct.').waitFor();
+    await idp.locator('#password').fill('birdie1');
+    await idp.locator('button[type="submit"]').click();
+    await idp.getByText('You can close this window').waitFor();
+    await idp.close();
+
+    // auth with the key of respsso, the stored login record, the restart: the member menu.
+    await heading(page).waitFor({ timeout: 15_000 });
+    expect(await heading(page).innerText()).toBe('Alan Brook (Player)');
+    const stored = await page.evaluate(() => ({ user: localStorage.getItem('login_username'), devices: localStorage.getItem('app_devices') }));
+    expect(stored).toEqual({ user: '"100001"', devices: '1' });
+    await expect.poll(() => page.locator('[data-test="menu-golfBag"]').isVisible()).toBe(true);
+    await screenshot(page, 'account-member-sso');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('logs in with four digits, shows the member menu and logs out', async () => {
+    const { context, page, errors } = await openAccount();
+    await page.locator('[data-test="login-user"] input').fill('1234');
+    await page.locator('[data-test="login-pass"] input').fill('four-digits');
+    await page.locator('[data-test="login-submit"]').click();
+    await heading(page).waitFor({ timeout: 15_000 });
+    expect(await heading(page).innerText()).toBe('Dora Quad (Player)');
+    expect(await page.locator('[data-test="app-version"]').innerText()).toMatch(/^App Version: /);
+    await screenshot(page, 'account-member');
+
+    await page.locator('[data-test="account-logout"]').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Are you sure you want to logout?').waitFor();
+    await alert.locator('button', { hasText: 'Logout' }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+    expect(await page.evaluate(() => localStorage.getItem('logged_in'))).toBeNull();
+    await page.goto(`${server.url}/tabs/account`);
+    await page.locator('[data-test="login-area"]').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ])('shows the guest login area and the member menu on a %s screen', async (_name, viewport) => {
+    const { context, page } = await openAccount(viewport);
+    await page.locator('[data-test="login-sso"]').waitFor();
+    await settled(page);
+    await screenshot(page, 'account-guest');
+    await page.locator('[data-test="login-user"] input').fill('100001');
+    await page.locator('[data-test="login-pass"] input').fill('birdie1');
+    await page.locator('[data-test="login-pass"] input').press('Enter');
+    await heading(page).waitFor({ timeout: 15_000 });
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await screenshot(page, 'account-member');
+    await page.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page.locator('[data-test="menu-clearCache"]').waitFor();
+    await screenshot(page, 'account-member-end');
+    await context.close();
+  });
+});
