@@ -1,50 +1,16 @@
 // @vitest-environment node
 import { deflateRawSync } from 'node:zlib';
-import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
+import type { Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
+import { useTestServer, next, ask as askOn, type Reply } from '../testing';
 import { buildAuthnRequest, newRequestId, redirectAddress, type RequestMetadata } from '../../src/account/authnRequest';
-import { startServer, type RunningServer } from '../server';
 import { buildResponse, readMetadata, ssoState, SsoState } from './sso';
 
-type Reply = Record<string, unknown>;
+const t = useTestServer();
 
-let server: RunningServer;
-const clients: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  for (const c of clients) c.close();
-  await server.close();
-});
-
-async function client(): Promise<Socket> {
-  const socket = connect(server.url, { path: `/quarn/${server.model.database}/socket.io`, transports: ['websocket'], forceNew: true });
-  clients.push(socket);
-  await new Promise<void>((ok, fail) => {
-    socket.once('connect', () => ok());
-    socket.once('connect_error', fail);
-  });
-  return socket;
-}
-
-function next(socket: Socket, event: string, ms = 2000): Promise<Reply> {
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`nothing on ${event}`)), ms);
-    socket.once(event, (payload: unknown) => {
-      clearTimeout(timer);
-      ok(typeof payload === 'string' ? JSON.parse(payload) : (payload as Reply));
-    });
-  });
-}
 
 function ask(socket: Socket, command: string, words: string): Promise<Reply> {
-  const answer = next(socket, 'resp' + command);
-  socket.emit(command, `${server.model.database} ${words}`);
-  return answer;
+  return askOn(socket, t.server.model.database, command, words);
 }
 
 // The metadata the app ships (public/saml), as far as the request reads them.
@@ -63,7 +29,7 @@ const sp: RequestMetadata = {
 
 /** The login address exactly as the app builds it. */
 async function loginAddress(id = newRequestId()): Promise<{ id: string; address: string }> {
-  const request = buildAuthnRequest({ idp, sp, origin: server.url, id, now: Date.now() })!;
+  const request = buildAuthnRequest({ idp, sp, origin: t.server.url, id, now: Date.now() })!;
   return { id, address: await redirectAddress(request) };
 }
 
@@ -82,10 +48,10 @@ function hidden(html: string, name: string): string {
 /** Signs in at the identity provider and returns the SAMLResponse it posts back. */
 async function signIn(address: string, member = '100001', password = 'birdie1'): Promise<string> {
   const page = await (await fetch(address)).text();
-  const res = await fetch(server.url + '/idp/sso', form({ SAMLRequest: hidden(page, 'SAMLRequest'), member, password }));
+  const res = await fetch(t.server.url + '/idp/sso', form({ SAMLRequest: hidden(page, 'SAMLRequest'), member, password }));
   expect(res.status).toBe(200);
   const html = await res.text();
-  expect(html).toContain(`action="${server.url}/saml/acs"`);
+  expect(html).toContain(`action="${t.server.url}/saml/acs"`);
   return hidden(html, 'SAMLResponse');
 }
 
@@ -93,8 +59,8 @@ const deflated = (xml: string) => Buffer.from(deflateRawSync(Buffer.from(xml))).
 
 describe('single sign-on through the local identity provider', () => {
   it('logs in the connection that started the request, and only that one', async () => {
-    const starter = await client();
-    const other = await client();
+    const starter = await t.client();
+    const other = await t.client();
     const { id, address } = await loginAddress();
     expect(await ask(starter, 'ssostart', id)).toEqual({ status: 'OK' });
     const response = await signIn(address);
@@ -102,7 +68,7 @@ describe('single sign-on through the local identity provider', () => {
     const otherGot: unknown[] = [];
     other.on('respsso', (p: unknown) => otherGot.push(p));
     const answer = next(starter, 'respsso');
-    const acs = await fetch(server.url + '/saml/acs', form({ SAMLResponse: response }));
+    const acs = await fetch(t.server.url + '/saml/acs', form({ SAMLResponse: response }));
     expect(acs.status).toBe(200);
     expect(await acs.text()).toContain('You can close this window');
     const sso = await answer;
@@ -114,18 +80,18 @@ describe('single sign-on through the local identity provider', () => {
     expect(record).toMatchObject({ status: 'OK', member: '100001' });
 
     // A response is good once.
-    const again = await fetch(server.url + '/saml/acs', form({ SAMLResponse: response }));
+    const again = await fetch(t.server.url + '/saml/acs', form({ SAMLResponse: response }));
     expect(again.status).toBe(400);
     await new Promise((r) => setTimeout(r, 200));
     expect(otherGot).toEqual([]);
   });
 
   it('asks again, escaped, after a wrong password', async () => {
-    const socket = await client();
+    const socket = await t.client();
     const { id, address } = await loginAddress();
     await ask(socket, 'ssostart', id);
     const page = await (await fetch(address)).text();
-    const res = await fetch(server.url + '/idp/sso', form({ SAMLRequest: hidden(page, 'SAMLRequest'), member: '<b>100001', password: 'x' }));
+    const res = await fetch(t.server.url + '/idp/sso', form({ SAMLRequest: hidden(page, 'SAMLRequest'), member: '<b>100001', password: 'x' }));
     expect(res.status).toBe(401);
     const html = await res.text();
     expect(html).toContain('The member number or password is not correct.');
@@ -139,63 +105,63 @@ describe('single sign-on through the local identity provider', () => {
       'an assertion consumer elsewhere',
       async () => {
         const id = newRequestId();
-        await ask(await client(), 'ssostart', id);
+        await ask(await t.client(), 'ssostart', id);
         const xml = buildAuthnRequest({ idp, sp, origin: 'https://elsewhere.example', id, now: Date.now() })!.xml;
-        return `${server.url}/idp/sso?SAMLRequest=${encodeURIComponent(deflated(xml))}`;
+        return `${t.server.url}/idp/sso?SAMLRequest=${encodeURIComponent(deflated(xml))}`;
       },
     ],
     [
       'a message that is not an AuthnRequest',
       async () => {
         const id = newRequestId();
-        await ask(await client(), 'ssostart', id);
+        await ask(await t.client(), 'ssostart', id);
         const xml = `<samlp:LogoutRequest xmlns:samlp="urn:oasis:names:tc:SAML:2.0:protocol" ID="${id}"/>`;
-        return `${server.url}/idp/sso?SAMLRequest=${encodeURIComponent(deflated(xml))}`;
+        return `${t.server.url}/idp/sso?SAMLRequest=${encodeURIComponent(deflated(xml))}`;
       },
     ],
-    ['text that is not deflated', async () => `${server.url}/idp/sso?SAMLRequest=${encodeURIComponent(Buffer.from('<x/>').toString('base64'))}`],
+    ['text that is not deflated', async () => `${t.server.url}/idp/sso?SAMLRequest=${encodeURIComponent(Buffer.from('<x/>').toString('base64'))}`],
   ])('refuses %s', async (_case, address) => {
     const res = await fetch(await address());
     expect(res.status).toBe(400);
   });
 
   it.each([
-    ['a response for a request nobody started', false, () => ssoState(server.model)],
+    ['a response for a request nobody started', false, () => ssoState(t.server.model)],
     ['a response signed with another key', true, () => new SsoState()],
   ])('refuses %s at the assertion consumer', async (_case, started, signer) => {
     const id = newRequestId();
-    if (started) await ask(await client(), 'ssostart', id);
-    const request = { id, acs: `${server.url}/saml/acs`, sp: readMetadata('public/saml').get('urn:example:gpa:sp')! };
-    const res = await fetch(server.url + '/saml/acs', form({ SAMLResponse: buildResponse(request, '100001', signer(), Date.now()) }));
+    if (started) await ask(await t.client(), 'ssostart', id);
+    const request = { id, acs: `${t.server.url}/saml/acs`, sp: readMetadata('public/saml').get('urn:example:gpa:sp')! };
+    const res = await fetch(t.server.url + '/saml/acs', form({ SAMLResponse: buildResponse(request, '100001', signer(), Date.now()) }));
     expect(res.status).toBe(400);
   });
 
   it('refuses a signed response whose member was changed', async () => {
-    const socket = await client();
+    const socket = await t.client();
     const { id, address } = await loginAddress();
     await ask(socket, 'ssostart', id);
     const xml = Buffer.from(await signIn(address), 'base64').toString('utf8');
     const forged = Buffer.from(xml.replace('>100001</saml:NameID>', '>900001</saml:NameID>')).toString('base64');
-    expect((await fetch(server.url + '/saml/acs', form({ SAMLResponse: forged }))).status).toBe(400);
+    expect((await fetch(t.server.url + '/saml/acs', form({ SAMLResponse: forged }))).status).toBe(400);
     // The request is still open for the genuine answer.
-    expect(ssoState(server.model).isPending(id)).toBe(true);
+    expect(ssoState(t.server.model).isPending(id)).toBe(true);
   });
 
   it.each([
     ['an id that is not an xs:ID', '1abc'],
     ['an id with markup', '_"><script>'],
   ])('ssostart refuses %s', async (_case, id) => {
-    expect((await ask(await client(), 'ssostart', id)).status).toBe('FAILED');
+    expect((await ask(await t.client(), 'ssostart', id)).status).toBe('FAILED');
   });
 
   it('ssostart refuses an id another connection has started', async () => {
     const id = newRequestId();
-    expect((await ask(await client(), 'ssostart', id)).status).toBe('OK');
-    expect(await ask(await client(), 'ssostart', id)).toMatchObject({ status: 'FAILED' });
+    expect((await ask(await t.client(), 'ssostart', id)).status).toBe('OK');
+    expect(await ask(await t.client(), 'ssostart', id)).toMatchObject({ status: 'FAILED' });
   });
 
   it('answers the logout page', async () => {
-    const res = await fetch(server.url + '/saml/sls');
+    const res = await fetch(t.server.url + '/saml/sls');
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('You have been signed out');
   });

@@ -1,51 +1,18 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
+import type { Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
+import { useTestServer, next, ask as askOn, type Reply } from '../testing';
 import { sampleLogins } from '../model/members';
-import { startServer, type RunningServer } from '../server';
+
+const t = useTestServer();
 
 type Record_ = Record<string, unknown>;
 
-let server: RunningServer;
-const lines: string[] = [];
-const clients: Socket[] = [];
 const issuedKeys: string[] = [];
 const VIOLATION = { status: 'FAILED', message: 'Security violation - you have logged in on another device' };
 
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: (l) => lines.push(l) });
-});
-
-afterAll(async () => {
-  for (const c of clients) c.close();
-  await server.close();
-});
-
-async function client(): Promise<Socket> {
-  const socket = connect(server.url, { path: `/quarn/${server.model.database}/socket.io`, transports: ['websocket'], forceNew: true });
-  clients.push(socket);
-  await new Promise<void>((ok, fail) => {
-    socket.once('connect', () => ok());
-    socket.once('connect_error', fail);
-  });
-  return socket;
-}
-
-function next(socket: Socket, event: string): Promise<Record_> {
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`nothing on ${event}`)), 2000);
-    socket.once(event, (text: string) => {
-      clearTimeout(timer);
-      ok(JSON.parse(text));
-    });
-  });
-}
-
-function ask(socket: Socket, command: string, words: string): Promise<Record_> {
-  const answer = next(socket, 'resp' + command);
-  socket.emit(command, `${server.model.database} ${words}`);
-  return answer;
+function ask(socket: Socket, command: string, words: string): Promise<Reply> {
+  return askOn(socket, t.server.model.database, command, words);
 }
 
 const device = "'web|~browser|~web||~'";
@@ -67,7 +34,7 @@ const LOGIN_FIELDS = [
 
 describe('logon and auth', () => {
   it('answers a logon with a fresh key and an auth with that key with the whole login record', async () => {
-    const socket = await client();
+    const socket = await t.client();
     const key = await logon(socket, '300001', 'manage1');
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     const again = await logon(socket, '300001', 'manage1');
@@ -93,7 +60,7 @@ describe('logon and auth', () => {
     ['an empty password', '100001', ''],
     ['a password in the wrong case', '100001', 'BIRDIE1'],
   ])('refuses a logon with %s', async (_label, member, password) => {
-    const socket = await client();
+    const socket = await t.client();
     expect(await ask(socket, 'logon', `${member} '${password}' '1.2.3' ${device}`)).toEqual({ status: 'FAILED', message: 'Invalid User ID or Password' });
   });
 
@@ -101,7 +68,7 @@ describe('logon and auth', () => {
     ['a made-up key', 'key=0123456789abcdef0123456789abcdef'],
     ['a wrong password', "'nope'"],
   ])('refuses an auth with %s', async (_label, word) => {
-    const socket = await client();
+    const socket = await t.client();
     expect(await ask(socket, 'auth', `100001 ${word} '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
   });
 
@@ -111,7 +78,7 @@ describe('logon and auth', () => {
     ['JDOE@EXAMPLE.ORG', 'fairway7', 'jdoe7'],
     ['Alan.Brook@Example.org', 'birdie1', '100001'],
   ])('reads the member %s in any case', async (name, password, stored) => {
-    const socket = await client();
+    const socket = await t.client();
     const key = await logon(socket, name, password);
     const record = await ask(socket, 'auth', `${name.toUpperCase()} key=${key} '1.2.3' `);
     expect(record).toMatchObject({ status: 'OK', member: stored });
@@ -120,8 +87,8 @@ describe('logon and auth', () => {
 
 describe('one device per member', () => {
   it('tells the older connection at once and refuses what it sends for the member later', async () => {
-    const older = await client();
-    const newer = await client();
+    const older = await t.client();
+    const newer = await t.client();
     let newerWarned = 0;
     newer.on('respauth', (text: string) => {
       if (JSON.parse(text).status === 'FAILED') newerWarned++;
@@ -135,7 +102,7 @@ describe('one device per member', () => {
       expect(await ask(older, 'mybag', `100008 ${word} . 'LIST|~'`)).toEqual(VIOLATION);
     }
     // The replaced key is refused as such on any connection, also for a new auth.
-    expect(await ask(await client(), 'auth', `100008 key=${oldKey} '1.2.3' `)).toEqual(VIOLATION);
+    expect(await ask(await t.client(), 'auth', `100008 key=${oldKey} '1.2.3' `)).toEqual(VIOLATION);
 
     const bag = await ask(newer, 'mybag', `100008 key=${newKey} . 'LIST|~'`);
     expect(bag.status).toBe('OK');
@@ -146,11 +113,11 @@ describe('one device per member', () => {
   });
 
   it('refuses the golf bag on a connection that is not logged in as the member', async () => {
-    const owner = await client();
+    const owner = await t.client();
     const key = await logon(owner, '100001', 'birdie1');
-    const other = await client();
+    const other = await t.client();
     await logon(other, '100002', 'birdie2');
-    const stranger = await client();
+    const stranger = await t.client();
     for (const [socket, word] of [
       [stranger, `key=${key}`],
       [stranger, "'birdie1'"],
@@ -162,9 +129,9 @@ describe('one device per member', () => {
   });
 
   it('ends the session at logout: the key no longer works', async () => {
-    const socket = await client();
+    const socket = await t.client();
     const key = await logon(socket, '100010', 'motd1');
-    socket.emit('logout', `${server.model.database} 100010 key=${key} '1.2.3' `);
+    socket.emit('logout', `${t.server.model.database} 100010 key=${key} '1.2.3' `);
     expect(await ask(socket, 'mybag', `100010 'motd1' . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
     expect(await ask(socket, 'auth', `100010 key=${key} '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
   });
@@ -172,7 +139,7 @@ describe('one device per member', () => {
 
 describe('partner offers', () => {
   it('marks an offer seen only by a whole valid update, and the next auth shows it', async () => {
-    const socket = await client();
+    const socket = await t.client();
     await logon(socket, '100009', 'offers1');
     const seen = async () => {
       const record = await ask(socket, 'auth', `100009 'offers1' '1.2.3' `);
@@ -183,7 +150,7 @@ describe('partner offers', () => {
     for (const fields of ['pl_GRIP10|~Y<!/D>pl_NOSUCH|~Y<!/D>', 'pl_GRIP10|~Y<!/D>nickname|~Al<!/D>', 'pl_GRIP10|~N<!/D>', '']) {
       expect(await ask(socket, 'lumoupdate', `100009 'offers1' '1.2.3' '${fields}'`)).toMatchObject({ status: 'FAILED' });
     }
-    expect(await ask(await client(), 'lumoupdate', `100009 'offers1' '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
+    expect(await ask(await t.client(), 'lumoupdate', `100009 'offers1' '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
     expect(await seen()).toEqual({ GRIP10: 'N', HOTEL: 'Y' });
 
     expect(await ask(socket, 'lumoupdate', `100009 'offers1' '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'OK' });
@@ -204,20 +171,20 @@ describe('bad input', () => {
     ['mybag', "100001 'birdie1' . LIST|~"],
     ['lumoupdate', "100001 'birdie1' '1.2.3' 'pl_X|~Y'"],
   ])('answers %s %s with FAILED', async (command, words) => {
-    const socket = await client();
+    const socket = await t.client();
     await logon(socket, '100001', 'birdie1');
     expect(await ask(socket, command, words)).toMatchObject({ status: 'FAILED', message: expect.any(String) });
   });
 
   it('answers a logout with garbage with nothing, and goes on answering', async () => {
-    const socket = await client();
-    socket.emit('logout', `${server.model.database}`);
-    socket.emit('logout', `${server.model.database} 'x' key=`);
+    const socket = await t.client();
+    socket.emit('logout', `${t.server.model.database}`);
+    socket.emit('logout', `${t.server.model.database} 'x' key=`);
     expect((await ask(socket, 'logon', `100001 'birdie1' '1.2.3' ${device}`)).status).toBe('OK');
   });
 
   it('has logged no password, no key and no fault of its own', () => {
-    const log = lines.join('\n');
+    const log = t.lines.join('\n');
     expect(issuedKeys.length).toBeGreaterThan(5);
     for (const key of issuedKeys) expect(log).not.toContain(key);
     for (const { password } of sampleLogins()) expect(log).not.toContain(password);

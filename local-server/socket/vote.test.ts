@@ -1,33 +1,13 @@
 // @vitest-environment node
-import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing';
 import { loadSettings } from '../../deployment/loader';
-import { startServer, type RunningServer } from '../server';
+
+const t = useTestServer();
 
 type Rec = Record<string, unknown>;
 const D = '<!/D>';
-
-let server: RunningServer;
-const clients: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  for (const c of clients) c.close();
-  await server.close();
-});
-
-async function client(): Promise<Socket> {
-  const socket = connect(server.url, { path: `/quarn/${server.model.database}/socket.io`, transports: ['websocket'], forceNew: true });
-  clients.push(socket);
-  await new Promise<void>((ok, fail) => {
-    socket.once('connect', () => ok());
-    socket.once('connect_error', fail);
-  });
-  return socket;
-}
 
 function vote(socket: Socket, payload: unknown): Promise<Rec> {
   return new Promise((ok, fail) => {
@@ -70,18 +50,18 @@ async function logon(socket: Socket, member: string, password: string): Promise<
 
 describe('vote', () => {
   it('counts an anonymous multi-select vote and answers with the new counts', async () => {
-    const s = await client();
+    const s = await t.client();
     const before = counts(await vote(s, formA('.', 'SURV')), 'SHOT');
     const ack = await vote(s, formB('.', 'SHOT', ['.', '.', '.'], [1, 3]));
     expect(ack).toMatchObject({ status: 'OK' });
     expect(counts(ack, 'SHOT')).toEqual([before[0] + 1, before[1], before[2] + 1]);
     // the tour information carries the same counts
-    const feed = (await (await fetch(`${server.url}/api/cache/mpt/tmveskx`)).json()) as { tm_params: Rec };
+    const feed = (await (await fetch(`${t.server.url}/api/cache/mpt/tmveskx`)).json()) as { tm_params: Rec };
     expect(counts(feed.tm_params, 'SHOT')).toEqual(counts(ack, 'SHOT'));
   });
 
   it('computes the percentages from the counts', async () => {
-    const ack = await vote(await client(), formB('pct@example.org', 'WFAN', ['Ann', 'Lee', 'F'], [1]));
+    const ack = await vote(await t.client(), formB('pct@example.org', 'WFAN', ['Ann', 'Lee', 'F'], [1]));
     const poll = (ack.polls as { polls_entry: Rec[] }).polls_entry.find((p) => p.code === 'WFAN')!;
     const opts = (poll.opts as { opts_entry: Rec[] }).opts_entry;
     const total = opts.reduce((sum, o) => sum + Number(o.votes), 0);
@@ -98,7 +78,7 @@ describe('vote', () => {
     ['a named poll without an e-mail', formB('.', 'POTM', ['A', 'B', 'N'], [1]), /e-mail address is required/],
     ['a guest without names', formB('anon@example.org', 'POTM', [' ', '', 'N'], [1]), /first and last name/],
   ])('refuses %s with a reason', async (_label, payload, reason) => {
-    const s = await client();
+    const s = await t.client();
     await vote(s, formB('dup@example.org', 'POTM', ['A', 'B', 'N'], [1]));
     const ack = await vote(s, payload);
     expect(ack.status).toBe('FAILED');
@@ -116,15 +96,15 @@ describe('vote', () => {
     ['words after the token', `${formA('.', 'SURV')} extra`],
     ['another database', formA('.', 'SURV').replace(/^\S+/, 'otherdb')],
   ])('answers %s with FAILED on the acknowledgement', async (_label, payload) => {
-    const ack = await vote(await client(), typeof payload === 'string' ? payload.replace(/^DB/, db()) : payload);
+    const ack = await vote(await t.client(), typeof payload === 'string' ? payload.replace(/^DB/, db()) : payload);
     expect(ack.status).toBe('FAILED');
     expect(String(ack.message)).not.toBe('');
   });
 
   it("counts a member's vote only on that member's connection", async () => {
-    const guest = await client();
+    const guest = await t.client();
     expect(await vote(guest, formA('100001', 'SURV'))).toMatchObject({ status: 'FAILED', message: 'Not logged in' });
-    const member = await client();
+    const member = await t.client();
     await logon(member, '100001', 'birdie1');
     const ack = await vote(member, formA('100001', 'SURV'));
     expect(ack.status).toBe('OK');
@@ -134,7 +114,7 @@ describe('vote', () => {
   });
 
   it('answers on "respvote" when no acknowledgement was asked for', async () => {
-    const s = await client();
+    const s = await t.client();
     const reply = new Promise<Rec>((ok) => s.once('respvote', (t: string) => ok(JSON.parse(t))));
     s.emit('vote', formA('.', 'NOPE'));
     expect(await reply).toMatchObject({ status: 'FAILED' });
