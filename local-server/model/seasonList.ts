@@ -41,7 +41,8 @@ export function seasonList(model: Model, cacheDir: string, season: string, membe
   const seasons = model.seasons.filter((s) => s.tour === tour);
   const current = seasons.find((s) => s.code === season);
   if (!current) return undefined;
-  const main = cacheDir === model.tours[0]?.cacheDir;
+  // The main tour and the qualifying school's own list offer the qualifying-school tab.
+  const main = cacheDir === model.tours[0]?.cacheDir || cacheDir === 'qsc';
   const tournaments = seasonTournaments(model.tournaments, cacheDir, season).map((t) => listEntry(model, t, member));
   const files = member ? xmlList(SEASON_FILES) : undefined;
   return {

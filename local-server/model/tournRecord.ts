@@ -60,30 +60,51 @@ function reportIndex(model: Model, t: Tournament): { report_title: string; repor
   const state = tournamentState(t, ymd(model.today));
   const base = `/api/cache/${t.classApi || t.cacheDir}/${t.season}/${t.season}-${t.code}`;
   const report = (title: string, file: string, params: string, result = '') => ({ report_title: title, report_url: `${base}-${file}.json?params=${params}~result=${result}~` });
-  const list = [report('Tournament Entries', 'entries', 'E')];
+  const list = [report('Tournament Entries', 'entry-entries', 'E')];
   if (state === 'future') return list;
   const drawWord = t.kind === 'matchplay' ? 'Match Play Draw' : 'Draw';
   const roundsPlayed = state === 'past' ? t.rounds : 2;
-  for (let r = roundsPlayed; r >= 1; r--) list.push(report(`${drawWord} Round ${r}`, `draw-R${r}`, `R${r}`));
-  list.push(report(t.kind === 'matchplay' ? 'Match Play Scoreboard' : `Scores Round ${roundsPlayed}`, t.kind === 'matchplay' ? 'scores-latest' : `scores-R${roundsPlayed}`, `R${roundsPlayed}`));
+  for (let r = roundsPlayed; r >= 1; r--) list.push(report(`${drawWord} Round ${r}`, `draw-r${r}-draw`, `R${r}`));
+  if (t.kind === 'matchplay') list.push(report('Match Play Scoreboard', 'scores-latest', 'L'));
+  else list.push(report(`Scores Round ${roundsPlayed}`, `scores-R${roundsPlayed}`, `R${roundsPlayed}`));
   if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
   return list;
 }
 
-function courseTable(t: Tournament) {
-  return t.courses.map((c) => ({
+const COURSE_COLOURS = ['B', 'G', 'R', 'Y'];
+const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
+const commaList = (list: (number | string)[]) => list.map((v) => `${v},`).join('');
+
+/** The course fields of the record, in the names of the draw and score feeds. */
+function courseFields(t: Tournament) {
+  const main = t.courses[0];
+  const one = (c: Tournament['courses'][number], i: number) => ({
+    course_X_no: String(i + 1),
+    course_X_id: c.code,
     course_X_code: c.code,
     course_X_name: c.name,
-    course_X_holes: '18',
-    course_X_front: '9',
-    course_X_back: '9',
-    course_X_split: '10',
-    course_X_par: c.pars.map((p) => `${p},`).join(''),
-    course_X_length: c.lengths.map((l) => `${l},`).join(''),
+    course_X_number_holes: '18',
+    course_X_par: commaList(c.pars),
+    course_X_out_par: String(sum(c.pars.slice(0, 9))),
+    course_X_in_par: String(sum(c.pars.slice(9))),
+    course_X_total_par: String(sum(c.pars)),
+    course_X_length: commaList(c.lengths),
     course_X_units: 'Y',
-    course_X_si: c.strokeIndexes.map((s) => `${s},`).join(''),
-    course_X_hole_names: c.pars.map((_, i) => `Hole ${i + 1},`).join(''),
-  }));
+    course_X_si: commaList(c.strokeIndexes),
+    course_X_hole_names: commaList(c.pars.map((_, h) => `Hole ${h + 1}`)),
+    course_X_colour: COURSE_COLOURS[i % COURSE_COLOURS.length],
+  });
+  return {
+    course_number_holes: '18',
+    course_front_holes: '9',
+    course_back_holes: '9',
+    course_split_holes: '10',
+    course_par: commaList(main.pars),
+    course_out_par: String(sum(main.pars.slice(0, 9))),
+    course_in_par: String(sum(main.pars.slice(9))),
+    course_total_par: String(sum(main.pars)),
+    courses: { courses_entry: xmlList(t.courses.map(one)) },
+  };
 }
 
 export interface RecordOptions {
@@ -157,8 +178,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     course_image_file_2: course.images ? 'course-2.svg' : '',
     course_image_file_4: course.images ? 'course-4.svg' : '',
     multi_course: yn(t.courses.length > 1),
-    courses: { courses_entry: xmlList(courseTable(t)) },
-    course_number_holes: '18',
+    ...courseFields(t),
     sponsor_logo: t.sponsor,
     ad_files: t.ads.length ? { ad_file_details: xmlList(t.ads.map((ad_file) => ({ ad_file }))) } : {},
     fact_sheets: state === 'past' ? {} : { fact_sheet: xmlList([{ fact_sheet_file: `https://example.org/${t.season}/${t.code}/fact-sheet.pdf`, fact_sheet_desc: 'Tournament Fact Sheet' }]) },

@@ -90,7 +90,7 @@ const SLOTS: Slot[] = [
   { kind: 'stroke', name: 'Coastal Open', start: -46, rounds: 4, course: 2, extra: { colour: '#1d6fa5' } },
   { kind: 'proam', name: 'Pro-Am Invitational', start: -32, rounds: 3, course: 3 },
   { kind: 'stroke', name: 'Heritage Trophy', start: -18, rounds: 4, course: 4, extra: { products: [{ code: 'SHIRT', desc: 'Event shirt', price: '30.00' }] } },
-  { kind: 'stroke', name: 'Championship', start: -1, rounds: 4, course: 0, extra: { checkin: true, statsEvent: true, pinRounds: [1, 2] } },
+  { kind: 'stroke', name: 'Championship', start: -1, rounds: 4, course: 0, extra: { checkin: true, statsEvent: true, pinRounds: [1, 2], ads: ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg'] } },
   {
     kind: 'stroke', name: 'Spring Open', start: 6, rounds: 4, course: 1,
     extra: {
@@ -153,7 +153,8 @@ function build(tour: TourRef, season: Season, slots: Slot[], today: Date, shift:
       veskClass: slot.kind === 'proam' ? 'AMA' : '',
       prizeFund: slot.kind === 'qualifier' || qschool ? '' : `€${(250 + i * 50).toLocaleString('en-GB')},000`,
       colour: '',
-      sponsor: i % 3 === 0 ? `/assets/img/tourlogo-gpa_${tour.cacheDir === 'hid' ? 'mpt' : tour.cacheDir === 'qsc' ? 'mpt' : tour.cacheDir}.png` : '',
+      // The tour's own logo stands in for a sponsor's picture.
+      sponsor: i % 3 === 0 || slot.start === -1 ? `/assets/img/tourlogo-gpa_${['hid', 'qsc'].includes(tour.cacheDir) ? 'mpt' : tour.cacheDir}.png` : '',
       ads: i % 4 === 0 ? ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg', '/cdn/tourn/ad-3.svg'] : [],
       entryFee: slot.kind === 'qualifier' ? '150.00' : qschool ? '500.00' : '250.00',
       mainTournament: '',

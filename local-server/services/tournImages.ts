@@ -16,7 +16,7 @@ function coursePicture(name: string, wide: boolean, hue: number): string {
 <path d="M0 ${h * 0.8} Q ${w * 0.4} ${h * 0.65} ${w} ${h * 0.78} V ${h} H 0 Z" fill="hsl(105,50%,30%)"/>
 <line x1="${w * 0.72}" y1="${h * 0.22}" x2="${w * 0.72}" y2="${h * 0.6}" stroke="#eee" stroke-width="2"/>
 <path d="M${w * 0.72} ${h * 0.22} l 22 7 l -22 7 z" fill="#d33"/>
-<text x="12" y="${h - 10}" font-family="sans-serif" font-size="13" fill="#fff" opacity="0.85">${escape(name)}</text>
+<title>${escape(name)}</title>
 </svg>`;
 }
 

@@ -16,6 +16,8 @@ export function defaultPath(persistent: KeyValueStore): string {
 export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
   { path: 'account', component: () => import('../account/TabPageAccount.vue') },
+  { path: 'schedule', component: () => import('../tournaments/TabPageSchedule.vue') },
+  { path: 'schedule/tourn-details', component: () => import('../tournaments/TournDetails.vue') },
 ];
 
 export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {

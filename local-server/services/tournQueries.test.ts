@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../deployment/loader';
+import { startServer, type RunningServer } from '../server';
+import { daysAway } from '../model/tournaments';
+
+let server: RunningServer;
+const TODAY = new Date(Date.UTC(2027, 4, 20, 10));
+
+beforeAll(async () => {
+  server = await startServer({ settings: loadSettings(), log: () => {}, today: TODAY });
+});
+afterAll(() => server.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- feed answers are read field by field
+type Json = Record<string, any>;
+
+async function get(path: string): Promise<[number, Json | null]> {
+  const res = await fetch(server.url + path);
+  return [res.status, res.status === 200 ? ((await res.json()) as Json) : null];
+}
+
+/** A CGI query through the converter, as the app sends it. */
+const query = (host: string, q: string) => get(`${host}/js/xml2json.php?url=${encodeURIComponent(`${host}/vesk/tmveskx.cgi?${q}`)}`);
+
+describe('the sample seasons', () => {
+  it('serve every tournament of both seasons of every tour as a public record file', async () => {
+    const { model } = server;
+    expect(model.tournaments.length).toBeGreaterThan(100);
+    for (const t of model.tournaments) {
+      const [status, record] = await get(`/api/cache/${t.classApi || t.cacheDir}/${t.season}/${t.season}-${t.code}-tmveskx.json`);
+      expect([t.cacheDir, t.season, t.code, status]).toEqual([t.cacheDir, t.season, t.code, 200]);
+      expect(record!.code).toBe(t.code);
+      // the public file carries no member's state
+      expect(record!.entry_status).toBe('');
+    }
+  });
+
+  it('give every tour a finished season and a current one with an event of every kind', () => {
+    const { model } = server;
+    for (const tour of new Set(model.tournaments.filter((t) => t.cacheDir !== 'qsc').map((t) => t.cacheDir))) {
+      const own = model.tournaments.filter((t) => t.cacheDir === tour);
+      const [previous, current] = model.seasons.filter((s) => s.tour === own[0].tour).map((s) => own.filter((t) => t.season === s.code));
+      expect(previous.length).toBeGreaterThanOrEqual(12);
+      expect(previous.every((t) => daysAway(t, TODAY) < 0)).toBe(true);
+      const days = current.map((t) => daysAway(t, TODAY));
+      expect(days.filter((d) => d === 0)).toHaveLength(1);
+      expect(days.some((d) => d < 0) && days.some((d) => d > 0)).toBe(true);
+      for (const kind of ['matchplay', 'qualifier', 'proam', 'multicourse'] as const) expect(current.some((t) => t.kind === kind)).toBe(true);
+      const qualifier = current.find((t) => t.kind === 'qualifier')!;
+      expect(current.some((t) => t.code === qualifier.mainTournament && t.startDate > qualifier.startDate)).toBe(true);
+    }
+  });
+
+  it('send one-element lists as single objects and several as lists', async () => {
+    const [, single] = await get('/api/cache/mpt/2027/2027-M001-tmveskx.json');
+    const [, multi] = await get('/api/cache/mpt/2027/2027-M011-tmveskx.json');
+    expect(Array.isArray(single!.courses.courses_entry)).toBe(false);
+    expect(multi!.courses.courses_entry).toHaveLength(2);
+    expect(multi!.multi_course).toBe('Y');
+  });
+});
+
+describe('the logged-in record', () => {
+  const record = (player: string, extra = '') =>
+    `season=2027~tourn=M007~player=${player}~enhanced=Y~freetext=Y~club=Y~admin=Y~products=Y~jsout=X~xsl=~${extra}fromapp2=1`;
+
+  it('carries the player entry, products, clubs and administrators', async () => {
+    const [status, rec] = await query('/info/mpt', record('100001'));
+    expect(status).toBe(200);
+    expect([rec!.entry_status, rec!.entry_action, rec!.entry_feeowe, rec!.fee_paid]).toEqual(['E', 'W', '250.00', 'N']);
+    expect(rec!.products.product.map((p: Json) => p.purchases.total_paid)).toEqual(['15.00', '0.00']);
+    expect(rec!.administrators.administrators_entry.some((a: Json) => a.security === 'Y')).toBe(true);
+    expect(rec!.clubs.clubs_entry.cname).toBeTruthy();
+    expect(rec!.player_practice_rounds.practice_round.pr_tee).toBe('1');
+  });
+
+  it('answers for every sample member, each with his own state', async () => {
+    const states = new Map<string, string>();
+    for (const m of server.model.members) {
+      const [status, rec] = await query('/info/mpt', record(m.member));
+      expect([m.member, status]).toEqual([m.member, 200]);
+      states.set(m.member, `${rec!.entry_status}/${rec!.entry_action}`);
+    }
+    expect(states.get('100001')).toBe('E/W');
+    expect(states.get('jdoe7')).toBe('X/E');
+    expect(states.get('900001')).toBe('X/N');
+  });
+
+  it.each([
+    ['a manager for his player', record('100001', 'manager=300001~'), 200],
+    ['a manager for himself', record('300001', 'manager=300001~'), 200],
+    ['a manager for a player he does not manage', record('100003', 'manager=300001~'), 404],
+    ['a player posing as a manager', record('100002', 'manager=100001~'), 404],
+    ['an unknown player', record('999999'), 404],
+    ['an unknown tournament', record('100001').replace('M007', 'Z999'), 404],
+  ])('answers %s with %s', async (_label, q, expected) => {
+    expect((await query('/info/mpt', q))[0]).toBe(expected);
+  });
+
+  it('leaves out what was not asked for', async () => {
+    const [, rec] = await query('/info/mpt', 'season=2027~tourn=M007~player=100001~jsout=X~xsl=~');
+    expect(rec!.short_name).toBe('Spring Open');
+    expect(rec!.administrators).toBeUndefined();
+    expect(rec!.free_text_details_1).toBeUndefined();
+  });
+
+  it('answers the security query with the tournament being played', async () => {
+    const [, rec] = await query('/info/mpt', 'player=100001~season=2027~tourn=auto~enhanced=Y~club~admin~jsout=X~xsl=~');
+    expect(rec!.days_away).toBe('0');
+    expect(rec!.entry_status).toBe('E');
+  });
+});
+
+describe('the season list', () => {
+  it('lists a member entry state and the season documents, the public file neither', async () => {
+    const [, member] = await query('/info/mpt', 'player=100001~season=2027~tourns=Y~enhanced=Y~seasons=Y~jsout=X~xsl=~fromapp2=1');
+    const [, guest] = await get('/api/cache/mpt/2027/tmveskx');
+    const next = (list: Json) => list.tournaments.tournaments_entry.find((t: Json) => t.code === 'M007');
+    expect(next(member!).entry_status).toBe('E');
+    expect(next(guest!).entry_status).toBe('');
+    expect(member!.tm_params.season_files.season_file_details.length).toBeGreaterThan(1);
+    expect(guest!.tm_params.season_files).toEqual({});
+    expect(member!.seasons.seasons_entry.map((s: Json) => s.code)).toEqual(['2026', '2027']);
+  });
+
+  it('has no list for an unknown season', async () => {
+    expect((await get('/api/cache/mpt/1999/tmveskx'))[0]).toBe(404);
+  });
+});
