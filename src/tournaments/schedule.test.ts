@@ -89,12 +89,12 @@ describe('abbrTournDates', () => {
     ['13 January 2027', 'sampledb', '13 Jan 2027'],
     ['TBC', 'sampledb', 'TBC'],
     ['', 'sampledb', ''],
-    ['12 - March 2025', 'sampledb', ''],
-    ['31 December 2026 - 3 January 2027', 'sampledb', ''],
+    ['12 - March 2025', 'sampledb', '12 - March 2025'],
+    ['31 December 2026 - 3 January 2027', 'sampledb', '31 December 2026 - 3 January 2027'],
     ['Tuesday 12', 'sarel', 'Tue 12'],
     ['Friday 12 March 2025', 'sarel', 'Fri 12 March 2025'],
     ['Friday 12 - Sunday 14', 'sarel', 'Fri 12 - Sun 14'],
-    ['12 March 2025', 'sarel', ''],
+    ['12 March 2025', 'sarel', '12 March 2025'],
   ])('%j (%s) gives %j', (dates, db, expected) => {
     expect(abbrTournDates(dates, db)).toBe(expected);
   });

@@ -255,7 +255,8 @@ export function abbrTournDates(dates: string, database: string): string {
   } else if (w.length === 3) words = [w[0], cut(w[1]), w[2]];
   else if (w.length === 5) words = [w[0], w[1], w[2], cut(w[3]), w[4]];
   else if (w.length === 6) words = [w[0], cut(w[1]), w[2], w[3], cut(w[4]), w[5]];
-  return words ? words.join(' ') : '';
+  // A text of another shape (dates across a year end) is shown whole rather than dropped.
+  return words ? words.join(' ') : dates;
 }
 
 export interface RowChip {
