@@ -43,6 +43,12 @@ export interface DeploymentSettings {
   webNewsURL: string;
   webNewsImgs: string;
   videoProxyURL: string;
+  /** the public web map that shows a venue in a browser */
+  webMapURL: string;
+  /** host name of the phone maps app's query address (scheme "maps:") */
+  mapsAppHost: string;
+  /** the statistics app's deep-link endpoint */
+  statsAppURL: string;
   /** the ad server; empty is the page's own origin */
   adServerURL: string;
   customNewsFeed: { url: string; clubWebsiteId: string; newsGroupId: string };
@@ -171,6 +177,9 @@ const schema = object({
   webNewsURL: address(),
   webNewsImgs: address(),
   videoProxyURL: address(),
+  webMapURL: address(),
+  mapsAppHost: text({ pattern: /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/, hint: 'must be a host name' }),
+  statsAppURL: address(),
   adServerURL: address(true),
   customNewsFeed: object({ url: address(), clubWebsiteId: text(), newsGroupId: text() }),
   scelliusURL: address(true),

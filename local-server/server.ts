@@ -13,7 +13,10 @@ import { infoService } from './services/info';
 import { fanZoneService } from './services/fanzone';
 import { messagesService } from './services/messages';
 import { seasonFiles } from './services/seasonFiles';
+import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
+import { tournStandIn } from './services/tournStandIns';
+import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
@@ -61,7 +64,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     infoHosts.add(host);
     routes.mount(host, infoService(model, tour, cgis));
     routes.mount(host, seasonFiles(model, tour));
+    routes.mount(host, tournFiles(model, tour));
   }
+  // The outside services the details page opens, when the settings point here.
+  const webMap = localPath(settings.webMapURL);
+  if (webMap !== null) routes.mount(webMap, tournStandIn('webMap'));
+  const statsApp = localPath(settings.statsAppURL);
+  if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
+  routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, tournImages());
   // An empty ad server setting is this server's own origin.

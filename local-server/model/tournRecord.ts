@@ -4,6 +4,7 @@
 import { xmlList } from '../services/xmlList';
 import type { Model } from './index';
 import type { Member } from './members';
+import { LIVE_SCORING_SITE, tournDocuments } from './tournDocs';
 import { memberState, serverDate, type PlayerState } from './tournEntries';
 import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
 import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament } from './tournaments';
@@ -181,7 +182,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     ...courseFields(t),
     sponsor_logo: t.sponsor,
     ad_files: t.ads.length ? { ad_file_details: xmlList(t.ads.map((ad_file) => ({ ad_file }))) } : {},
-    fact_sheets: state === 'past' ? {} : { fact_sheet: xmlList([{ fact_sheet_file: `https://example.org/${t.season}/${t.code}/fact-sheet.pdf`, fact_sheet_desc: 'Tournament Fact Sheet' }]) },
+    fact_sheets: state === 'past' ? {} : { fact_sheet: xmlList(tournDocuments(model, t)) },
     previous_winners: previous.length
       ? { previous_winners_entry: xmlList(previous.map((p, i) => ({ [`cc_code_${i + 1}`]: p.code, [`cc_name_${i + 1}`]: playerName(p) }))) }
       : {},
@@ -191,7 +192,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     tourn_desc_found: 'Y',
     tourn_desc: `<p>The ${t.name} is played over ${t.rounds} round${t.rounds > 1 ? 's' : ''} at ${course.name}.</p>`,
     local_rules_found: yn(state !== 'past'),
-    ext_scoring_website: state === 'live' ? 'https://example.org/live-scoring' : '',
+    ext_scoring_website: state === 'live' ? LIVE_SCORING_SITE : '',
     reports: { reports_entry: xmlList(reportIndex(model, t)) },
     tt_code: t.kind === 'matchplay' ? 'MP' : t.kind === 'proam' ? 'PA' : 'ST',
     match_play: yn(t.kind === 'matchplay'),
@@ -240,7 +241,9 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     stats_tournament: yn(t.statsEvent),
     app_stats: yn(t.statsEvent),
     app_stats_days: '',
-    zerezu_flag: 'N',
+    zerezu_flag: yn(t.statsApp),
+    zerezu_pl: t.statsApp ? 'scoring' : '',
+    zerezu_source: t.statsApp ? 'tour_app' : '',
     purchase_available: yn(t.products.length > 0),
   };
   for (let n = 1; n <= t.rounds; n++) {

@@ -50,6 +50,8 @@ export interface Tournament {
   practice: boolean;
   checkin: boolean;
   statsEvent: boolean;
+  /** statistics are entered in the outside statistics app */
+  statsApp: boolean;
   pinRounds: number[];
 }
 
@@ -90,7 +92,7 @@ const SLOTS: Slot[] = [
   { kind: 'stroke', name: 'Coastal Open', start: -46, rounds: 4, course: 2, extra: { colour: '#1d6fa5' } },
   { kind: 'proam', name: 'Pro-Am Invitational', start: -32, rounds: 3, course: 3 },
   { kind: 'stroke', name: 'Heritage Trophy', start: -18, rounds: 4, course: 4, extra: { products: [{ code: 'SHIRT', desc: 'Event shirt', price: '30.00' }] } },
-  { kind: 'stroke', name: 'Championship', start: -1, rounds: 4, course: 0, extra: { checkin: true, statsEvent: true, pinRounds: [1, 2], ads: ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg'] } },
+  { kind: 'stroke', name: 'Championship', start: -1, rounds: 4, course: 0, extra: { checkin: true, statsEvent: true, statsApp: true, pinRounds: [1, 2], ads: ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg'] } },
   {
     kind: 'stroke', name: 'Spring Open', start: 6, rounds: 4, course: 1,
     extra: {
@@ -164,6 +166,7 @@ function build(tour: TourRef, season: Season, slots: Slot[], today: Date, shift:
       practice: false,
       checkin: false,
       statsEvent: false,
+      statsApp: false,
       pinRounds: [],
       ...slot.extra,
     };

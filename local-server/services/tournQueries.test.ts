@@ -128,3 +128,51 @@ describe('the season list', () => {
     expect((await get('/api/cache/mpt/1999/tmveskx'))[0]).toBe(404);
   });
 });
+
+describe('the addresses the details page opens', () => {
+  const text = async (path: string) => {
+    const res = await fetch(server.url + path);
+    return [res.status, res.headers.get('content-type') ?? '', await res.text()] as const;
+  };
+
+  it('gives the event being played the statistics app and a live-scoring site, both answered here', async () => {
+    const [, live] = await get('/api/cache/mpt/2027/2027-M006-tmveskx.json');
+    const [, next] = await get('/api/cache/mpt/2027/2027-M007-tmveskx.json');
+    expect([live!.zerezu_flag, live!.zerezu_pl !== '', live!.zerezu_source !== '']).toEqual(['Y', true, true]);
+    expect([next!.zerezu_flag, next!.ext_scoring_website]).toEqual(['N', '']);
+    const [status, type, body] = await text(live!.ext_scoring_website);
+    expect([status, type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(body).toContain('Live scoring');
+  });
+
+  it("serves each tournament document from the tour's information host, and no other file", async () => {
+    const [, rec] = await get('/api/cache/mpt/2027/2027-M007-tmveskx.json');
+    const docs = rec!.fact_sheets.fact_sheet as Json[];
+    expect(docs.map((d) => d.fact_sheet_desc)).toEqual(['Tournament Fact Sheet', 'Course Guide']);
+    for (const d of docs) {
+      const [status, type, body] = await text(d.fact_sheet_file);
+      expect([status, type, body.startsWith('%PDF-')]).toEqual([200, 'application/pdf', true]);
+    }
+    expect((await text('/info/mpt/tournfiles/2027/M007/secret.pdf'))[0]).toBe(404);
+    // another tour's tournament is not on this host
+    expect((await text('/info/wpt/tournfiles/2027/M007/fact-sheet.pdf'))[0]).toBe(404);
+  });
+
+  it.each([
+    ['a position', '/stand-in/web-map/maps/@51.5012,-0.1419,14z', 200, '51.5012,-0.1419 (zoom 14)'],
+    ['an address search, shown as text', `/stand-in/web-map/maps/search/${encodeURIComponent('1 Fairway Road,<b>Lakeside</b>')}`, 200, '1 Fairway Road,&#60;b&#62;Lakeside&#60;/b&#62;'],
+    ['anything else', '/stand-in/web-map/maps/place', 404, null],
+  ])('answers the web map for %s', async (_label, path, status, shown) => {
+    const [code, , body] = await text(path);
+    expect(code).toBe(status);
+    if (shown) expect(body).toContain(shown);
+  });
+
+  it('answers the statistics app with the payload it was given, and refuses one that is not JSON', async () => {
+    const payload = { type: 'scoring', data: { bexa_tourn_id: 'M006' } };
+    const [status, , body] = await text(`/stand-in/stats-app/open?payload=${encodeURIComponent(JSON.stringify(payload))}`);
+    expect(status).toBe(200);
+    expect(body).toContain(JSON.stringify(payload).replace(/"/g, '&#34;'));
+    expect((await text('/stand-in/stats-app/open?payload=%7Bnot'))[0]).toBe(400);
+  });
+});

@@ -75,3 +75,53 @@ function encodeTildeValue(value: string): string {
 export function converterAddress(config: AddressConfig, name: string, query: string, qschool = false): string {
   return xml2jsonURL(config) + encodeURIComponent(`${getVeskURL(config, name, false, qschool)}?${query}`);
 }
+
+// ---------------------------------------------------------------- addresses that leave the app
+// Opened through openBrowser, which still applies its scheme allow-list.
+
+export type DeviceOs = 'ios' | 'android' | 'web';
+
+/** A place on a map: a position in decimal degrees, or an address already URI-component encoded. */
+export type MapLocation = { lat: string; lng: string } | { address: string };
+
+export interface MapHosts {
+  /** the web map, "https://..." or a path on this origin */
+  webMapURL: string;
+  /** host of the phone maps app's query address */
+  mapsAppHost: string;
+}
+
+/**
+ * The map of a place for the platform: the web map in a browser, a "geo:"
+ * address on Android, the maps app's "maps:" query on iOS. In a browser an
+ * address opens the web map's search, since it is not a position.
+ */
+export function mapAddress(hosts: MapHosts, os: DeviceOs, location: MapLocation): string {
+  const position = 'lat' in location;
+  if (os === 'android') return `geo:0,0?q=${position ? `${location.lat},${location.lng}` : location.address}`;
+  if (os === 'ios') return `maps://${hosts.mapsAppHost}/?q=${position ? `${location.lat}+${location.lng}` : location.address}`;
+  return position ? `${hosts.webMapURL}/maps/@${location.lat},${location.lng},14z` : `${hosts.webMapURL}/maps/search/${location.address}`;
+}
+
+/** The statistics app's deep link: the endpoint, "/open?payload=" and the encoded JSON. */
+export function statsAppAddress(endpoint: string, payload: unknown): string {
+  return `${endpoint}/open?payload=${encodeURIComponent(JSON.stringify(payload))}`;
+}
+
+/**
+ * A "tel:" address, or null when the text is not a telephone number. Blanks,
+ * dashes, dots and brackets are dropped; anything else but digits, "+", "*"
+ * and "#" refuses it, so a feed value cannot add parameters.
+ */
+export function telAddress(number: unknown): string | null {
+  if (typeof number !== 'string') return null;
+  const dialled = number.replace(/[\s\-.()]/g, '');
+  return /^\+?[0-9*#]*[0-9][0-9*#]*$/.test(dialled) ? `tel:${dialled}` : null;
+}
+
+/** A "mailto:" address for one plain e-mail address (no query, no second recipient), else null. */
+export function mailAddress(email: unknown): string | null {
+  if (typeof email !== 'string') return null;
+  const address = email.trim();
+  return /^[^\s@?&#/:,;<>"]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(address) ? `mailto:${address}` : null;
+}

@@ -17,7 +17,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
   { path: 'account', component: () => import('../account/TabPageAccount.vue') },
   { path: 'schedule', component: () => import('../tournaments/TabPageSchedule.vue') },
-  { path: 'schedule/tourn-details', component: () => import('../tournaments/TournDetails.vue') },
+  { path: 'schedule/tourn-details', component: () => import('../tournaments/details/TournDetails.vue') },
 ];
 
 export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {

@@ -206,7 +206,8 @@ export function deriveTournState(record: TournData, ctx: DeriveContext): TournDe
     courseCountry: text(record.course_country),
     entryAction: text(record.entry_action),
     entryStatus: text(record.entry_status),
-    qualTournLoading: yes(record.is_qualifier),
+    // Without a main event no lookup is made that would end the loading.
+    qualTournLoading: yes(record.is_qualifier) && text(record.main_tournament) !== '',
     tournAdImgs: listOf(record.ad_files?.ad_file_details).filter((ad) => text(ad.ad_file) !== ''),
     sponsImg: text(record.sponsor_logo),
     mpCourses,

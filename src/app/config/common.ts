@@ -21,6 +21,9 @@ export const commonConfig: CommonConfig = {
   webNewsURL: d.webNewsURL,
   webNewsImgs: d.webNewsImgs,
   videoProxyURL: d.videoProxyURL,
+  webMapURL: d.webMapURL,
+  mapsAppHost: d.mapsAppHost,
+  statsAppURL: d.statsAppURL,
   adServerURL: d.adServerURL,
   customNewsFeed: {
     url: d.customNewsFeed.url,

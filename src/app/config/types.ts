@@ -98,6 +98,10 @@ export interface CommonConfig {
   webNewsURL: string;
   webNewsImgs: string;
   videoProxyURL: string;
+  /** outside addresses of the details page: web map, phone maps app host, statistics app */
+  webMapURL: string;
+  mapsAppHost: string;
+  statsAppURL: string;
   adServerURL: string;
   customNewsFeed: CustomNewsFeed;
   payment: { scellius?: { url: string } };
