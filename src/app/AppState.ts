@@ -2,6 +2,7 @@
 // dependencies, and the login restored from the stores. The operations are
 // in App.ts.
 import { markRaw } from 'vue';
+import { ENTRY_STATUS_TEXT } from './entryStatus';
 import type { FetchLike } from './http';
 import type { CredentialStore } from '../platform/credentials';
 import type { Stores } from '../platform/store';
@@ -69,17 +70,7 @@ export interface AppPlatform {
   push: PushPlatform;
 }
 
-/** Labels of the entry-status codes of tournament records. */
-export const ENTRY_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
-  X: 'Not Entered',
-  W: 'Withdrawn',
-  R: 'Reserve',
-  F: 'Failed to Qualify',
-  E: 'Entered',
-  L: 'Late Entry',
-  Q: 'Required to Qualify',
-  P: 'Provisional',
-});
+export { ENTRY_STATUS_TEXT } from './entryStatus';
 
 
 export class AppState {

@@ -2,6 +2,7 @@
 // season's list into past, future and qualifying-school tournaments, the
 // season documents, the security contact, the short dates of a row and the
 // player a tournament is opened for. Plain functions, no page.
+import { ENTRY_STATUS_TEXT } from '../app/entryStatus';
 import { converterAddress, getCacheURL, pathCode, tildeQuery, type AddressConfig } from '../app/addresses';
 import { routeTo } from '../app/routeQuery';
 import type { FeedList, FeedValue, TournData } from './tournData';
@@ -85,16 +86,7 @@ export type TournsTab = 'P' | 'F' | 'Q' | 'K';
  * The schedule's own short status labels; a name of their own, so they do not
  * shadow the application object's `entryStatusText`.
  */
-export const SCHEDULE_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
-  X: 'Not Entered',
-  W: 'Withdrawn',
-  R: 'Reserve',
-  F: 'Failed to Qualify',
-  E: 'Entered',
-  L: 'Late Entry',
-  Q: 'RTQ',
-  P: 'Prov',
-});
+export const SCHEDULE_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({ ...ENTRY_STATUS_TEXT, Q: 'RTQ', P: 'Prov' });
 
 export const SARELDB = 'sarel';
 

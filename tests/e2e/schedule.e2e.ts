@@ -1,30 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, screenshot as take, WIDE } from './setup/browser';
+import { closeBrowser, logIn as logInOnly, openPage, settledScreenshot as screenshot, WIDE } from './setup/browser';
 
-/** A screenshot once the page transitions have finished. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
-  await take(page, name);
+async function logIn(page: Page, member: string, password: string): Promise<void> {
+  await logInOnly(page, member, password);
+  expect(await page.evaluate(() => localStorage.getItem('logged_in'))).toBe('"Y"');
 }
 
 afterAll(closeBrowser);
-
-/** Logs a sample member in through the account tab; the app restarts logged in. */
-async function logIn(page: Page, member: string, password: string): Promise<void> {
-  await page.goto('/tabs/account');
-  // With the fan zone on, the account tab opens on the fan login.
-  const players = page.locator('[data-test="segment-players"]');
-  await page.locator('[data-test="login-user"], [data-test="segment-players"]').first().waitFor();
-  if (await players.count()) await players.click();
-  await page.locator('[data-test="login-user"] input').fill(member);
-  await page.locator('[data-test="login-pass"] input').fill(password);
-  // A fresh login restarts the app: wait for that page load before going on.
-  const restarted = page.waitForEvent('load', { timeout: 15_000 });
-  await page.locator('[data-test="login-submit"]').click();
-  await restarted;
-  expect(await page.evaluate(() => localStorage.getItem('logged_in'))).toBe('"Y"');
-}
 
 const rowCodes = (page: Page, list: string) =>
   page.locator(`[data-test="${list}"] ion-item[data-test^="sched-row-"]`).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-test')!.slice('sched-row-'.length)));

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { closeBrowser, launch, PHONE, screenshot } from './setup/browser';
+import { closeBrowser, launch, logIn, PHONE, screenshot } from './setup/browser';
 
 afterAll(closeBrowser);
 
@@ -12,14 +12,6 @@ async function open(path: string): Promise<{ context: BrowserContext; page: Page
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto(path);
   return { context, page, errors };
-}
-
-async function logIn(page: Page, member: string, password: string): Promise<void> {
-  await page.locator('[data-test="segment-players"]').click();
-  await page.locator('[data-test="login-user"] input').fill(member);
-  await page.locator('[data-test="login-pass"] input').fill(password);
-  // The fresh login restarts the app once.
-  await Promise.all([page.waitForEvent('load'), page.locator('[data-test="login-submit"]').click()]);
 }
 
 describe('member session', () => {

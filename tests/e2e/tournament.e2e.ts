@@ -1,13 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, PHONE, screenshot as take, WIDE } from './setup/browser';
+import { closeBrowser, logIn, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
-/** A screenshot once the page transitions have finished and the login greeting has gone. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
-  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 8_000 });
-  await take(page, name);
-}
+const screenshot = (page: Page, name: string) => settledScreenshot(page, name, { noToasts: true });
 
 /** Scrolls the details page to its foot: venue, contacts, free texts, footer and ad strip. */
 async function scrollToFoot(page: Page): Promise<void> {
@@ -16,18 +11,6 @@ async function scrollToFoot(page: Page): Promise<void> {
 }
 
 afterAll(closeBrowser);
-
-async function logIn(page: Page, member: string, password: string): Promise<void> {
-  await page.goto('/tabs/account');
-  const players = page.locator('[data-test="segment-players"]');
-  await page.locator('[data-test="login-user"], [data-test="segment-players"]').first().waitFor();
-  if (await players.count()) await players.click();
-  await page.locator('[data-test="login-user"] input').fill(member);
-  await page.locator('[data-test="login-pass"] input').fill(password);
-  const restarted = page.waitForEvent('load', { timeout: 15_000 });
-  await page.locator('[data-test="login-submit"]').click();
-  await restarted;
-}
 
 const details = (tourn: string, player = '') => `/tabs/schedule/tourn-details?season=2027&tourn=${tourn}&player=${player}&`;
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(sessionStorage.getItem(k) ?? 'null'), key);

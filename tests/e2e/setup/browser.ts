@@ -45,3 +45,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const { width, height } = page.viewportSize() ?? PHONE;
   await page.screenshot({ path: `${SCREENSHOTS}/${name}-${width}x${height}.png` });
 }
+
+/** A screenshot once the page transitions have finished (and, when asked, the toasts have gone). */
+export async function settledScreenshot(page: Page, name: string, options: { noToasts?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
+  if (options.noToasts) await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 8_000 });
+  await screenshot(page, name);
+}
+
+/** Logs a sample member in through the account tab; the fresh login restarts the app once. */
+export async function logIn(page: Page, member: string, password: string): Promise<void> {
+  await page.goto('/tabs/account');
+  // With the fan zone on, the account tab opens on the fan login.
+  const players = page.locator('[data-test="segment-players"]');
+  await page.locator('[data-test="login-user"], [data-test="segment-players"]').first().waitFor();
+  if (await players.count()) await players.click();
+  await page.locator('[data-test="login-user"] input').fill(member);
+  await page.locator('[data-test="login-pass"] input').fill(password);
+  const restarted = page.waitForEvent('load', { timeout: 15_000 });
+  await page.locator('[data-test="login-submit"]').click();
+  await restarted;
+}
