@@ -1,6 +1,7 @@
 // The field of players the sample tournaments are played by: the sample
-// player members first, then generated players, each with a nationality.
-import type { Member } from './members';
+// players of the database first (so a leaderboard and the players index name
+// the same person alike), then generated players.
+import type { Player } from './players';
 
 export interface FieldPlayer {
   /** player number */
@@ -23,10 +24,10 @@ const NATS = ['ENG', 'SCO', 'IRL', 'WAL', 'USA', 'AUS', 'RSA', 'ESP', 'FRA', 'GE
 export const FIELD_SIZE = 160;
 
 /** The sample players of one gender, the same on every call. */
-export function tournField(members: Member[], gender: 'M' | 'F'): FieldPlayer[] {
-  const own = members
-    .filter((m) => m.type === 'player' && /^\d{6}$/.test(m.member) && (gender === 'F') === m.tours.includes('wpt'))
-    .map((m, i) => ({ code: m.member, firstName: m.firstName, lastName: m.lastName, nat: NATS[i % NATS.length], gender }));
+export function tournField(known: Player[], gender: 'M' | 'F'): FieldPlayer[] {
+  const own = known
+    .filter((p) => p.gender === gender)
+    .map((p) => ({ code: p.number, firstName: p.firstName, lastName: p.lastName, nat: p.nat.toUpperCase(), gender }));
   const first = gender === 'F' ? FIRST_F : FIRST_M;
   const players: FieldPlayer[] = [...own];
   for (let i = 0; players.length < FIELD_SIZE; i++) {

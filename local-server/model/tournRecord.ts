@@ -1,6 +1,7 @@
 // The tournament record (the information server's tmveskx document for one
 // tournament) and the schedule's list entry, built from the sample model.
 // Lists go through xmlList: one element arrives as a single object.
+import { playersOf } from './players';
 import { xmlList } from '../services/xmlList';
 import type { Model } from './index';
 import type { Member } from './members';
@@ -29,7 +30,7 @@ function dicDates(t: Tournament): string {
 
 export function fieldOf(model: Model, t: Tournament): FieldPlayer[] {
   const gender = model.tours.find((tour) => tour.cacheDir === t.cacheDir)?.gender ?? 'M';
-  return tournField(model.members, gender);
+  return tournField(playersOf(model), gender);
 }
 
 /** The winner of a finished event, and the winners of the same event in the seasons before. */
