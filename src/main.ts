@@ -33,7 +33,8 @@ import './widgets/marks.css';
 async function start() {
   // Long presses and right clicks would show the browser's menu over the app.
   document.addEventListener('contextmenu', (event) => event.preventDefault());
-  const stores = await openStores();
+  // Both load side by side; the credentials must be in memory before the login is restored.
+  const [stores, credentials] = await Promise.all([openStores(), openCredentials()]);
   // Read before the tour choice writes the key back.
   const startRoute = defaultPath(stores.persistent);
   const { key, config } = chooseTour(stores.persistent, stores.run);
@@ -43,8 +44,7 @@ async function start() {
     config,
     stores,
     channel: new SocketChannel(config.webSocketHost, config.quarnDatabase),
-    // Loaded before the login is restored, so reads are synchronous.
-    credentials: await openCredentials(),
+    credentials,
     ui: createFeedback(),
     platform: {
       device: devicePlatform(),
