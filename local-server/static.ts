@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -49,11 +50,7 @@ export async function sendFile(res: ServerResponse, root: string, path: string, 
     res.end();
     return true;
   }
-  await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file);
-    stream.on('error', reject);
-    stream.on('end', resolve);
-    stream.pipe(res);
-  });
+  // pipeline closes the file when the client goes away mid-answer.
+  await pipeline(createReadStream(file), res);
   return true;
 }

@@ -216,7 +216,7 @@ describe('Clear App Cache', () => {
 
 describe('fan login', () => {
   it('stores the fan, the tables and the favourites, then restarts', async () => {
-    const { app, stores, restart } = makeApp();
+    const { app, stores, restart, credentials } = makeApp();
     vi.spyOn(app, 'fetchJson').mockResolvedValue([{ code: 'C1', desc: 'Club One' }]);
     const reply = {
       status: 'OK',
@@ -234,7 +234,9 @@ describe('fan login', () => {
     expect(p.get('fan_user_data')).toMatchObject({ forename: 'Fay' });
     expect(p.get('fanzone_tables')).toEqual({ clubs: [{ code: 'C1', desc: 'Club One' }] });
     expect(app.fetchJson).toHaveBeenCalledTimes(1);
-    expect([p.get('fan_logged_in'), p.get('fan_login_token'), stores.run.get('just_logged_in')]).toEqual(['Y', 'T9', 'Y']);
+    expect([p.get('fan_logged_in'), credentials.get('fan_login_token'), stores.run.get('just_logged_in')]).toEqual(['Y', 'T9', 'Y']);
+    // the token is a session secret: never in the key-value store
+    expect(p.has('fan_login_token')).toBe(false);
     expect(JSON.parse(stores.run.get<string>('fan_fav_players')!)).toEqual([{ 'interests_sampledb-id': '100001' }]);
     expect(restart).toHaveBeenCalledTimes(1);
   });

@@ -188,7 +188,8 @@ export async function fanLoginSuccess(app: App, reply: Record<string, unknown>, 
   p.set('fan_user_data', data);
   if (refresh) return;
   p.set('fan_logged_in', 'Y');
-  p.set('fan_login_token', fan.token);
+  // A session secret: kept in the secure store, not the key-value store.
+  await app.credentials.set('fan_login_token', fan.token);
   app.stores.run.set('just_logged_in', 'Y');
   // The restart would cut the table loads short; they are small and time-limited by the fetch.
   await Promise.allSettled(loads);

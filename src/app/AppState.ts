@@ -233,7 +233,7 @@ export class AppState {
     this.fanLoggedIn = p.get('fan_logged_in') === 'Y';
     const fan = p.get<Record<string, unknown>>('fan_user_data');
     if (this.fanLoggedIn && fan && typeof fan === 'object') this.fanUserData = fan;
-    this.fanLoginToken = String(p.get('fan_login_token') ?? '');
+    this.fanLoginToken = this.credentials.get('fan_login_token') ?? '';
     this.applyUserTypes();
   }
 

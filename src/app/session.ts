@@ -124,7 +124,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
         backdropDismiss: false,
       });
       const member = String(record.member ?? '').toUpperCase();
-      app.sendCommand('lumoupdate', `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[`pl_${offer.code}`, 'Y']])}`);
+      app.sendCommand('lumoupdate', `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[`pl_${cleanMember(String(offer.code))}`, 'Y']])}`);
       break;
     }
     case 'motd':

@@ -1,8 +1,9 @@
-// The secure credential store: the member's session key and password, kept
+// The secure credential store: the member's session key and password and the fan's token, kept
 // apart from the key-value stores. Values are read into memory at start-up,
 // so reads are synchronous.
 
-export type CredentialName = 'login_key' | 'login_password';
+/** the member's session key and password, and the fan's session token */
+export type CredentialName = 'login_key' | 'login_password' | 'fan_login_token';
 
 export interface CredentialStore {
   get(name: CredentialName): string | null;

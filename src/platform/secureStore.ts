@@ -10,7 +10,7 @@ import { MemoryCredentials, type CredentialName, type CredentialStore } from './
 export type SecureCredentials = CredentialStore & { clear(): Promise<void> };
 
 // A Record so that a new CredentialName fails to compile until it is listed here.
-const NAME_SET: Record<CredentialName, true> = { login_key: true, login_password: true };
+const NAME_SET: Record<CredentialName, true> = { login_key: true, login_password: true, fan_login_token: true };
 const NAMES = Object.keys(NAME_SET) as CredentialName[];
 
 /** Writes run one after another in call order; one failure does not stop the next. */

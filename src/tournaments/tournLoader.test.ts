@@ -170,6 +170,16 @@ describe('loading', () => {
     expect([state.qualMainTournName, state.qualTournCanEnter]).toEqual(['Main Event', true]);
     expect(cgiQuery(fetchJson.mock.calls[1][0])).toBe(`season=2027~tourn=M007~player=100001~jsout=X~xsl=~fromapp2=${NOW / 1000}`);
   });
+
+  it('stops waiting for the main event when its lookup fails', async () => {
+    const fetchJson = vi.fn((url: string) =>
+      url.includes('tourn%3DM007') ? Promise.reject(new Error('offline')) : Promise.resolve({ code: 'M006', is_qualifier: 'Y', main_tournament: 'M007' }),
+    );
+    const { loader, state } = setup({ fetchJson, loggedIn: true, member: '100001' });
+    await loader.getTournData();
+    await vi.waitFor(() => expect(state.qualTournLoading).toBe(false));
+    expect(state.qualMainTournName).toBe('');
+  });
 });
 
 describe('the reload flags', () => {

@@ -263,9 +263,11 @@ export class TournLoader {
       if (seq !== this.seq || !answer || typeof answer !== 'object') return;
       this.state.qualMainTournName = text(answer.short_name);
       this.state.qualTournCanEnter = text(answer.entry_closed) !== 'Y';
-      this.state.qualTournLoading = false;
     } catch (err) {
       this.deps.debugLog('main tournament not loaded', (err as Error).message);
+    } finally {
+      // A failed lookup ends the wait too, or the button would read "Loading..." for ever.
+      if (seq === this.seq) this.state.qualTournLoading = false;
     }
   }
 
