@@ -208,8 +208,8 @@ export class App extends AppState {
   }
 
   async fetchText(url: string): Promise<string> {
-    const res = await (this.fetchImpl ?? ((u: string) => fetch(u)))(url);
-    if (!res.ok) throw new Error(`${url.split("?")[0]}: HTTP ${res.status}`);
+    const res = await this.fetchWith(url);
+    if (!res.ok) throw new Error(`${url.split('?')[0]}: HTTP ${res.status}`);
     return res.text();
   }
 
