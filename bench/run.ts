@@ -16,7 +16,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIST = join(ROOT, 'dist');
 const FLOOR_DIST = join(ROOT, 'bench/floor/dist');
 
-const RUNS = 5;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const READY_TIMEOUT_MS = 60_000;
 const BUDGET = { size: 1.4, startup: 1.5 };
@@ -121,11 +121,16 @@ function gzipSizes(dist: string, paths: Iterable<string>): Sizes {
   return sizes;
 }
 
-function median(values: number[]): number {
+/** The value at fraction q of the sorted samples, between neighbours when it falls between two. */
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (at - lo);
 }
+const median = (values: number[]) => quantile(values, 0.5);
+/** The middle half of the samples, from the first to the third quartile. */
+const spread = (values: number[]) => quantile(values, 0.75) - quantile(values, 0.25);
 
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B (${(n / 1000).toFixed(1)} kB)`;
 const verdict = (ratio: number, budget: number) => (ratio <= budget ? 'PASS' : 'OVER');
@@ -188,7 +193,9 @@ async function main() {
     console.log(
       row(['median', ms(app.startup), ms(floor.startup), startupRatio.toFixed(2), `≤ ${BUDGET.startup}`, verdict(startupRatio, BUDGET.startup)], widths),
     );
-    console.log(row(['runs', app.samples.map((n) => n.toFixed(0)).join(' '), floor.samples.map((n) => n.toFixed(0)).join(' '), '', '', ''], widths));
+    console.log(row(['spread (middle half)', ms(spread(app.samples)), ms(spread(floor.samples)), '', '', ''], widths));
+    console.log(`  runs, in order: app ${app.samples.map((n) => n.toFixed(0)).join(' ')}`);
+    console.log(`                 floor ${floor.samples.map((n) => n.toFixed(0)).join(' ')}`);
   } finally {
     await browser?.close();
     await floorServer.close();
