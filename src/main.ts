@@ -3,17 +3,17 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { APP_KEY, createAppObject } from './app/App';
 import { appConfigs } from './app/config/tours';
-import { buildRouter, defaultPath } from './app/router';
-import { SocketChannel } from './app/socket';
-import { chooseTour } from './app/tourChoice';
-import { installLinkHandlers } from './app/links';
-import { createFeedback } from './app/ui';
+import { buildRouter, defaultPath } from './app/shell/router';
+import { SocketChannel } from './app/channel/socket';
+import { chooseTour } from './app/shell/tourChoice';
+import { installLinkHandlers } from './lib/links';
+import { createFeedback } from './app/services/ui';
 import { platformBrowser } from './platform/browser';
 import { webAppUpdate } from './platform/appUpdate';
 import { startAnalytics } from './platform/analytics';
 import { devicePlatform } from './platform/device';
 import { qrScanner } from './platform/qrScanner';
-import { openCredentials } from './platform/secureStore';
+import { credentialsOpening, openCredentials } from './platform/secureStore';
 import { openStores } from './platform/store';
 import { Capacitor } from '@capacitor/core';
 import { nativePush, webPush } from './platform/push';
@@ -33,12 +33,20 @@ import './widgets/marks.css';
 async function start() {
   // Long presses and right clicks would show the browser's menu over the app.
   document.addEventListener('contextmenu', (event) => event.preventDefault());
-  // Both load side by side; the credentials must be in memory before the login is restored.
-  const [stores, credentials] = await Promise.all([openStores(), openCredentials()]);
+  const opening = openCredentials();
+  const stores = await openStores();
+  // A login to restore needs the credentials in memory first; they load while
+  // the router fetches the first page. A guest's run starts without them.
+  const restoring =
+    stores.persistent.get('logged_in') === 'Y' || stores.persistent.get('fan_logged_in') === 'Y' || stores.run.get('refresh_login') === 'Y';
+  const credentialsOpened = restoring ? opening : Promise.resolve(credentialsOpening(opening));
   // Read before the tour choice writes the key back.
   const startRoute = defaultPath(stores.persistent);
   const { key, config } = chooseTour(stores.persistent, stores.run);
   const router = buildRouter(startRoute);
+  // HTML in alert, toast and overlay texts is passed through the sanitiser first.
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
+  const [credentials] = await Promise.all([credentialsOpened, router.isReady()]);
   const appObject = createAppObject({
     tourKey: key,
     config,
@@ -58,11 +66,8 @@ async function start() {
   appObject.router = router;
   appObject.watchConnection();
   installLinkHandlers(window, (address) => appObject.openLink(address));
-  // HTML in alert, toast and overlay texts is passed through the sanitiser first.
-  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
   app.provide(APP_KEY, appObject);
   startAnalytics(config.googleAnalytics);
-  await router.isReady();
   app.mount('#app');
   await appObject.start();
 }

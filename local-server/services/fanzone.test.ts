@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
-import { encryptString, hashString, type CipherTextFormat } from '../../src/app/crypto';
-import { base64Decode } from '../../src/app/replies';
+import { encryptString, hashString, type CipherTextFormat } from '../../src/lib/crypto';
+import { base64Decode } from '../../src/app/channel/replies';
 import { TERMS_DOCUMENT, sampleFanLogins } from '../model/fans';
 import { startServer, type RunningServer } from '../server';
 import { decryptPassword } from './fanzone';

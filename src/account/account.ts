@@ -2,7 +2,7 @@
 // the login, the help and recovery texts, the member menu, the answer to a
 // single-sign-on login and the fan record of a fan-zone login.
 import type { AccountOptions } from '../app/config/types';
-import { getObjArray, jsonValue, stringToArray, type CodeDesc } from '../app/feeds';
+import { getObjArray, jsonValue, stringToArray, type CodeDesc } from '../lib/feeds';
 
 const NBSP = '\u00a0';
 

@@ -1,6 +1,6 @@
 import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { HTTP_POST, HTTP_REDIRECT, type SamlMetadata } from '../app/saml';
+import { HTTP_POST, HTTP_REDIRECT, type SamlMetadata } from '../app/session/saml';
 import { buildAuthnRequest, newRequestId, redirectAddress } from './authnRequest';
 
 const meta = (over: Partial<SamlMetadata>): SamlMetadata => ({

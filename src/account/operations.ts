@@ -2,10 +2,10 @@
 // logins, password recovery, the single-sign-on round, the hand-overs of
 // other pages and "Clear App Cache". The page only wires them to its controls.
 import type { App } from '../app/App';
-import { cleanMember } from '../app/session';
+import { cleanMember } from '../app/session/session';
 import { appConfigs } from '../app/config/tours';
-import type { ReplyScope } from '../app/pageReplies';
-import { parseReply } from '../app/replies';
+import type { ReplyScope } from '../app/channel/pageReplies';
+import { parseReply } from '../app/channel/replies';
 import { fanRecord, forgotPasswordStep, loginHelpText, padUserName, ssoReplyAction } from './account';
 import { buildAuthnRequest, newRequestId, redirectAddress } from './authnRequest';
 

@@ -4,9 +4,9 @@ import { fakeStores } from '../platform/store';
 import { App, LOGON_WATCHDOG_MS, type AppUi } from './App';
 import { appConfigs } from './config/tours';
 import type { AppConfig } from './config/types';
-import { ReplyScope } from './pageReplies';
-import { FakeChannel } from './socket';
-import type { AlertButton, AlertOptions } from './ui';
+import { ReplyScope } from './channel/pageReplies';
+import { FakeChannel } from './channel/socket';
+import type { AlertButton, AlertOptions } from './services/ui';
 
 function fakeUi() {
   return {
@@ -155,5 +155,35 @@ describe('page replies', () => {
     channel.deliver('respthing', '{"status":"FAILED","message":"No"}');
     await vi.waitFor(() => expect(ui.showAlert).toHaveBeenCalled());
     expect(ui.showAlert.mock.calls[0][0]).toMatchObject({ header: 'Unable to save', message: 'Message: No' });
+  });
+});
+
+describe('helpers with the tour settings', () => {
+  const mdy = (c: AppConfig) => ({ ...c, dateFormat: 'mdy', dateDelimiter: '/' });
+
+  it.each([
+    ['the default tour', (c: AppConfig) => c, '05-Mar-2024'],
+    ['a tour writing month, day, year with slashes', mdy, 'Mar/05/2024'],
+  ])('dates on %s are in its form both ways', (_name, change, server) => {
+    const { app } = makeApp(change);
+    expect(app.convertToSystemDate('2024-03-05')).toBe(server);
+    expect(app.convertFromSystemDate(server)).toBe('2024-03-05');
+    expect(app.getFormattedDate({ delimiter: '.' }, '2024-03-05')).toBe(change === mdy ? '03.05.2024' : '05.03.2024');
+  });
+
+  it("applies the tour information's age limits and the run's clock", () => {
+    // now is 14 November 2023
+    const { app } = makeApp();
+    expect(app.checkPlayerAge('2010-01-01')).toBe(0);
+    app.qscUnderAgeLimit = 16;
+    app.qscConsentAgeLimit = 18;
+    expect(app.checkPlayerAge('2008-01-01')).toBe(2);
+    expect(app.checkPlayerAge('2007-12-31')).toBe(1);
+    expect(app.checkPlayerAge('2005-11-14')).toBe(0);
+  });
+
+  it("fills a text's names from the tour configuration", () => {
+    const { app } = makeApp();
+    expect(app.textWithValue('Welcome to {tourName}')).toBe(`Welcome to ${app.appConfig.tourName}`);
   });
 });

@@ -1,26 +1,25 @@
 // The application object: the run's global state (AppState.ts) and the
 // shared services under the names pages call. Each group of services lives in
 // its own module; this class only composes them.
-import { inject, markRaw, reactive, type InjectionKey } from 'vue';
-import * as addresses from './addresses';
-import * as ads from './ads';
-import { appUpdateAlert, appUpdateCheck, appUpdateRepeat } from './appUpdate';
-import { AppState, LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
-import * as fan from './fanZone';
-import * as inTouch from './inTouch';
-import * as polls from './polls';
-import { authPrefix, passwordWord, quarnDataEntry } from './commands';
-import { FEED_TIME_LIMIT_MS, fetchJson } from './http';
-import { createLockTimers, type LockTimers } from './lockTimers';
-import { maskText } from './debug';
-import { base64Decode, isSecurityViolation, type ReplyRecord } from './replies';
-import * as session from './session';
-import { startHook, subscribeRootReplies } from './startup';
-import type { AlertOptions, LoadingOverlayOptions } from './ui';
+import { inject, reactive, type InjectionKey } from 'vue';
+import * as addresses from './channel/addresses';
+import * as ads from './services/ads';
+import { appUpdateAlert, appUpdateCheck, appUpdateRepeat } from './shell/appUpdate';
+import { AppHelpers } from './AppHelpers';
+import { LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
+import * as fan from './services/fanZone';
+import * as inTouch from './services/inTouch';
+import * as polls from './services/polls';
+import { authPrefix, passwordWord, quarnDataEntry } from './channel/commands';
+import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
+import { maskText } from '../lib/debug';
+import { base64Decode, isSecurityViolation, type ReplyRecord } from './channel/replies';
+import * as session from './session/session';
+import { startHook, subscribeRootReplies } from './shell/startup';
 
 export * from './AppState';
 
-export class App extends AppState {
+export class App extends AppHelpers {
   fetchJson(url: string, options: { noCache?: boolean; headers?: Record<string, string> } = {}): Promise<unknown> {
     return fetchJson(url, { ...options, fetchImpl: this.fetchImpl });
   }
@@ -273,42 +272,6 @@ export class App extends AppState {
   }
   viewPoll(poll: polls.Poll): void {
     polls.viewPoll(this, poll);
-  }
-
-  // ---- lock timers ----
-
-  // Made on first use through the reactive object, so pages see the live map change.
-  private get locks(): LockTimers {
-    this.lockService ??= markRaw(createLockTimers({ store: this.stores.persistent, now: this.now, locks: this.lockTimers }));
-    return this.lockService;
-  }
-  setLockTimer(name: string, seconds: number): void {
-    this.locks.setLockTimer(name, seconds);
-  }
-  checkLockTimers(): void {
-    this.locks.checkLockTimers();
-  }
-
-  // ---- overlays, toasts, alerts and links ----
-
-  showAlert(options: AlertOptions): Promise<unknown> {
-    return this.ui.showAlert(options);
-  }
-  showToast(message: string, duration?: 'L' | number | string): Promise<unknown> {
-    return this.ui.showToast ? this.ui.showToast(message, duration) : Promise.resolve();
-  }
-  showLoadingOverlay(message?: string, options?: LoadingOverlayOptions): Promise<unknown> {
-    return this.ui.showLoadingOverlay(message, options);
-  }
-  dismissLoadingOverlay(): Promise<unknown> {
-    return this.ui.dismissLoadingOverlay();
-  }
-  /** Opens an address outside the app, only for the allowed schemes. */
-  openBrowser(address: unknown, inApp = false): boolean {
-    return this.links.openBrowser(address, inApp);
-  }
-  openLink(address: unknown): boolean {
-    return this.links.openLink(address);
   }
 }
 

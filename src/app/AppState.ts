@@ -2,29 +2,29 @@
 // dependencies, and the login restored from the stores. The operations are
 // in App.ts.
 import { markRaw } from 'vue';
-import { ENTRY_STATUS_TEXT } from './entryStatus';
-import type { FetchLike } from './http';
+import { ENTRY_STATUS_TEXT } from './shell/entryStatus';
+import type { FetchLike } from './channel/http';
 import type { CredentialStore } from '../platform/credentials';
 import type { Stores } from '../platform/store';
 import type { Router } from 'vue-router';
 import { webAppUpdate, type AppUpdatePlatform } from '../platform/appUpdate';
 import { webDevice, type DeviceInfo, type DevicePlatform } from '../platform/device';
-import { createLinkOpener, type LinkOpener } from './links';
-import type { LockTimerMap, LockTimers } from './lockTimers';
-import { DEFAULT_CIPHER_TEXT_FORMAT, type CipherTextFormat } from './crypto';
+import { createLinkOpener, type LinkOpener } from '../lib/links';
+import type { LockTimerMap, LockTimers } from './services/lockTimers';
+import type { CipherTextFormat } from '../lib/crypto';
 import { FakeBrowser, type BrowserPlatform } from '../platform/browser';
-import { userTypeFlags } from './postLogin';
-import type { SamlMetadata } from './saml';
+import { userTypeFlags } from './session/postLogin';
+import type { SamlMetadata } from './session/saml';
 import { webPush, type PushPlatform } from '../platform/push';
-import type { FavPlayers } from './inTouch';
-import type { AdBanner } from './ads';
-import type { Poll } from './polls';
-import type { AppMessage } from './inTouch';
-import { quarnEntryDelim, WEB_APP_VERSION } from './commands';
+import type { FavPlayers } from './services/inTouch';
+import type { AdBanner } from './services/ads';
+import type { Poll } from './services/polls';
+import type { AppMessage } from './services/inTouch';
+import { quarnEntryDelim, WEB_APP_VERSION } from './channel/commands';
 import type { AppConfig, TourKey } from './config/types';
-import { createDebugLog, type DebugLog } from './debug';
-import type { Channel } from './socket';
-import type { AlertOptions, LoadingOverlayOptions } from './ui';
+import { createDebugLog, type DebugLog } from '../lib/debug';
+import type { Channel } from './channel/socket';
+import type { AlertOptions, LoadingOverlayOptions } from './services/ui';
 
 /** The overlays, toasts and alerts of the toolkit. */
 export interface AppUi {
@@ -70,7 +70,7 @@ export interface AppPlatform {
   push: PushPlatform;
 }
 
-export { ENTRY_STATUS_TEXT } from './entryStatus';
+export { ENTRY_STATUS_TEXT } from './shell/entryStatus';
 
 
 export class AppState {
@@ -89,7 +89,7 @@ export class AppState {
   protected readonly links: LinkOpener;
   protected lockService: LockTimers | null = null;
   /** the text form of AES results, as the fan-zone service reads them */
-  readonly cryptoAES: CipherTextFormat = DEFAULT_CIPHER_TEXT_FORMAT;
+  readonly cryptoAES: CipherTextFormat = 'openssl';
   initDone = false;
   tickTimer: ReturnType<typeof setInterval> | null = null;
 

@@ -11,8 +11,9 @@ import {
   type DateContext,
 } from './dates';
 
-const dmy: DateContext = { dateFormat: 'dmy', dateDelimiter: '-' };
-const mdySlash: DateContext = { dateFormat: 'mdy', dateDelimiter: '/' };
+const clock = () => new Date(2024, 6, 9, 12, 0).getTime();
+const dmy: DateContext = { dateFormat: 'dmy', dateDelimiter: '-', now: clock };
+const mdySlash: DateContext = { dateFormat: 'mdy', dateDelimiter: '/', now: clock };
 
 describe('server dates to app dates', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('server dates to app dates', () => {
     ['', undefined, dmy, ''],
     [undefined, undefined, dmy, ''],
   ])('convertFromSystemDate(%j, %j) is %j', (server, delimiter, ctx, app) => {
-    expect(convertFromSystemDate(server, delimiter, ctx)).toBe(app);
+    expect(convertFromSystemDate(ctx, server, delimiter)).toBe(app);
   });
 
   it.each([
@@ -42,12 +43,12 @@ describe('server dates to app dates', () => {
     ['', dmy, ''],
     [undefined, dmy, ''],
   ])('convertToSystemDate(%j) is %j', (app, ctx, server) => {
-    expect(convertToSystemDate(app, ctx)).toBe(server);
+    expect(convertToSystemDate(ctx, app)).toBe(server);
   });
 
   it('goes back and forth without change', () => {
     for (const server of ['01-Jan-2023', '15-Jun-2024', '31-Dec-1999']) {
-      expect(convertToSystemDate(convertFromSystemDate(server, undefined, dmy), dmy)).toBe(server);
+      expect(convertToSystemDate(dmy, convertFromSystemDate(dmy, server))).toBe(server);
     }
   });
 });
@@ -66,19 +67,19 @@ describe('display dates', () => {
     [{ monthFormat: 'abbr' }, '05/Mar/2024'],
     [{}, '05/03/2024'],
   ] as const)('getFormattedDate(%j) of 2024-03-05 is %j', (options, expected) => {
-    expect(getFormattedDate(options, '2024-03-05', dmy)).toBe(expected);
+    expect(getFormattedDate(dmy, options, '2024-03-05')).toBe(expected);
   });
 
   it('writes an app date as that calendar day west of Greenwich', () => {
     process.env.TZ = 'America/Los_Angeles';
-    expect(getFormattedDate({ delimiter: '-', dateFormat: 'ymd' }, '2024-03-05')).toBe('2024-03-05');
-    expect(getFormattedDate({ delimiter: ' ', noLeadZeros: true, monthFormat: 'name' }, '2024-01-01')).toBe('1 January 2024');
+    expect(getFormattedDate(dmy, { delimiter: '-', dateFormat: 'ymd' }, '2024-03-05')).toBe('2024-03-05');
+    expect(getFormattedDate(dmy, { delimiter: ' ', noLeadZeros: true, monthFormat: 'name' }, '2024-01-01')).toBe('1 January 2024');
   });
 
   it('takes today from the clock when no date is given, and gives "" for a bad one', () => {
     const now = () => new Date(2024, 6, 9, 23, 59).getTime();
-    expect(getFormattedDate({ delimiter: '-', dateFormat: 'ymd' }, undefined, { now })).toBe('2024-07-09');
-    expect(getFormattedDate({}, 'not a date', dmy)).toBe('');
+    expect(getFormattedDate({ ...dmy, now }, { delimiter: '-', dateFormat: 'ymd' })).toBe('2024-07-09');
+    expect(getFormattedDate(dmy, {}, 'not a date')).toBe('');
   });
 
   it('formats timestamps in local time', () => {
@@ -101,7 +102,7 @@ describe('display dates', () => {
 });
 
 describe('ages by the calendar', () => {
-  const on = (y: number, m: number, d: number): DateContext => ({ now: () => new Date(y, m - 1, d, 12, 0).getTime() });
+  const on = (y: number, m: number, d: number): DateContext => ({ ...dmy, now: () => new Date(y, m - 1, d, 12, 0).getTime() });
 
   it.each([
     ['2006-06-15', on(2024, 6, 15), 18],
@@ -111,11 +112,11 @@ describe('ages by the calendar', () => {
     ['2004-02-29', on(2022, 2, 28), 17],
     ['2004-02-29', on(2022, 3, 1), 18],
   ])('born %s, on the day given is %i', (birth, ctx, age) => {
-    expect(getYearsFromDate(birth, ctx)).toBe(age);
+    expect(getYearsFromDate(ctx, birth)).toBe(age);
   });
 
   it('gives no age for a date it cannot read', () => {
-    expect(getYearsFromDate('15/06/2006', on(2024, 6, 15))).toBeNull();
+    expect(getYearsFromDate(on(2024, 6, 15), '15/06/2006')).toBeNull();
   });
 
   const limits = { underAge: 18, consentAge: 21 };
@@ -131,6 +132,6 @@ describe('ages by the calendar', () => {
     ['2015-01-01', { underAge: 0, consentAge: 0 }, 0],
     ['not a date', limits, 2],
   ])('born %s with %j gives %i on 15 June 2024', (birth, l, result) => {
-    expect(checkPlayerAge(birth, l, on(2024, 6, 15))).toBe(result);
+    expect(checkPlayerAge(on(2024, 6, 15), birth, l)).toBe(result);
   });
 });

@@ -11,19 +11,20 @@ export const MONTH_NAMES = [
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const;
 
-/** The tour configuration's date settings and the clock. */
+/** The tour configuration's date settings and the clock; the application object supplies them. */
 export interface DateContext {
   /** order of day, month and year as letters, "dmy" */
-  dateFormat?: string;
+  dateFormat: string;
   /** the server's delimiter, "-" */
-  dateDelimiter?: string;
+  dateDelimiter: string;
   /** milliseconds since 1970 */
-  now?: () => number;
+  now: () => number;
 }
 
+// A tour without an order set writes day, month, year, as the server does.
 const orderOf = (ctx: DateContext) => ctx.dateFormat || 'dmy';
-const delimiterOf = (ctx: DateContext) => ctx.dateDelimiter ?? '-';
-const nowOf = (ctx: DateContext) => new Date((ctx.now ?? Date.now)());
+const delimiterOf = (ctx: DateContext) => ctx.dateDelimiter;
+const nowOf = (ctx: DateContext) => new Date(ctx.now());
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function names(list: readonly string[], short: boolean, capitals: boolean): string[] {
@@ -82,7 +83,7 @@ export interface FormattedDateOptions {
  * `{ delimiter: ' ', noLeadZeros: true, monthFormat: 'name' }` "5 March 2024".
  * Without a date (or with ""), today. A value that is no date gives "".
  */
-export function getFormattedDate(options: FormattedDateOptions = {}, date?: Date | string, ctx: DateContext = {}): string {
+export function getFormattedDate(ctx: DateContext, options: FormattedDateOptions = {}, date?: Date | string): string {
   const d = date === undefined || date === '' ? nowOf(ctx) : toDate(date);
   if (!d) return '';
   const day = d.getDate();
@@ -131,7 +132,7 @@ const SHORT_MONTHS = MONTH_NAMES.map((m) => m.slice(0, 3).toUpperCase());
  * unknown month, a day that does not exist or a part missing gives "", so
  * no date input is ever handed "2024-00-5".
  */
-export function convertFromSystemDate(serverDate: unknown, delimiter?: string, ctx: DateContext = {}): string {
+export function convertFromSystemDate(ctx: DateContext, serverDate: unknown, delimiter?: string): string {
   if (typeof serverDate !== 'string' || serverDate.trim() === '') return '';
   const parts = serverDate.trim().split(delimiter || delimiterOf(ctx));
   const order = orderOf(ctx);
@@ -145,7 +146,7 @@ export function convertFromSystemDate(serverDate: unknown, delimiter?: string, c
 }
 
 /** An app date ("2024-03-05") as a server date ("05-Mar-2024"); a text that is no app date gives "". */
-export function convertToSystemDate(appDate: unknown, ctx: DateContext = {}): string {
+export function convertToSystemDate(ctx: DateContext, appDate: unknown): string {
   const date = parseAppDate(appDate);
   if (!date) return '';
   const [year, , dayText] = (appDate as string).trim().slice(0, 10).split(/[-T]/);
@@ -169,7 +170,7 @@ function calendarYears(from: Date, to: Date): number {
 }
 
 /** A person's age today from a birth date (a date value or an app date); null when it is no date. */
-export function getYearsFromDate(date: Date | string, ctx: DateContext = {}): number | null {
+export function getYearsFromDate(ctx: DateContext, date: Date | string): number | null {
   const from = toDate(date);
   return from ? calendarYears(from, nowOf(ctx)) : null;
 }
@@ -192,7 +193,7 @@ export const AGE_UNDER = 2;
  * that cannot be read counts as under age while a limit applies, so an
  * unreadable date never passes the rule.
  */
-export function checkPlayerAge(birthDate: Date | string, limits: AgeLimits, ctx: DateContext = {}): 0 | 1 | 2 {
+export function checkPlayerAge(ctx: DateContext, birthDate: Date | string, limits: AgeLimits): 0 | 1 | 2 {
   const under = limits.underAge || 0;
   const consent = limits.consentAge || 0;
   if (!under && !consent) return AGE_OK;

@@ -1,7 +1,6 @@
 // The debug log: console output only in test mode, and even then never a
 // password, session key, token or card number, because testers' consoles end
 // up in screenshots and bug reports.
-import { commonConfig } from './config/common';
 
 export type DebugLog = (...values: unknown[]) => void;
 
@@ -85,6 +84,3 @@ export function createDebugLog(enabled: () => boolean, sink: Pick<Console, 'log'
     sink.log(...values.map((v) => maskValue(v)));
   };
 }
-
-/** The app's debug log, switched by the deployment's test mode. */
-export const debugLog: DebugLog = createDebugLog(() => commonConfig.appDebug.testMode);

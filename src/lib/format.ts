@@ -1,8 +1,8 @@
 // Text, number and golf-score formatting, flag and photo paths: the small
 // pure helpers every page uses. Configuration comes in as an argument so the
 // helpers stay testable without an application object.
-import { flagCode } from './config/natCodes';
-import type { AppConfig } from './config/types';
+import { flagCode } from '../app/config/natCodes';
+import type { AppConfig } from '../app/config/types';
 
 // From the site root: a relative path would resolve below the current route.
 const ASSETS = import.meta.env.BASE_URL + 'assets/';

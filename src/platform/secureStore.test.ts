@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CredentialName } from './credentials';
-import { EncryptedCredentials, KeystoreCredentials, MemoryDb, openBrowserCredentials, type CredentialDbs, type KeystorePlugin } from './secureStore';
+import { credentialsOpening, EncryptedCredentials, KeystoreCredentials, MemoryDb, openBrowserCredentials, type CredentialDbs, type KeystorePlugin } from './secureStore';
 
 const subtle = globalThis.crypto.subtle;
 const newDbs = (): CredentialDbs & { keys: MemoryDb; secrets: MemoryDb } => ({ keys: new MemoryDb(), secrets: new MemoryDb() });
@@ -51,9 +51,11 @@ describe('encrypted credentials (browser)', () => {
     expect(new Uint8Array(second.data)).not.toEqual(new Uint8Array(first.data));
   });
 
-  it('creates the key non-extractable, once', async () => {
+  it('creates the key non-extractable, once, at the first write', async () => {
     const dbs = newDbs();
-    await open(dbs);
+    const store = await open(dbs);
+    expect(dbs.keys.items.size).toBe(0);
+    await store.set('login_key', 'K-1');
     const key = storedKey(dbs);
     expect(key.extractable).toBe(false);
     await expect(subtle.exportKey('raw', key)).rejects.toThrow();
@@ -183,5 +185,38 @@ describe('keystore credentials (phone)', () => {
     await store.clear();
     expect(store.get('login_password')).toBeNull();
     expect(Object.fromEntries(stored)).toEqual({ other_app_item: 'x' });
+  });
+});
+
+describe('credentials still opening (a guest start)', () => {
+  it('serves this run\'s writes at once and lands them in order once the real store is open', async () => {
+    const dbs = newDbs();
+    const earlier = await open(dbs);
+    await earlier.set('login_password', 'stale');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const store = credentialsOpening(gate.then(() => open(dbs)));
+
+    // Nothing from an earlier run is read before the store is open.
+    expect(store.get('login_password')).toBeNull();
+    const writes = [store.set('login_key', 'K-1'), store.set('login_password', 'P-1'), store.remove('login_key')];
+    expect(store.get('login_password')).toBe('P-1');
+    expect(store.get('login_key')).toBeNull();
+    expect(dbs.secrets.items.has('login_key')).toBe(false);
+
+    release();
+    await Promise.all(writes);
+    const again = await open(dbs);
+    expect(again.get('login_password')).toBe('P-1');
+    expect(again.get('login_key')).toBeNull();
+  });
+
+  it('empties the real store on clear, also of what it held before', async () => {
+    const dbs = newDbs();
+    await (await open(dbs)).set('fan_login_token', 'T-old');
+    const store = credentialsOpening(open(dbs));
+    await store.clear();
+    expect(store.get('fan_login_token')).toBeNull();
+    expect((await open(dbs)).get('fan_login_token')).toBeNull();
   });
 });

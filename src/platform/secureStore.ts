@@ -133,43 +133,52 @@ export class EncryptedCredentials implements SecureCredentials {
   private constructor(
     private readonly dbs: CredentialDbs,
     private readonly subtle: SubtleCrypto,
-    private readonly key: CryptoKey,
+    private key: CryptoKey | null,
   ) {}
 
   /** Opens the store and decrypts every credential; one that cannot be decrypted is dropped. */
   static async open(dbs: CredentialDbs, subtle: SubtleCrypto): Promise<EncryptedCredentials> {
-    let key = await dbs.keys.get(KEY_ID);
-    if (!isAesKey(key)) {
-      // Non-extractable: script on the page can encrypt and decrypt with it,
-      // but cannot copy the key out of the browser.
-      key = await subtle.generateKey({ name: AES, length: 256 }, false, ['encrypt', 'decrypt']);
-      await dbs.keys.put(KEY_ID, key);
-    }
-    const store = new EncryptedCredentials(dbs, subtle, key as CryptoKey);
+    const key = await dbs.keys.get(KEY_ID);
+    // With no key yet nothing can have been stored; the key is made at the
+    // first write, so a visitor who never logs in costs no key generation.
+    const store = new EncryptedCredentials(dbs, subtle, isAesKey(key) ? key : null);
     await store.load();
     return store;
   }
 
   private async load(): Promise<void> {
-    for (const name of NAMES) {
-      const sealed = await this.dbs.secrets.get(name);
-      if (sealed === undefined) continue;
-      const value = await this.unseal(name, sealed);
-      if (value === null) await this.dbs.secrets.delete(name);
-      else this.values.set(name, value);
-    }
+    await Promise.all(
+      NAMES.map(async (name) => {
+        const sealed = await this.dbs.secrets.get(name);
+        if (sealed === undefined) return;
+        const value = await this.unseal(name, sealed);
+        if (value === null) await this.dbs.secrets.delete(name);
+        else this.values.set(name, value);
+      }),
+    );
+  }
+
+  private async ensureKey(): Promise<CryptoKey> {
+    if (this.key) return this.key;
+    // Non-extractable: script on the page can encrypt and decrypt with it,
+    // but cannot copy the key out of the browser.
+    const key = await this.subtle.generateKey({ name: AES, length: 256 }, false, ['encrypt', 'decrypt']);
+    await this.dbs.keys.put(KEY_ID, key);
+    this.key = key;
+    return key;
   }
 
   // The name is the additional data, so a ciphertext moved to another name
   // fails to decrypt instead of being read as that credential.
   private async seal(name: CredentialName, value: string): Promise<Sealed> {
+    const key = await this.ensureKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: AES, iv, additionalData: new TextEncoder().encode(name) }, this.key, new TextEncoder().encode(value));
+    const data = await this.subtle.encrypt({ name: AES, iv, additionalData: new TextEncoder().encode(name) }, key, new TextEncoder().encode(value));
     return { iv, data };
   }
 
   private async unseal(name: CredentialName, sealed: unknown): Promise<string | null> {
-    if (!isSealed(sealed)) return null;
+    if (!isSealed(sealed) || !this.key) return null;
     try {
       const plain = await this.subtle.decrypt({ name: AES, iv: sealed.iv, additionalData: new TextEncoder().encode(name) }, this.key, sealed.data);
       return new TextDecoder().decode(plain);
@@ -270,4 +279,43 @@ export class KeystoreCredentials implements SecureCredentials {
 /** The credential store of this platform, with every credential already loaded. */
 export async function openCredentials(): Promise<SecureCredentials> {
   return Capacitor.isNativePlatform() ? KeystoreCredentials.open() : openBrowserCredentials();
+}
+
+/**
+ * A store to use while the real one is still opening, when the run needs no
+ * stored credential at start (nobody is logged in). Reads see only what this
+ * run wrote; writes reach the real store, in call order, once it is open.
+ */
+export function credentialsOpening(opening: Promise<SecureCredentials>): SecureCredentials {
+  const written = new Map<CredentialName, string | null>();
+  let opened: SecureCredentials | null = null;
+  let cleared = false;
+  let tail: Promise<SecureCredentials> = opening.then((store) => (opened = store));
+  const later = (write: (store: SecureCredentials) => Promise<void>): Promise<void> => {
+    const result = tail.then(write);
+    tail = result.then(
+      () => opened!,
+      () => opened!,
+    );
+    return result;
+  };
+  return {
+    get(name) {
+      if (written.has(name)) return written.get(name) ?? null;
+      return opened && !cleared ? opened.get(name) : null;
+    },
+    set(name, value) {
+      written.set(name, value);
+      return later((store) => store.set(name, value));
+    },
+    remove(name) {
+      written.set(name, null);
+      return later((store) => store.remove(name));
+    },
+    clear() {
+      written.clear();
+      cleared = true;
+      return later((store) => store.clear());
+    },
+  };
 }

@@ -2,9 +2,9 @@
 // season's list into past, future and qualifying-school tournaments, the
 // season documents, the security contact, the short dates of a row and the
 // player a tournament is opened for. Plain functions, no page.
-import { ENTRY_STATUS_TEXT } from '../app/entryStatus';
-import { converterAddress, getCacheURL, pathCode, tildeQuery, type AddressConfig } from '../app/addresses';
-import { routeTo } from '../app/routeQuery';
+import { ENTRY_STATUS_TEXT } from '../app/shell/entryStatus';
+import { converterAddress, getCacheURL, pathCode, tildeQuery, type AddressConfig } from '../app/channel/addresses';
+import { routeTo } from '../app/shell/routeQuery';
 import type { FeedList, FeedValue, TournData } from './tournData';
 import { listOf, text, wholeNumber, type ManagedPlayerEntry } from './tournDerive';
 

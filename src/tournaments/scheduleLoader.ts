@@ -1,7 +1,7 @@
 // The schedule tab's loading chain and lifecycle: current season, the
 // season's list, the qualifying-school fallback, the security contact and
 // the hand-over keys of the details page. Feeds, stores and clock are handed in.
-import type { AddressConfig } from '../app/addresses';
+import type { AddressConfig } from '../app/channel/addresses';
 import type { KeyValueStore } from '../platform/store';
 import type { TournData } from './tournData';
 import { text } from './tournDerive';

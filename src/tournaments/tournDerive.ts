@@ -2,8 +2,8 @@
 // texts, lists, pictures, report buttons and the flags that decide which areas
 // and buttons it shows. Plain functions of the record, so every load starts
 // from empty lists and a reload never repeats an entry.
-import { isSafeCode } from '../app/addresses';
-import { getObjArray, jsonValue } from '../app/feeds';
+import { isSafeCode } from '../app/channel/addresses';
+import { getObjArray, jsonValue } from '../lib/feeds';
 import { safeColour } from './colour';
 import type { Administrator, AdFile, Club, PlayerRound, PracticeRound, Product, TournData } from './tournData';
 

@@ -2,8 +2,8 @@
 // file or the logged-in query), the load with its derived state, the on-site
 // check, the main event of a qualifier, the manager's rights and the reload
 // flags. Feeds, stores, clock and location are handed in, so it runs without a page.
-import { converterAddress, getCacheURL, pathCode, tildeQuery, type AddressConfig } from '../app/addresses';
-import { calcGeoDistance } from '../app/format';
+import { converterAddress, getCacheURL, pathCode, tildeQuery, type AddressConfig } from '../app/channel/addresses';
+import { calcGeoDistance } from '../lib/format';
 import type { KeyValueStore } from '../platform/store';
 import type { GeolocationPlatform } from '../platform/geolocation';
 import type { TournData } from './tournData';

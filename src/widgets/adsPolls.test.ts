@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { nextTick } from 'vue';
 import { APP_KEY, type App } from '../app/App';
-import type { Poll } from '../app/polls';
+import type { Poll } from '../app/services/polls';
 import AdBannerFooter from './AdBannerFooter.vue';
 import AdBannerSuper from './AdBannerSuper.vue';
 import PollBanner from './PollBanner.vue';

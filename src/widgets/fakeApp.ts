@@ -5,7 +5,7 @@ import { appConfigs } from '../app/config/tours';
 import type { AppConfig, TourKey } from '../app/config/types';
 import { MemoryCredentials } from '../platform/credentials';
 import { fakeStores } from '../platform/store';
-import { FakeChannel } from '../app/socket';
+import { FakeChannel } from '../app/channel/socket';
 
 export interface FakeAppOptions {
   tourKey?: TourKey;

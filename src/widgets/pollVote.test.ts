@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Poll } from '../app/polls';
+import type { Poll } from '../app/services/polls';
 import { countLegend, optionCount, pollMedia, readTermsDocument, submitBlocker, termsAddress, videoProxyAddress, type VoteFormState } from './pollVote';
 
 const poll = (fields: Record<string, unknown>): Poll => ({ code: 'P', ...fields });

@@ -1,6 +1,6 @@
 // The rules of the vote modal that do not need a screen: counts and legend,
 // the picture or video, the terms document and when Submit may be tapped.
-import { looksLikeEmail, text, type Poll, type PollOption } from '../app/polls';
+import { looksLikeEmail, text, type Poll, type PollOption } from '../app/services/polls';
 
 const flag = (poll: Poll, key: string) => text(poll[key]) === 'Y';
 

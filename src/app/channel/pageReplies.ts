@@ -3,9 +3,9 @@
 // the page was left, or one meant for another page, is dropped.
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { onMounted, onUnmounted } from 'vue';
-import type { App } from './App';
+import type { App } from '../App';
 import { handleReply, type ReplyRecord } from './replies';
-import { LOADING_TIME_LIMIT_MS } from './ui';
+import { LOADING_TIME_LIMIT_MS } from '../services/ui';
 
 /** A text reply: the five steps, then `ok` or an alert with the header and the server's message. */
 export interface TextReply {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeApp } from '../widgets/fakeApp';
+import { fakeApp } from '../../widgets/fakeApp';
 import { adRequestAddress, adSlots, bannerIndex, parseAdFragment } from './ads';
-import type { App } from './App';
+import type { App } from '../App';
 
 const BASE = 'https://ads.example/gampad/adx?iu=/k/s&c=1&';
 

@@ -3,7 +3,7 @@
 // fragment; it is only read (DOMParser), never put into the page, and only a
 // web address is taken from it, so a fragment cannot run script or open
 // anything but a web page.
-import type { App } from './App';
+import type { App } from '../App';
 
 /** One loaded banner: the request address without its query, the ad's target and its picture. */
 export interface AdBanner {

@@ -1,7 +1,6 @@
 // The fan-zone client: request addresses, the favourites kept in the service.
-import type { App } from './App';
-import { encryptString, hashString } from './crypto';
-import { getObjArray } from './feeds';
+import type { App } from '../App';
+import { getObjArray } from '../../lib/feeds';
 import { storedFavourites } from './inTouch';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -28,7 +27,7 @@ export async function fanZoneRequest(app: App, action: string, email?: string, p
     if (app.fanLoginToken && action !== 'login' && action !== 'recover') pairs.push(['token', app.fanLoginToken]);
   }
   if (action === 'login' && password) {
-    const encrypted = await encryptString(password, await hashString(email ?? ''), app.cryptoAES);
+    const encrypted = await app.encryptString(password, await app.hashString(email ?? ''));
     pairs.push(['password', b64(encrypted)]);
   }
   return `${c.fanZoneURL}/marketing.php?${pairs.map(([k, v]) => `${k}=${enc(v)}&`).join('')}`;

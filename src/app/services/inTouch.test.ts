@@ -1,15 +1,15 @@
 /// <reference types="node" />
 import { createDecipheriv, createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCredentials } from '../platform/credentials';
-import { FakePush } from '../platform/push';
-import { fakeDevice } from '../platform/device';
-import { fakeStores } from '../platform/store';
-import { App } from './App';
-import { appConfigs } from './config/tours';
+import { MemoryCredentials } from '../../platform/credentials';
+import { FakePush } from '../../platform/push';
+import { fakeDevice } from '../../platform/device';
+import { fakeStores } from '../../platform/store';
+import { App } from '../App';
+import { appConfigs } from '../config/tours';
 import { fieldsBody } from './fanZone';
 import { mergeMessages, MESSAGE_POLL_MS } from './inTouch';
-import { FakeChannel } from './socket';
+import { FakeChannel } from '../channel/socket';
 
 function makeApp(routes: Record<string, unknown> = {}, native = false) {
   const requests: { url: string; init?: RequestInit }[] = [];

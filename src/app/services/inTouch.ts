@@ -1,7 +1,7 @@
 // Keeping a member or fan in touch between visits: push notifications, the
 // account options on the server, app messages and favourite players.
-import type { App } from './App';
-import { fieldList, versionWord } from './commands';
+import type { App } from '../App';
+import { fieldList, versionWord } from '../channel/commands';
 
 export const MESSAGE_POLL_MS = 300_000;
 export const SHAKE_MS = 2000;

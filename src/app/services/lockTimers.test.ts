@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueStore, MemoryStorage } from '../platform/store';
+import { KeyValueStore, MemoryStorage } from '../../platform/store';
 import { createLockTimers, LOCK_TIMERS_KEY } from './lockTimers';
 
 /** A clock the test moves by hand, in whole seconds. */

@@ -3,7 +3,7 @@
 // the synchronous persistent store at once, and the one-second tick rebuilds
 // the live map from it. Because nothing is written later, a lock released to
 // 0 seconds can never be put back by a tick that read an older copy.
-import type { KeyValueStore } from '../platform/store';
+import type { KeyValueStore } from '../../platform/store';
 
 export const LOCK_TIMERS_KEY = 'lock_timers';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeApp } from '../widgets/fakeApp';
-import type { App } from './App';
+import { fakeApp } from '../../widgets/fakeApp';
+import type { App } from '../App';
 import { ballotCommand, externalVoteCommand, handleVoteAck, selectPolls, sendBallot, viewPoll, type Ballot, type Poll, type PollViewer } from './polls';
 
 const D = '<!/D>';

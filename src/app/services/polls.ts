@@ -1,9 +1,9 @@
 // Polls: which polls this user sees on this tour, the two forms of the `vote`
 // command, and the handling of its acknowledgement.
 import { modalController } from '@ionic/vue';
-import type { App } from './App';
-import { cleanTyped, fieldList } from './commands';
-import { getObjArray } from './feeds';
+import type { App } from '../App';
+import { cleanTyped, fieldList } from '../channel/commands';
+import { getObjArray } from '../../lib/feeds';
 
 /** One poll as the feeds give it; flags are "Y"/"N", lists may arrive as single objects. */
 export interface Poll {
@@ -204,7 +204,7 @@ export function sendBallot(app: App, command: string): Promise<void> {
 
 /** Opens the vote modal of a poll; loaded on first use, most runs never vote. */
 export async function openPollVoteModal(code: string): Promise<void> {
-  const { default: component } = await import('../widgets/PollVoteModal.vue');
+  const { default: component } = await import('../../widgets/PollVoteModal.vue');
   const modal = await modalController.create({ component, componentProps: { poll_code: code } });
   await modal.present();
 }

@@ -4,7 +4,6 @@
 // safeHtml and reaches the toolkit as already-safe HTML. The toolkit must be
 // set up with `innerHTMLTemplatesEnabled: true` for it to be shown as HTML.
 import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/vue';
-import { safeHtml } from './safeHtml';
 
 /** What the app needs of an overlay element. */
 export interface OverlayElement {
@@ -89,7 +88,8 @@ export function toastDuration(duration?: 'L' | number | string): number {
   return 2000;
 }
 
-const html = (text: string) => new IonicSafeString(safeHtml(text));
+// The sanitiser loads with the first overlay, not with the first page.
+const html = async (text: string) => new IonicSafeString((await import('../../lib/safeHtml')).safeHtml(text));
 
 // Reports a failing button handler without keeping the alert open.
 const reportLater = (err: unknown) =>
@@ -124,7 +124,7 @@ class LoadingHandle {
   timer: ReturnType<typeof setTimeout> | null = null;
 
   async show(controllers: OverlayControllers, message: string): Promise<void> {
-    const element = await controllers.loading.create({ message: html(message), backdropDismiss: false });
+    const element = await controllers.loading.create({ message: await html(message), backdropDismiss: false });
     if (this.dismissed) return;
     this.element = element;
     await element.present();
@@ -157,7 +157,7 @@ export function createFeedback(controllers: OverlayControllers = ionicController
     const list = o.buttons && o.buttons.length ? o.buttons : ['OK'];
     const element = await controllers.alert.create({
       header: o.header,
-      message: html(o.message),
+      message: await html(o.message),
       buttons: list.map(alertButton),
       backdropDismiss: o.backdropDismiss ?? true,
     });
@@ -190,7 +190,7 @@ export function createFeedback(controllers: OverlayControllers = ionicController
   }
 
   async function showToast(message: string, duration?: 'L' | number | string): Promise<void> {
-    const element = await controllers.toast.create({ message: html(message), duration: toastDuration(duration), position: 'bottom' });
+    const element = await controllers.toast.create({ message: await html(message), duration: toastDuration(duration), position: 'bottom' });
     lastToast = element;
     await element.present();
   }

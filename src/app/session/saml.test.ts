@@ -8,7 +8,7 @@ import { HTTP_POST, HTTP_REDIRECT, parseSamlMetadata } from './saml';
 
 describe('single-sign-on metadata', () => {
   it('reads the shipped files; the service provider asks for signed assertions', () => {
-    const read = (name: string) => readFileSync(resolve(__dirname, '../../public/saml', name), 'utf8');
+    const read = (name: string) => readFileSync(resolve(__dirname, '../../../public/saml', name), 'utf8');
     const idp = parseSamlMetadata(read('idp-metadata_gpa.xml'));
     const sp = parseSamlMetadata(read('sp-metadata_gpa.xml'));
     expect(idp.singleSignOn.map((e) => e.binding)).toEqual([HTTP_REDIRECT, HTTP_POST]);

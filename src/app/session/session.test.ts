@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryCredentials } from '../platform/credentials';
-import { fakeStores } from '../platform/store';
-import { App } from './App';
-import { appConfigs } from './config/tours';
+import { MemoryCredentials } from '../../platform/credentials';
+import { fakeStores } from '../../platform/store';
+import { App } from '../App';
+import { appConfigs } from '../config/tours';
 import { authCommand, logonCommand } from './session';
-import { FakeChannel } from './socket';
+import { FakeChannel } from '../channel/socket';
 
 function makeApp(qrText: string | null = null) {
   const stores = fakeStores();

@@ -1,11 +1,11 @@
 // The member session: logon, auth, the stored login record, the post-login
 // checks, the QR login, single-sign-on metadata and logout.
-import type { App } from './App';
-import { cleanTyped, fieldList, versionWord } from './commands';
-import { converterAddress, tildeQuery } from './addresses';
-import { getObjArray } from './feeds';
+import type { App } from '../App';
+import { cleanTyped, fieldList, versionWord } from '../channel/commands';
+import { converterAddress, tildeQuery } from '../channel/addresses';
+import { getObjArray } from '../../lib/feeds';
 import { activeClubs, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
-import type { ReplyRecord } from './replies';
+import type { ReplyRecord } from '../channel/replies';
 import { parseSamlMetadata } from './saml';
 
 /** A user name as a command word: cleaned like any typed text, without blanks. */

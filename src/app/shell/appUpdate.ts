@@ -1,6 +1,6 @@
 // The app-store update check: asked at start, then at most every six hours,
 // looked at every ten seconds.
-import type { App } from './App';
+import type { App } from '../App';
 
 export const UPDATE_RECHECK_MS = 10_000;
 export const UPDATE_INTERVAL_HOURS = 6;

@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import type { KeyValueStore } from '../platform/store';
-import { appConfigs, isTourKey } from './config/tours';
+import type { KeyValueStore } from '../../platform/store';
+import { appConfigs, isTourKey } from '../config/tours';
 import TabsPage from './TabsPage.vue';
 
 export const HOME_ROUTE = '/tabs/home';
@@ -15,9 +15,9 @@ export function defaultPath(persistent: KeyValueStore): string {
 /** The child routes under "/tabs/"; each page's feature adds its own. */
 export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
-  { path: 'account', component: () => import('../account/TabPageAccount.vue') },
-  { path: 'schedule', component: () => import('../tournaments/TabPageSchedule.vue') },
-  { path: 'schedule/tourn-details', component: () => import('../tournaments/details/TournDetails.vue') },
+  { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
+  { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
+  { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
 ];
 
 export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {

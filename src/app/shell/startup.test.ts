@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAppUpdate } from '../platform/appUpdate';
-import { MemoryCredentials } from '../platform/credentials';
-import { fakeDevice } from '../platform/device';
-import { fakeStores } from '../platform/store';
-import { App } from './App';
+import { fakeAppUpdate } from '../../platform/appUpdate';
+import { MemoryCredentials } from '../../platform/credentials';
+import { fakeDevice } from '../../platform/device';
+import { fakeStores } from '../../platform/store';
+import { App } from '../App';
 import { UPDATE_RECHECK_MS } from './appUpdate';
-import { appConfigs } from './config/tours';
-import type { AppConfig } from './config/types';
-import { FakeChannel } from './socket';
+import { appConfigs } from '../config/tours';
+import type { AppConfig } from '../config/types';
+import { FakeChannel } from '../channel/socket';
 import { getQualSeason, getTourInfo, initApp, startHook, THEME_STYLE_ID } from './startup';
 
 type Feeds = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // The start hook of the application object: phone features, theme, tour
 // information, qualifying-school lookup and the login restore.
-import type { App } from './App';
-import { parseReply, type ReplyRecord } from './replies';
+import type { App } from '../App';
+import { parseReply, type ReplyRecord } from '../channel/replies';
 import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
 
 export const THEME_STYLE_ID = 'tourThemeStyle';

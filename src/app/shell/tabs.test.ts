@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commonConfig } from './config/common';
+import { commonConfig } from '../config/common';
 import { tabBarShown, tabButtons, type TabUser } from './tabs';
 
 const allTabs = { home: true, schedule: true, stats: false, players: false, media: false, register: true, portal: true, extranet: false, account: true };

@@ -1,5 +1,5 @@
 // Which tab buttons show, and with which badge, for the current user.
-import type { ShowAppTabs } from './config/types';
+import type { ShowAppTabs } from '../config/types';
 
 export type TabIcon = 'home' | 'calendar' | 'chart' | 'people' | 'globe' | 'pencil' | 'document' | 'skull' | 'person' | 'golf';
 

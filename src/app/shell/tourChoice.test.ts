@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeStores } from '../platform/store';
+import { fakeStores } from '../../platform/store';
 import { defaultPath } from './router';
 import { chooseTour } from './tourChoice';
 

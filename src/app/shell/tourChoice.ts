@@ -1,6 +1,6 @@
-import type { KeyValueStore } from '../platform/store';
-import { appConfigs, defaultTourKey, isTourKey } from './config/tours';
-import type { AppConfig, TourKey } from './config/types';
+import type { KeyValueStore } from '../../platform/store';
+import { appConfigs, defaultTourKey, isTourKey } from '../config/tours';
+import type { AppConfig, TourKey } from '../config/types';
 
 /**
  * The tour of this run: the stored key when the table has it, else the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfigs } from './config/tours';
+import { appConfigs } from '../config/tours';
 import { classList, findOpenQualifier, readTourInfo } from './tourInfo';
 
 const config = appConfigs.get('gpa_mpt')!;

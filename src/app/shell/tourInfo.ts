@@ -1,6 +1,6 @@
 // Reading the tour information feed, whose tm_params switch features for the run.
-import type { AppConfig } from './config/types';
-import { getObjArray } from './feeds';
+import type { AppConfig } from '../config/types';
+import { getObjArray } from '../../lib/feeds';
 
 type Params = Record<string, unknown>;
 

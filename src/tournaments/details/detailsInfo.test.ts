@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceOs } from '../../app/addresses';
+import type { DeviceOs } from '../../app/channel/addresses';
 import { clubView, contactView, detailFacts, statsAppLink, statsAppPayload, venueLocation } from './detailsInfo';
 import type { Club, TournData } from '../tournData';
 

@@ -1,8 +1,8 @@
 // The details page's information areas as plain values: the facts list, the
 // venue clubs with their call, e-mail and map addresses, the tour contacts,
 // and the outside addresses (documents, live-scoring site, statistics app).
-import { mailAddress, mapAddress, statsAppAddress, telAddress, type DeviceOs, type MapHosts, type MapLocation } from '../../app/addresses';
-import { allowedLink } from '../../app/links';
+import { mailAddress, mapAddress, statsAppAddress, telAddress, type DeviceOs, type MapHosts, type MapLocation } from '../../app/channel/addresses';
+import { allowedLink } from '../../lib/links';
 import type { Administrator, Club, TournData } from '../tournData';
 import { decimal, text } from '../tournDerive';
 import type { TournPageState } from '../tournLoader';

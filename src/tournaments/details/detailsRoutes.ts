@@ -1,7 +1,7 @@
 // The routes the details page opens, with their queries in the order the
 // opened pages read them. Paths come from the targets table, so a route and
 // the button that opens it name the same page.
-import { routeTo } from '../../app/routeQuery';
+import { routeTo } from '../../app/shell/routeQuery';
 import { TARGET_ROUTES } from './detailsTargets';
 import type { TournData } from '../tournData';
 import { text, type ReportName } from '../tournDerive';

@@ -5,7 +5,7 @@
 import { TARGET_EXISTS, type TargetName, type TargetTable } from './detailsTargets';
 import { webAddress } from './detailsInfo';
 import type { TournData } from '../tournData';
-import { toMinorUnits } from '../../app/money';
+import { toMinorUnits } from '../../lib/money';
 import { text, wholeNumber, type ReportName } from '../tournDerive';
 import type { TournPageState } from '../tournLoader';
 
