@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import type { KeyValueStore } from '../../platform/store';
 import { appConfigs, isTourKey } from '../config/tours';
+import { tabRoutes } from './routes';
 import TabsPage from './TabsPage.vue';
 
 export const HOME_ROUTE = '/tabs/home';
@@ -12,13 +13,7 @@ export function defaultPath(persistent: KeyValueStore): string {
   return (isTourKey(key) && appConfigs.get(key)!.defaultRoute) || HOME_ROUTE;
 }
 
-/** The child routes under "/tabs/"; each page's feature adds its own. */
-export const tabRoutes: RouteRecordRaw[] = [
-  { path: 'home', component: () => import('./ShellHome.vue') },
-  { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
-  { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
-  { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
-];
+export { routeExists, tabRoutes } from './routes';
 
 export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {
   return [

@@ -1,7 +1,8 @@
 // The pages and modals that the details page's buttons open, and whether each
-// one is part of this build. A button whose target is missing is not shown;
-// the change that adds a target flips its entry here (and, for a page, adds
-// its route to the route table, which a test holds the two to).
+// one is part of this build. A button whose target is missing is not shown. A
+// page is present when its route is in the route table; the change that adds
+// a modal flips its entry here.
+import { routeExists } from '../../app/shell/routes';
 
 export type TargetName =
   | 'reportPage'
@@ -32,13 +33,15 @@ export const TARGET_ROUTES = {
 
 export type TargetTable = Readonly<Record<TargetName, boolean>>;
 
+const page = (target: keyof typeof TARGET_ROUTES) => routeExists('/tabs/' + TARGET_ROUTES[target]);
+
 export const TARGET_EXISTS: TargetTable = Object.freeze({
-  reportPage: false,
-  entryPage: false,
-  checkinPage: false,
-  practiceBooking: false,
-  caddieAgreementPage: false,
-  scorecardPage: false,
+  reportPage: page('reportPage'),
+  entryPage: page('entryPage'),
+  checkinPage: page('checkinPage'),
+  practiceBooking: page('practiceBooking'),
+  caddieAgreementPage: page('caddieAgreementPage'),
+  scorecardPage: page('scorecardPage'),
   owedFeePayment: false,
   purchaseModal: false,
   purchaseHistoryModal: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENTRY_STATUS_TEXT } from '../../app/AppState';
-import { tabRoutes } from '../../app/shell/router';
+import { tabRoutes } from '../../app/shell/routes';
 import { ALL_TARGETS, TARGET_EXISTS, TARGET_ROUTES, type TargetTable } from './detailsTargets';
 import { BUTTON_TARGETS, detailsView, payAtCheckin, type DetailsView, type ViewButton, type ViewUser } from './detailsView';
 import type { TournData } from '../tournData';
