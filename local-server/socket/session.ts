@@ -92,6 +92,17 @@ export function requireMember(ctx: CommandContext): MemberCommand {
   return { member, rest: ctx.tokens.slice(3) };
 }
 
+/**
+ * The member a command without authentication words (scoring, object
+ * commands, account deletion) acts for: the member this connection is
+ * logged in as; else the command is refused.
+ */
+export function requireConnectionMember(ctx: CommandContext): Member {
+  const member = ctx.session.member ? findMember(ctx.model.members, ctx.session.member) : undefined;
+  if (!member) throw new CommandFailure(replacedFor(ctx.socket) ? SECURITY_VIOLATION : NOT_LOGGED_IN);
+  return member;
+}
+
 /** logon: db MEMBER 'password' 'version' 'device|~...' */
 function logon(ctx: CommandContext): void {
   const [, nameToken, password, version, device] = ctx.tokens;
