@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import type { DeploymentSettings } from '../deployment/settings';
-import { HttpError, readBody, Routes, sendText } from './http';
+import { BODY_LIMITS, BodyReader, HttpError, Routes, sendText, type BodyKind } from './http';
 import { adServer } from './services/ads';
 import { buildModel, type Model } from './model';
 import { cacheFeeds } from './feeds';
@@ -51,6 +51,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const model = buildModel(settings, options.today);
 
   const routes = new Routes();
+  const bodies = new BodyReader();
   const api = localPath(settings.apiURL);
   if (api !== null) routes.mount(api + '/cache', cacheService(model, cacheFeeds));
   const messages = localPath(settings.messagesURL);
@@ -93,7 +94,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Query strings can carry keys and passwords: only the path is logged.
       pathname = url.pathname;
       const method = raw.method ?? 'GET';
-      const req = { method, url, raw, body: () => readBody(raw) };
+      const req = { method, url, raw, body: (kind: BodyKind = 'form') => bodies.read(raw, BODY_LIMITS[kind]) };
       if (await routes.handle(req, res)) return;
       if (routes.owns(url.pathname)) throw new HttpError(404, 'not found');
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
@@ -110,7 +111,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch (err) {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`error: ${(err as Error).stack ?? err}`);
-      if (!res.headersSent) sendText(res, status === 500 ? 'server error' : (err as Error).message, status);
+      // A refused body is not read to its end: the answer says so, then the connection closes.
+      const closing = status === 413 || status === 408;
+      if (!res.headersSent) sendText(res, status === 500 ? 'server error' : (err as Error).message, status, undefined, closing ? { Connection: 'close' } : {});
       else res.end();
     }
   };

@@ -28,7 +28,7 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     mk_api_type: 'app',
     mk_email_api: 'sample-mail',
     practice_queue: '3',
-    app_devices: '1',
+    app_devices: String(model.deviceMode),
     hcap_novalidate: 'N',
     qschool_age: '18',
     qschool_g_age: '16',

@@ -14,6 +14,8 @@ export interface AccountFields {
   email_option: string;
   sms_option: string;
   sms_gateway: string;
+  /** the tour ball's logo beside the member's name on scoreboards */
+  web_sponsored: string;
   lumo_motd: string;
   has_card: string;
   handbook: string;
@@ -102,6 +104,7 @@ const settled: AccountFields = {
   email_option: 'Y',
   sms_option: 'N',
   sms_gateway: 'Y',
+  web_sponsored: 'N',
   lumo_motd: '',
   has_card: 'Y',
   handbook: 'Y',
@@ -131,7 +134,8 @@ function gear(type: Exclude<BagItemType, 'Club'>, desc: string, brand: string, i
 
 const base64Html = (html: string) => Buffer.from(html, 'utf8').toString('base64');
 
-interface Sample extends Partial<Omit<Member, 'account'>> {
+// Every e-mail address is first.last@example.org, as the README says.
+interface Sample extends Partial<Omit<Member, 'account' | 'email'>> {
   member: string;
   password: string;
   firstName: string;
@@ -175,9 +179,8 @@ function samples(): Sample[] {
       documents: [{ desc: 'Tour Regulations', file: 'tour-regulations.pdf' }],
     },
     {
-      member: 'jdoe7', password: 'fairway7', firstName: 'John', lastName: 'Doe', type: 'player', tours: ['mpt'],
+      member: 'jdo007', password: 'fairway7', firstName: 'John', lastName: 'Doe', type: 'player', tours: ['mpt'],
       shows: 'player whose user ID has letters (stored lower case, sent upper case)',
-      email: 'jdoe@example.org',
     },
     {
       member: '200001', password: 'caddie1', firstName: 'Eddie', lastName: 'Fox', type: 'caddie', tours: ['mpt'],
@@ -281,7 +284,7 @@ export function sampleMembers(): Member[] {
     password: s.password,
     firstName: s.firstName,
     lastName: s.lastName,
-    email: s.email ?? `${s.firstName}.${s.lastName}@example.org`.toLowerCase(),
+    email: `${s.firstName}.${s.lastName}@example.org`.toLowerCase(),
     phone: s.phone ?? `+1 555 01${String(i).padStart(2, '0')}`,
     dob: s.dob ?? `${String((i % 27) + 1).padStart(2, '0')}-Jun-19${String(70 + i).slice(-2)}`,
     type: s.type,

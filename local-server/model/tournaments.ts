@@ -37,7 +37,7 @@ export interface Tournament {
   veskClass: string;
   prizeFund: string;
   colour: string;
-  /** sponsor picture, on the app's own images */
+  /** sponsor picture, on the image host */
   sponsor: string;
   ads: string[];
   entryFee: string;
@@ -155,8 +155,7 @@ function build(tour: TourRef, season: Season, slots: Slot[], today: Date, shift:
       veskClass: slot.kind === 'proam' ? 'AMA' : '',
       prizeFund: slot.kind === 'qualifier' || qschool ? '' : `€${(250 + i * 50).toLocaleString('en-GB')},000`,
       colour: '',
-      // The tour's own logo stands in for a sponsor's picture.
-      sponsor: i % 3 === 0 || slot.start === -1 ? `/assets/img/tourlogo-gpa_${['hid', 'qsc'].includes(tour.cacheDir) ? 'mpt' : tour.cacheDir}.png` : '',
+      sponsor: i % 3 === 0 || slot.start === -1 ? `/cdn/tourn/sponsor-${(Math.floor(i / 3) % 3) + 1}.svg` : '',
       ads: i % 4 === 0 ? ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg', '/cdn/tourn/ad-3.svg'] : [],
       entryFee: slot.kind === 'qualifier' ? '150.00' : qschool ? '500.00' : '250.00',
       mainTournament: '',

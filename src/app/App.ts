@@ -12,6 +12,7 @@ import * as inTouch from './services/inTouch';
 import * as polls from './services/polls';
 import { authPrefix, passwordWord, quarnDataEntry } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
+import { memberQueryHeaders } from './channel/memberAuth';
 import { maskText } from '../lib/debug';
 import { base64Decode, isSecurityViolation, type ReplyRecord } from './channel/replies';
 import * as session from './session/session';
@@ -20,8 +21,11 @@ import { startHook, subscribeRootReplies } from './shell/startup';
 export * from './AppState';
 
 export class App extends AppHelpers {
+  /** A feed's JSON; the member's queries through the converter carry his header. */
   fetchJson(url: string, options: { noCache?: boolean; headers?: Record<string, string> } = {}): Promise<unknown> {
-    return fetchJson(url, { ...options, fetchImpl: this.fetchImpl });
+    const member = this.loggedIn ? this.sessionMember() : null;
+    const headers = { ...memberQueryHeaders(url, this.xml2jsonURL(), globalThis.location?.href, member, this.credentials.get('login_key')), ...options.headers };
+    return fetchJson(url, { ...options, headers, fetchImpl: this.fetchImpl });
   }
 
   /** A request with a time limit; the caller reads the answer. */
