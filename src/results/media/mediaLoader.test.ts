@@ -250,7 +250,8 @@ describe('news from the WordPress site', () => {
   const posts = [post(201, 301), post(202, 302), post(203, 399)];
 
   it('ends loading only when all three pictures are set, one failed media record giving the default', async () => {
-    const media = { 301: deferred<Answer>(), 302: deferred<Answer>(), 399: deferred<Answer>() };
+    type Reply = { status?: number; body: unknown };
+    const media = { 301: deferred<Reply>(), 302: deferred<Reply>(), 399: deferred<Reply>() };
     const t = setup({ '/wp/posts': { body: posts }, '/wp/media/': (url) => media[Number(url.split('/').pop()) as 301].promise });
     const loading = t.loader.changeView('N');
     await vi.waitFor(() => expect(t.calls.filter((c) => c.url.startsWith('/wp/media/'))).toHaveLength(3));
