@@ -17,6 +17,7 @@ import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
 import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
+import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
@@ -74,7 +75,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
   const images = localPath(settings.imagesCDN);
-  if (images !== null) routes.mount(images, tournImages());
+  if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model));
+  // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.
+  if (api !== null) routes.mount(api.slice(0, api.lastIndexOf('/')) + '/youtube', videoListService(model, settings));
+  const mediaMounts: [string, Parameters<Routes['mount']>[1]][] = [
+    [settings.customNewsFeed.url, customNewsService(model, settings)],
+    [settings.webNewsURL, wordPressPostsService(model, settings)],
+    [settings.webNewsImgs, wordPressMediaService(model, settings)],
+    [settings.videoEmbedURL, videoEmbedStandIn(model)],
+    [settings.videoProxyURL, videoProxyService(model, settings)],
+  ];
+  for (const [address, handler] of mediaMounts) {
+    const path = localPath(address);
+    if (path !== null) routes.mount(path, handler);
+  }
   // An empty ad server setting is this server's own origin.
   const ads = settings.adServerURL === '' ? '' : localPath(settings.adServerURL);
   if (ads !== null) routes.mount(ads, adServer(ads));

@@ -147,6 +147,10 @@ export class App extends AppHelpers {
   base64Decode(text: string): string {
     return base64Decode(text);
   }
+  /** A page address framed through the video proxy of the deployment. */
+  videoProxy(page: string): string {
+    return addresses.videoProxy(this.appConfig.videoProxyURL, page);
+  }
 
   // ---- app-store update check ----
 
