@@ -171,3 +171,28 @@ export class OwedFee {
     });
   }
 }
+
+/**
+ * The details page's side of the basket: the purchase-open mark while it is
+ * open, and the reload after it closed with "submit" (a `lumopay` answer).
+ * A basket closed after a gateway's page ("cancel") reloads nothing.
+ */
+export class PurchaseOpener {
+  private open = false;
+
+  constructor(private readonly deps: { openBasket(): Promise<string | undefined>; reload(): unknown }) {}
+
+  get purchaseOpen(): boolean {
+    return this.open;
+  }
+
+  async purchaseItems(): Promise<void> {
+    if (this.open) return;
+    this.open = true;
+    try {
+      if ((await this.deps.openBasket()) === 'submit') void this.deps.reload();
+    } finally {
+      this.open = false;
+    }
+  }
+}
