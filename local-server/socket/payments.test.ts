@@ -1,7 +1,6 @@
 // @vitest-environment node
 import type { Socket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
-import { scelliusFields, scelliusInitBody } from '../../src/app/services/payments';
 import { ask, next, useTestServer, type Reply } from '../testing';
 
 const t = useTestServer();
@@ -227,16 +226,30 @@ describe('lumopay', () => {
 });
 
 describe('the hosted card form', () => {
-  const rec = (tourn: string, fee = '250.00') => ({ entry_feeowe: fee, entry_status: 'E', code: tourn, short_name: 'Masters', tm_params: { season_code: season(), currency_code: 'EUR', player_name: 'Fay Grant', lumo_method: 'APPCARD' } });
-  const payer = { loginMember: '100012', email: 'fay.grant@example.org', phone: '', database: 'sampledb', at: new Date() };
-
-  async function init(tourn: string, fee: string, extraData: { name: string; data: string }[] = [], amount?: number): Promise<Json> {
-    const fields = scelliusFields(rec(tourn, fee), payer, { extraData })!;
-    const minor = amount ?? Math.round(Number(fee) * 100);
+  /** The init call as the app posts it: each gateway field entry percent-encoded, joined. */
+  async function init(tourn: string, gross: string, extra: [string, string][] = [], amount = Math.round(Number(gross) * 100)): Promise<Json> {
+    const fields: [string, string][] = [
+      ['item_name_1', 'Entry:- Masters'],
+      ['item_number_1', `E100012${season()}${tourn}`],
+      ['amount_1', gross],
+      ['mc_meth', 'APPCARD'],
+      ['mc_currency', 'EUR'],
+      ['mc_gross', gross],
+      ['mc_base', gross],
+      ['email', 'fay.grant@example.org'],
+      ['firstname', 'Fay'],
+      ['lastname', 'Grant'],
+      ['id', '100012'],
+      ['mobile', ''],
+      ['business', 'tba'],
+      ['currency_code', 'EUR'],
+      ...extra,
+    ];
+    const data = fields.map(([k, v]) => encodeURIComponent(`${k}|~${v}<./D>`)).join('');
     const res = await fetch(`${t.server.url}/stand-in/scellius?action=init&`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: scelliusInitBody(fields, minor, '100012010120271200'),
+      body: `language=en&amount=${amount}&order_id=100012010120271200&data=${data}&`,
     });
     expect(res.status).toBe(200);
     return (await res.json()) as Json;
@@ -248,7 +261,7 @@ describe('the hosted card form', () => {
   });
 
   it('shows its form with the heading, and Approve pays the fee and checks the player in', async () => {
-    const answer = await init('M009', '250.00', [{ name: 'checkin', data: '^Y~100012~Fay^s caddie~^' }]);
+    const answer = await init('M009', '250.00', [['checkin', '^Y~100012~Fay^s caddie~^']]);
     expect(answer).toMatchObject({ status: 'OK', public_key: expect.stringMatching(/^[0-9a-f]+$/), form_token: expect.stringMatching(/^[0-9a-f]+$/) });
     const form = `${t.server.url}/stand-in/scellius?action=form&public_key=${answer.public_key}&form_token=${answer.form_token}&heading=${encodeURIComponent('Entry Fee: <b>Masters</b>')}&`;
     const page = await (await fetch(form)).text();

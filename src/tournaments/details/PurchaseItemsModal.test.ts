@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_KEY, type App } from '../../app/App';
 import { ReplyScope } from '../../app/channel/pageReplies';
+import type { ReplyRecord } from '../../app/channel/replies';
 import type { FakeChannel } from '../../app/channel/socket';
 import type { AlertButton, AlertOptions } from '../../app/services/ui';
 import type { FakeBrowser } from '../../platform/browser';
@@ -105,10 +106,10 @@ describe('paying for the basket', () => {
   it('through Dojo: the basket answers its own session while the page leaves it alone, and a closed page gives "cancel"', async () => {
     const { app, w, channel, browser } = setup('dojo', '100001');
     // the details page listens on the same event, with the basket open
-    const pageScope = new ReplyScope(app, {
-      respdpaysession: { header: 'Error', security: false, ok: (r) => page.sessionOpened(r), fail: (r) => page.sessionRefused(r) },
+    const pageScope: ReplyScope = new ReplyScope(app, {
+      respdpaysession: { header: 'Error', security: false, ok: (r: ReplyRecord): void => page.sessionOpened(r), fail: (r: ReplyRecord): void => page.sessionRefused(r) },
     });
-    const page = new OwedFee(app, pageScope, { record: () => ({}), query: { seasonCode: '2027', tournCode: 'M011', playerNo: '' }, reload: vi.fn(), purchaseOpen: () => true });
+    const page: OwedFee = new OwedFee(app, pageScope, { record: () => ({}), query: { seasonCode: '2027', tournCode: 'M011', playerNo: '' }, reload: vi.fn(), purchaseOpen: () => true });
     pageScope.subscribe();
     await item(w, 'BALLS').get('[data-test="basket-add"]').trigger('click');
     await w.get('[data-test="basket-purchase"]').trigger('click');
