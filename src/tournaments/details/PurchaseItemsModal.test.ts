@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_KEY, type App } from '../../app/App';
+import { APP_KEY } from '../../app/App';
 import { ReplyScope } from '../../app/channel/pageReplies';
 import type { ReplyRecord } from '../../app/channel/replies';
 import type { FakeChannel } from '../../app/channel/socket';
