@@ -11,6 +11,7 @@ import { cacheService } from './services/cache';
 import { cgis } from './services/cgis';
 import { infoService } from './services/info';
 import { fanZoneService } from './services/fanzone';
+import { scelliusGateway, sessionGateway } from './services/gateways';
 import { messagesService } from './services/messages';
 import { seasonFiles } from './services/seasonFiles';
 import { tournFiles } from './services/tournFiles';
@@ -74,6 +75,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const statsApp = localPath(settings.statsAppURL);
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
+  // The card gateways' pages: the hosted form where the settings point here, the session pages always.
+  const scellius = settings.scelliusURL === '' ? null : localPath(settings.scelliusURL);
+  if (scellius !== null) routes.mount(scellius, scelliusGateway(model));
+  routes.mount('/stand-in/dojo', sessionGateway(model, 'dojo'));
+  routes.mount('/stand-in/paystack', sessionGateway(model, 'paystack'));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model));
   // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.

@@ -72,6 +72,13 @@ export interface ManagedPlayer {
   checkin: boolean;
 }
 
+/** A card the member keeps on file; the server charges it for a payment without a gateway. */
+export interface StoredCard {
+  type: string;
+  last4: string;
+  expiry: string;
+}
+
 export interface Member {
   /** member number (six digits), or a user id stored in lower case */
   member: string;
@@ -90,6 +97,9 @@ export interface Member {
   partners: PartnerOffer[];
   bag: BagItem[];
   documents: SeasonDocument[];
+  card: StoredCard | null;
+  /** tournament codes of the current season in which he is entered and owes the fee */
+  owes: string[];
   /** what logging in with this account demonstrates */
   shows: string;
 }
@@ -159,6 +169,9 @@ function fullBag(): BagItem[] {
     gear('Bag', 'Stand bag', '', true),
   ];
 }
+
+/** Main-tour events of the current season paid by Scellius, Dojo, Paystack and the server itself. */
+const OWED_EVENTS = ['M009', 'M010', 'M011', 'M012'];
 
 function samples(): Sample[] {
   return [
@@ -274,6 +287,18 @@ function samples(): Sample[] {
       shows: 'player with a message of the day',
       account: { lumo_motd: 'Entries for the next event close on Friday at noon.' },
     },
+    {
+      member: '100011', password: 'payer1', firstName: 'Dan', lastName: 'Ellis', type: 'player', tours: ['mpt'],
+      shows: 'player with a stored card who owes 250.00 in four events, one for each way of paying',
+      card: { type: 'VISA', last4: '4242', expiry: '12/30' },
+      owes: OWED_EVENTS,
+    },
+    {
+      member: '100012', password: 'payer2', firstName: 'Fay', lastName: 'Grant', type: 'player', tours: ['mpt'],
+      shows: 'player without a stored card who owes 250.00 in four events; a payment by the server fails',
+      account: { failed_pay: 'Your card payment could not be taken.\nPlease store a card under Payment Card Management.' },
+      owes: OWED_EVENTS,
+    },
   ];
 }
 
@@ -294,6 +319,8 @@ export function sampleMembers(): Member[] {
     partners: s.partners ?? [],
     bag: s.bag ?? [],
     documents: s.documents ?? [],
+    card: s.card ?? null,
+    owes: s.owes ?? [],
     shows: s.shows,
   }));
 }

@@ -102,8 +102,8 @@ describe('the logged-in record', () => {
     practice: rec.player_practice_rounds?.practice_round !== undefined,
     contacts: rec.administrators !== undefined,
   });
-  const MEMBERS = { entry: 'E/W/250.00/N', paid: '15.00', practice: true, contacts: true };
-  const PUBLIC = { entry: '///', paid: '0.00', practice: false, contacts: false };
+  const MEMBERS: { entry: string; paid: string | undefined; practice: boolean; contacts: boolean } = { entry: 'E/W/250.00/N', paid: '15.00', practice: true, contacts: true };
+  const PUBLIC = { entry: '///', paid: undefined, practice: false, contacts: false };
 
   it.each<[string, string, () => string | undefined, typeof MEMBERS]>([
     ["the player's key", record('100001'), () => authOf('100001'), MEMBERS],

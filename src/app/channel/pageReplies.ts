@@ -63,10 +63,11 @@ export class ReplyScope {
   }
 
   /**
-   * Sends a command and waits for its reply event ("resp" + command unless given).
-   * With `overlay`, a loading overlay shows until the reply, at most 30 seconds.
+   * Sends a command (a command string, or the object of an object command)
+   * and waits for its reply event ("resp" + command unless given). With
+   * `overlay`, a loading overlay shows until the reply, at most 30 seconds.
    */
-  send(command: string, text: string, options: { overlay?: string; replyEvent?: string } = {}): void {
+  send(command: string, payload: string | object, options: { overlay?: string; replyEvent?: string } = {}): void {
     const event = options.replyEvent ?? 'resp' + command;
     this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
     if (options.overlay !== undefined) {
@@ -80,7 +81,12 @@ export class ReplyScope {
         },
       });
     }
-    this.app.sendCommand(command, text);
+    if (typeof payload === 'string') this.app.sendCommand(command, payload);
+    else {
+      // Object payloads carry no password; only the command is logged.
+      this.app.debugLog(command);
+      this.app.channel.emit(command, payload);
+    }
   }
 
   private async dismissOverlay(): Promise<void> {
