@@ -8,7 +8,7 @@ import { FakeChannel } from '../app/channel/socket';
 import { FakeBrowser } from '../platform/browser';
 import { MemoryCredentials } from '../platform/credentials';
 import { fakeStores } from '../platform/store';
-import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, takeHandover } from './operations';
+import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, submitLogin, takeHandover } from './operations';
 
 function makeApp() {
   const stores = fakeStores();
@@ -81,6 +81,24 @@ describe('forgot password', () => {
     expect(channel.sent).toEqual([{ command: 'emailpass', payload: 'sampledb 001234 ' }]);
     forgotPassword(app, scope, "o'neil@example.org");
     expect(channel.sent[1].payload).toBe('sampledb ONEIL@EXAMPLE.ORG ');
+  });
+
+  it.each([
+    ["12'456", 'sampledb 012456 ', null],
+    ["1234567'", null, 'Invalid user ID.'],
+    ["''~", null, expect.stringMatching(/^Please enter your user ID/)],
+  ])('checks %j as it will be sent, after cleaning', (typed, payload, alert) => {
+    const { app, channel, ui } = makeApp();
+    forgotPassword(app, new ReplyScope(app, {}), typed);
+    expect(channel.sent.map((s) => s.payload)).toEqual(payload ? [payload] : []);
+    expect(ui.showAlert.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message)).toEqual(alert ? [alert] : []);
+  });
+
+  it('pads the login name after cleaning it, so the stored name is the one sent', () => {
+    const { app, stores, channel } = makeApp();
+    submitLogin(app, "12'34", 'pw');
+    expect(stores.persistent.get('login_username')).toBe('001234');
+    expect(String(channel.sent[0].payload).split(' ')[1]).toBe('001234');
   });
 });
 

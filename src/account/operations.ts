@@ -14,7 +14,8 @@ export const RECOVERY_SENT = 'An E-mail has been sent to reset your password. Yo
 export const RECOVERY_FAILED = 'Unable to send your password. Please try again or contact support.';
 
 export function submitLogin(app: App, user: string, password: string): void {
-  app.loginUser(padUserName(user), password);
+  // Cleaned before padding, so the padded name is the one the command carries.
+  app.loginUser(padUserName(cleanMember(user)), password);
 }
 
 export function showLoginHelp(app: App): void {
@@ -22,12 +23,13 @@ export function showLoginHelp(app: App): void {
 }
 
 export function forgotPassword(app: App, scope: Pick<ReplyScope, 'send'>, typed: string): void {
-  const step = forgotPasswordStep(typed, app.loginWithEmail);
+  // Cleaned first: the length checked must be the length sent.
+  const step = forgotPasswordStep(cleanMember(typed), app.loginWithEmail);
   if (step.kind === 'alert') {
     void app.showAlert({ header: RECOVERY_HEADER, message: step.message });
     return;
   }
-  scope.send('emailpass', `${app.quarnDbName} ${cleanMember(step.userName).toUpperCase()} `, { overlay: 'Please wait...' });
+  scope.send('emailpass', `${app.quarnDbName} ${step.userName.toUpperCase()} `, { overlay: 'Please wait...' });
 }
 
 // ---- hand-overs ----

@@ -1,7 +1,7 @@
 // The member session: logon, auth, the stored login record, the post-login
 // checks, the QR login, single-sign-on metadata and logout.
 import type { App } from '../App';
-import { cleanTyped, fieldList, versionWord } from '../channel/commands';
+import { cleanTyped, cleanWord, fieldList, versionWord } from '../channel/commands';
 import { converterAddress, tildeQuery } from '../channel/addresses';
 import { getObjArray } from '../../lib/feeds';
 import { activeClubs, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
@@ -10,7 +10,7 @@ import { parseSamlMetadata } from './saml';
 
 /** A user name as a command word: cleaned like any typed text, without blanks. */
 export function cleanMember(text: string): string {
-  return cleanTyped(text).replace(/\s+/g, '');
+  return cleanWord(text);
 }
 
 function deviceToken(app: App): string {
