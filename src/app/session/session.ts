@@ -115,7 +115,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
       } catch {
         app.debugLog('partner offer text is not Base64', offer.code);
       }
-      const image = offer.file ? `<div style="text-align:center"><img src="${encodeURI(offer.file)}" alt=""></div>` : '';
+      const image = offer.file ? `<div class="alertImage"><img src="${encodeURI(offer.file)}" alt=""></div>` : '';
       // showAlert sanitises the message, the offer text included.
       void app.showAlert({
         header: offer.desc,
