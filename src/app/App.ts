@@ -55,7 +55,24 @@ export class App extends AppHelpers {
     this.channel.onConnection((event) => {
       this.socketConnected = event !== 'disconnect';
       this.debugLog(`*** websocket ${event === 'connect' ? 'connected' : event === 'reconnect' ? 'reconnected' : 'disconnected'} ***`);
+      if (event !== 'disconnect') this.runConnectWaiters();
     });
+  }
+
+  private readonly connectWaiters: (() => void)[] = [];
+
+  /**
+   * Runs the work now when the channel is connected, else at the next
+   * connect. For what the app sends by itself (the login restore at start),
+   * which would otherwise be lost: the channel sends nothing while disconnected.
+   */
+  whenConnected(work: () => void): void {
+    if (this.channel.connected) work();
+    else this.connectWaiters.push(work);
+  }
+
+  private runConnectWaiters(): void {
+    for (const work of this.connectWaiters.splice(0)) work();
   }
 
   socketPassword(): string {
@@ -85,10 +102,12 @@ export class App extends AppHelpers {
     return maskText(masked);
   }
 
-  /** Logs the command name and its masked string, then sends it. */
-  sendCommand(command: string, text: string): void {
+  /** Logs the command name and its masked string, then sends it; false when the channel is down and nothing was sent. */
+  sendCommand(command: string, text: string): boolean {
     this.debugLog(command, this.maskCommand(text));
-    this.channel.emit(command, text);
+    const sent = this.channel.emit(command, text);
+    if (!sent) this.debugLog(`${command} not sent: the socket is not connected`);
+    return sent;
   }
 
   userAuthError(record: ReplyRecord | null | undefined): boolean {

@@ -65,10 +65,11 @@ export class ReplyScope {
   /**
    * Sends a command and waits for its reply event ("resp" + command unless given).
    * With `overlay`, a loading overlay shows until the reply, at most 30 seconds.
+   * False when the channel is down: nothing was sent and nothing is awaited
+   * (the overlay's time limit then tells the member).
    */
-  send(command: string, text: string, options: { overlay?: string; replyEvent?: string } = {}): void {
+  send(command: string, text: string, options: { overlay?: string; replyEvent?: string } = {}): boolean {
     const event = options.replyEvent ?? 'resp' + command;
-    this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
     if (options.overlay !== undefined) {
       this.overlayShown = true;
       // The overlay tells the member when the server did not answer in time.
@@ -80,7 +81,9 @@ export class ReplyScope {
         },
       });
     }
-    this.app.sendCommand(command, text);
+    if (!this.app.sendCommand(command, text)) return false;
+    this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
+    return true;
   }
 
   private async dismissOverlay(): Promise<void> {

@@ -11,7 +11,7 @@ import { fieldsBody } from './fanZone';
 import { mergeMessages, MESSAGE_POLL_MS } from './inTouch';
 import { FakeChannel } from '../channel/socket';
 
-function makeApp(routes: Record<string, unknown> = {}, native = false) {
+function makeApp(routes: Record<string, unknown> = {}, native = false, tourInfo = true) {
   const requests: { url: string; init?: RequestInit }[] = [];
   const fetchImpl = async (url: string, init?: RequestInit) => {
     requests.push({ url, init });
@@ -30,6 +30,8 @@ function makeApp(routes: Record<string, unknown> = {}, native = false) {
     fetchImpl,
     platform: { push, device: fakeDevice(native).device },
   });
+  // As after start-up; the test of the wait itself makes its own.
+  if (tourInfo) app.tourInfoLoaded();
   return { app, requests, ui, push };
 }
 
@@ -140,6 +142,21 @@ describe('fan-zone request', () => {
     const decipher = createDecipheriv('aes-256-cbc', keyIv.subarray(0, 32), keyIv.subarray(32, 48));
     return Buffer.concat([decipher.update(raw.subarray(16)), decipher.final()]).toString('utf8');
   }
+
+  it('builds no address before the tour information is in, and then with its values', async () => {
+    const { app } = makeApp({}, false, false);
+    let address = '';
+    void app.fanZoneRequest('select', 'fan@example.org').then((a) => (address = a));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(address).toBe('');
+    app.mkApiClient = 'client-1';
+    app.tourInfoLoaded();
+    await vi.waitFor(() => expect(address).not.toBe(''));
+    const params = new URL(address, 'http://h').searchParams;
+    expect(params.get('mk_api_client')).toBe('client-1');
+    // The hosts come from the configuration, whatever the feed says.
+    expect(params.get('db_host')).toBe('/fanzone');
+  });
 
   it('keeps the parameter order, encodes values and leaves out the token on login', async () => {
     const { app } = makeApp();

@@ -80,6 +80,11 @@ export function activeClubs(bag: unknown): number {
   }).length;
 }
 
+/** The record's `failed_pay` as it is shown: newlines as "<br>", trimmed; "" when there is none. */
+export function failedPaymentMessage(failedPay: unknown): string {
+  return typeof failedPay === 'string' ? failedPay.replace(/\r?\n/g, '<br>').trim() : '';
+}
+
 /** The greeting by the local hour. */
 export function greeting(hour: number): string {
   if (hour < 12) return 'Good morning';

@@ -4,7 +4,7 @@ import type { App } from '../App';
 import { cleanTyped, cleanWord, fieldList, versionWord } from '../channel/commands';
 import { converterAddress, tildeQuery } from '../channel/addresses';
 import { getObjArray } from '../../lib/feeds';
-import { activeClubs, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
+import { activeClubs, failedPaymentMessage, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
 import type { ReplyRecord } from '../channel/replies';
 import { parseSamlMetadata } from './saml';
 
@@ -57,8 +57,8 @@ export function loginSuccess(app: App, record: ReplyRecord): void {
   }
   app.userData = { ...stored, member: String(stored.member ?? '') };
   app.applyUserTypes();
-  const failed = String(record.failed_pay ?? '');
-  if (failed) app.paymentFailedMsg = failed.replace(/\r?\n/g, '<br>').trim();
+  const failed = failedPaymentMessage(record.failed_pay);
+  if (failed) app.paymentFailedMsg = failed;
   void app.setPushUserTag(app.userData.member);
   checkUserAlerts(app, stored);
   app.checkAppMessages();
