@@ -85,6 +85,17 @@ describe('debug log', () => {
     // what goes to the server is unchanged
     expect(channel.sent[0].payload).toContain("'s3cr3t pass'");
   });
+
+  it('never prints the new password of a password change, nor a card security code', async () => {
+    const { app, console, credentials, channel } = makeApp(testMode(true));
+    await credentials.set('login_key', 'K9');
+    app.userData = { member: '123456' };
+    app.sendCommand('password', app.socketAuthStr() + "'0.0.0' 'N3w p4ss'");
+    app.sendCommand('lumoupdate', app.socketAuthStr() + "'0.0.0' 'cc_csv|~737<!/D>'");
+    const printed = console.log.mock.calls.map((c) => c[1]);
+    expect(printed).toEqual([`${app.quarnDbName} 123456 key=*** '0.0.0' '***'`, `${app.quarnDbName} 123456 key=*** '0.0.0' 'cc_csv|~***<!/D>'`]);
+    expect(channel.sent[0].payload).toContain("'N3w p4ss'");
+  });
 });
 
 describe('connection and watchdog', () => {

@@ -10,7 +10,7 @@ import { LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
 import * as fan from './services/fanZone';
 import * as inTouch from './services/inTouch';
 import * as polls from './services/polls';
-import { authPrefix, passwordWord, quarnDataEntry } from './channel/commands';
+import { authPrefix, passwordWord, quarnDataEntry, versionWord } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
 import { maskText } from '../lib/debug';
 import { base64Decode, isSecurityViolation, type ReplyRecord } from './channel/replies';
@@ -18,6 +18,9 @@ import * as session from './session/session';
 import { startHook, subscribeRootReplies } from './shell/startup';
 
 export * from './AppState';
+
+/** Commands whose data token is a new password in single quotes. */
+const NEW_PASSWORD_COMMANDS: ReadonlySet<string> = new Set(['password']);
 
 export class App extends AppHelpers {
   fetchJson(url: string, options: { noCache?: boolean; headers?: Record<string, string> } = {}): Promise<unknown> {
@@ -94,9 +97,18 @@ export class App extends AppHelpers {
     return quarnDataEntry(key, value);
   }
 
-  /** A command string with the password and session key masked, for the debug log. */
-  maskCommand(text: string): string {
+  /**
+   * A command string with the password and session key masked, for the debug
+   * log. Commands that end in a new password (`password`) lose everything
+   * after their version word.
+   */
+  maskCommand(text: string, command?: string): string {
     let masked = text;
+    if (command && NEW_PASSWORD_COMMANDS.has(command)) {
+      const word = versionWord(this.appVersion);
+      const at = masked.indexOf(word);
+      masked = at >= 0 ? masked.slice(0, at + word.length) + "'***'" : '***';
+    }
     const secrets = [this.loginPassw, this.credentials.get('login_key') ?? ''].filter((s) => s.length > 0);
     for (const secret of secrets) masked = masked.split(secret).join('***');
     return maskText(masked);
@@ -104,7 +116,7 @@ export class App extends AppHelpers {
 
   /** Logs the command name and its masked string, then sends it; false when the channel is down and nothing was sent. */
   sendCommand(command: string, text: string): boolean {
-    this.debugLog(command, this.maskCommand(text));
+    this.debugLog(command, this.maskCommand(text, command));
     const sent = this.channel.emit(command, text);
     if (!sent) this.debugLog(`${command} not sent: the socket is not connected`);
     return sent;
@@ -245,9 +257,13 @@ export class App extends AppHelpers {
   clearPushUser(): Promise<void> {
     return inTouch.clearPushUser(this);
   }
-  /** Sends one member-record option ("email_option", "push_option" ...) with "Y" or "N". */
-  setLumoOption(option: string, value: 'Y' | 'N'): void {
-    inTouch.setLumoOption(this, option, value);
+  /** Sends one member-record option ("email_option", "push_option" ...) with "Y" or "N"; its answer is not awaited. */
+  setLumoOption(option: string, value: 'Y' | 'N'): boolean {
+    return inTouch.setLumoOption(this, option, value);
+  }
+  /** The command string of `setLumoOption`, for pages that wait for `resplumoupdate`. */
+  lumoOptionCommand(option: string, value: 'Y' | 'N'): string {
+    return inTouch.lumoOptionCommand(this, option, value);
   }
   checkAppMessages(): void {
     inTouch.checkAppMessages(this);

@@ -68,7 +68,7 @@ export class ReplyScope {
    * False when the channel is down: nothing was sent and nothing is awaited
    * (the overlay's time limit then tells the member).
    */
-  send(command: string, text: string, options: { overlay?: string; replyEvent?: string } = {}): boolean {
+  send(command: string, text: string, options: { overlay?: string; replyEvent?: string; onTimeout?: () => unknown } = {}): boolean {
     const event = options.replyEvent ?? 'resp' + command;
     if (options.overlay !== undefined) {
       this.overlayShown = true;
@@ -78,6 +78,7 @@ export class ReplyScope {
         onTimeout: () => {
           this.overlayShown = false;
           this.pending.delete(event);
+          options.onTimeout?.();
         },
       });
     }

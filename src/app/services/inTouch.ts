@@ -40,9 +40,15 @@ export async function clearPushUser(app: App): Promise<void> {
   await app.platform.push.optOut();
 }
 
-export function setLumoOption(app: App, option: string, value: 'Y' | 'N'): void {
+/** The `lumoupdate` of one member-record option: member in upper case, the password word, the version word, one field entry. */
+export function lumoOptionCommand(app: App, option: string, value: 'Y' | 'N'): string {
   const member = String(app.userData.member ?? '').toUpperCase();
-  app.sendCommand('lumoupdate', `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[option, value]])}`);
+  return `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[option, value]])}`;
+}
+
+/** Sends one option without waiting for its answer; false when it could not be sent. */
+export function setLumoOption(app: App, option: string, value: 'Y' | 'N'): boolean {
+  return app.sendCommand('lumoupdate', lumoOptionCommand(app, option, value));
 }
 
 // ---- app messages ----

@@ -64,6 +64,15 @@ describe('login', () => {
     clearTimeout(app.loginTimeout ?? undefined);
   });
 
+  it('keeps the card security code in memory for the run and stores the card as its last four digits', () => {
+    const { app, stores } = makeApp();
+    app.loggedIn = true;
+    app.loginSuccess({ status: 'OK', member: '100001', cc: '4111111111111111', csv: '737', exp: '1230' });
+    expect(stores.persistent.get('user_data')).toEqual({ status: 'OK', member: '100001', cc: '************1111', exp: '1230' });
+    expect(app.userData).toMatchObject({ cc: '************1111', csv: '737' });
+    if (app.checkMsgsTimer) clearTimeout(app.checkMsgsTimer);
+  });
+
   it('shows the server message when the logon is refused', () => {
     const { app, channel, ui } = makeApp();
     app.subscribeRootReplies();

@@ -55,7 +55,8 @@ export function loginSuccess(app: App, record: ReplyRecord): void {
     app.restart();
     return;
   }
-  app.userData = { ...stored, member: String(stored.member ?? '') };
+  // The card's security code stays in memory for this run only.
+  app.userData = { ...stored, member: String(stored.member ?? ''), ...(record.csv !== undefined ? { csv: record.csv } : {}) };
   app.applyUserTypes();
   const failed = failedPaymentMessage(record.failed_pay);
   if (failed) app.paymentFailedMsg = failed;
