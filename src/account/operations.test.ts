@@ -1,3 +1,4 @@
+import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { App } from '../app/App';
@@ -116,27 +117,45 @@ describe('single sign-on round', () => {
     ...over,
   });
 
-  async function started() {
+  async function started(webSocketHost = '') {
     const env = makeApp();
     env.app.ssoLogin.saml = { idp: metadata({}), sp: metadata({}) };
-    const sso = new SsoLogin(env.app, new ReplyScope(env.app, {}), () => 'http://localhost:8100');
+    (env.app.appConfig as { webSocketHost: string }).webSocketHost = webSocketHost;
+    const sso = new SsoLogin(env.app, () => 'http://localhost:8100');
     await sso.start();
     return { ...env, sso, id: env.app.ssoLogin.id };
   }
 
-  it('tells the server the request id and opens the login only once the server took it', async () => {
-    const { channel, browser, sso, id } = await started();
+  /** The AuthnRequest inside a redirect address. */
+  function requestXml(address: string): string {
+    const encoded = new URL(address).searchParams.get('SAMLRequest')!;
+    return inflateRawSync(Buffer.from(encoded, 'base64')).toString('utf8');
+  }
+
+  it('tells the server the request id and opens the login at once, without waiting for its answer', async () => {
+    const { channel, browser, id } = await started();
     expect(id).toMatch(/^_[0-9a-f]{40}$/);
     expect(channel.sent).toEqual([{ command: 'ssostart', payload: `sampledb ${id}` }]);
-    expect(browser.opened).toEqual([]);
-    await sso.accepted();
     expect(browser.opened).toHaveLength(1);
     expect(browser.opened[0].url).toMatch(/^http:\/\/localhost:8100\/idp\/sso\?SAMLRequest=/);
+    expect(requestXml(browser.opened[0].url)).toContain(`ID="${id}"`);
   });
 
-  it('ignores an answer before the login page is open', async () => {
-    const { channel, sso, id, stores } = await started();
-    await sso.receive({ id, status: 'OK', app_devices: '1', user_id: '100001', key: 'K1' });
+  it.each([
+    ['a wss: socket host', 'wss://tm.example.org', 'https://tm.example.org'],
+    ['an https: socket host with a path', 'https://tm.example.org:8443/quarn', 'https://tm.example.org:8443'],
+    ['none: the page is the socket host', '', 'http://localhost:8100'],
+  ])('builds the service addresses from %s', async (_case, host, origin) => {
+    const { browser } = await started(host);
+    const xml = requestXml(browser.opened[0].url);
+    expect(xml).toContain(`AssertionConsumerServiceURL="${origin}/saml/acs"`);
+    expect(xml).toContain(`Destination="${origin}/idp/sso"`);
+    expect(browser.opened[0].url.startsWith(`${origin}/idp/sso?`)).toBe(true);
+  });
+
+  it('ignores an answer to another request', async () => {
+    const { channel, sso, stores } = await started();
+    await sso.receive({ id: '_other', status: 'OK', app_devices: '1', user_id: '100001', key: 'K1' });
     expect(stores.persistent.has('login_username')).toBe(false);
     expect(sent(channel)).toEqual(['ssostart']);
   });
@@ -144,7 +163,6 @@ describe('single sign-on round', () => {
   it('logs in with the key of the answer, once, and drops a password left from before', async () => {
     const { app, channel, credentials, stores, sso, id } = await started();
     await credentials.set('login_password', 'typo-from-before');
-    await sso.accepted();
     await sso.receive(JSON.stringify({ id, status: 'OK', app_devices: '2', user_id: '1234', key: 'K1', message: '' }));
     expect(stores.persistent.get('login_username')).toBe('001234');
     expect(stores.persistent.get('app_devices')).toBe(2);
@@ -161,7 +179,6 @@ describe('single sign-on round', () => {
 
   it('shows the refusal of the server', async () => {
     const { ui, sso, id, channel } = await started();
-    await sso.accepted();
     await sso.receive({ id, status: 'OK', app_devices: '3', user_id: '100001', key: 'K1', message: 'Device mode' });
     expect(ui.showAlert).toHaveBeenCalledWith({ header: 'Login Error', message: expect.stringContaining('received:<br>Device mode') });
     expect(sent(channel)).toEqual(['ssostart']);
@@ -169,7 +186,7 @@ describe('single sign-on round', () => {
 
   it('does not start without metadata', async () => {
     const { app, channel } = makeApp();
-    await new SsoLogin(app, new ReplyScope(app, {}), () => 'http://localhost').start();
+    await new SsoLogin(app, () => 'http://localhost').start();
     expect(channel.sent).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import type { ReplyScope } from '../app/channel/pageReplies';
 import { parseReply } from '../app/channel/replies';
 import { fanRecord, forgotPasswordStep, loginHelpText, padUserName, ssoReplyAction } from './account';
 import { buildAuthnRequest, newRequestId, redirectAddress } from './authnRequest';
+import { socketHostOrigin } from '../app/channel/addresses';
 
 export const RECOVERY_HEADER = 'Password Recovery';
 export const RECOVERY_SENT = 'An E-mail has been sent to reset your password. You have 15 minutes to finalise.';
@@ -80,51 +81,38 @@ export function takeHandover(app: App): Handover {
 
 // ---- single sign-on ----
 
-export const SSO_START_HEADER = 'Login Error';
-
 /**
  * One single-sign-on round. The app tells the server the request id
- * (`ssostart`) before the login page opens, so that the server can send the
- * answer (`respsso`) to this connection only; the page is opened once the
- * server has accepted the id. An answer counts only while its request is
- * pending, and only once.
+ * (`ssostart`), so that a server that knows the command sends the answer
+ * (`respsso`) to this connection only, and opens the identity provider's page
+ * at once: a server that does not know the command still completes the login
+ * by `respsso`. An answer counts only while its request is pending, and only once.
  */
 export class SsoLogin {
-  private address = '';
   private waiting = false;
 
   constructor(
     private readonly app: App,
-    private readonly scope: Pick<ReplyScope, 'send'>,
-    private readonly origin: () => string = () => window.location.origin,
+    // The page's own origin stands for the socket host only when the deployment gives none.
+    private readonly pageOrigin: () => string = () => window.location.origin,
   ) {}
 
   async start(): Promise<void> {
     const { idp, sp } = this.app.ssoLogin.saml;
-    const request = idp && sp ? buildAuthnRequest({ idp, sp, origin: this.origin(), id: newRequestId(), now: this.app.now() }) : null;
+    // The service addresses are the tour-management server's: on a phone the
+    // app's own origin is no web address.
+    const base = socketHostOrigin(this.app.appConfig.webSocketHost, this.pageOrigin());
+    const request = idp && sp && base ? buildAuthnRequest({ idp, sp, origin: base, id: newRequestId(), now: this.app.now() }) : null;
     if (!request) {
       // Missing metadata are not reported to the member.
-      this.app.debugLog('single sign-on cannot start: no usable metadata');
+      this.app.debugLog('single sign-on cannot start: no usable metadata or socket host');
       return;
     }
-    this.address = await redirectAddress(request);
-    this.waiting = false;
+    const address = await redirectAddress(request);
     this.app.ssoLogin.id = request.id;
-    this.scope.send('ssostart', `${this.app.quarnDbName} ${request.id}`, { overlay: 'Please wait...' });
-  }
-
-  /** The server knows the request now: open the identity provider's page. */
-  async accepted(): Promise<void> {
-    if (!this.address) return;
-    const address = this.address;
-    this.address = '';
     this.waiting = true;
+    this.app.sendCommand('ssostart', `${this.app.quarnDbName} ${request.id}`);
     await this.app.platform.browser.openInApp(address);
-  }
-
-  refused(message: string): void {
-    this.cancel();
-    void this.app.showAlert({ header: SSO_START_HEADER, message });
   }
 
   async receive(payload: unknown): Promise<void> {
@@ -152,7 +140,6 @@ export class SsoLogin {
   }
 
   cancel(): void {
-    this.address = '';
     this.waiting = false;
     this.app.ssoLogin.id = '';
   }

@@ -125,3 +125,21 @@ export function mailAddress(email: unknown): string | null {
   const address = email.trim();
   return /^[^\s@?&#/:,;<>"]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(address) ? `mailto:${address}` : null;
 }
+
+/**
+ * The web address of the tour-management server (the socket host), which
+ * also serves the sign-on's assertion consumer. An empty host is the page's
+ * own origin, as the channel reads it; "ws:" and "wss:" hosts are reached
+ * over "http:" and "https:". Null when the host is no web address.
+ */
+export function socketHostOrigin(webSocketHost: string, pageOrigin: string): string | null {
+  const host = webSocketHost.trim();
+  let url: URL;
+  try {
+    url = new URL(host || pageOrigin);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'ws:' || url.protocol === 'wss:') url = new URL(url.href.replace(/^ws/, 'http'));
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+}

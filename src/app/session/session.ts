@@ -66,6 +66,13 @@ export function loginSuccess(app: App, record: ReplyRecord): void {
   void getFactsheets(app);
 }
 
+/** A field of the login record the server has changed: in memory and in the stored copy. */
+export function keepRecordField(app: Pick<App, 'userData' | 'stores'>, field: string, value: unknown): void {
+  const record = app.userData as Record<string, unknown>;
+  record[field] = value;
+  app.stores.persistent.set('user_data', storableRecord(record));
+}
+
 export function checkUserAlerts(app: App, record: LoginFields): void {
   app.debugLog('*** checkUserAlerts ***');
   const action = postLoginAction(record, {
