@@ -9,6 +9,13 @@ import { FakeChannel } from '../app/channel/socket';
 import { FakeBrowser } from '../platform/browser';
 import { MemoryCredentials } from '../platform/credentials';
 import { fakeStores } from '../platform/store';
+
+// Pages of later features, added to the route table by the tests that need them.
+const laterPages = vi.hoisted(() => new Set<string>());
+vi.mock('../app/shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../app/shell/routes')>();
+  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+});
 import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, submitLogin, takeHandover } from './operations';
 
 function makeApp() {
@@ -33,12 +40,23 @@ const sent = (channel: FakeChannel) => channel.sent.map((s) => s.command);
 describe('hand-overs read on entry', () => {
   it('opens the sub-page first and leaves a pending automatic login for the next entry', () => {
     const { app, stores } = makeApp();
+    laterPages.add('/tabs/account/membcard');
     stores.run.set('goto_page', 'membcard');
     stores.run.set('auto_login', 'Y');
     stores.run.set('login_user', '1234');
     expect(takeHandover(app)).toEqual({ kind: 'goto', path: '/tabs/account/membcard' });
     expect(stores.run.has('goto_page')).toBe(false);
     expect(stores.run.get('auto_login')).toBe('Y');
+    laterPages.clear();
+  });
+
+  it('drops a sub-page that is not part of the build and goes on with the login', () => {
+    const { app, stores } = makeApp();
+    stores.run.set('goto_page', 'membcard');
+    stores.run.set('auto_login', 'Y');
+    stores.run.set('login_user', '1234');
+    expect(takeHandover(app)).toEqual({ kind: 'member', user: '1234', password: '' });
+    expect(stores.run.has('goto_page')).toBe(false);
   });
 
   it('takes the member login with the password from memory, never from the run store', () => {

@@ -9,6 +9,7 @@ import { parseReply } from '../app/channel/replies';
 import { fanRecord, forgotPasswordStep, loginHelpText, padUserName, ssoReplyAction } from './account';
 import { buildAuthnRequest, newRequestId, redirectAddress } from './authnRequest';
 import { socketHostOrigin } from '../app/channel/addresses';
+import { routeExists } from '../app/shell/routes';
 
 export const RECOVERY_HEADER = 'Password Recovery';
 export const RECOVERY_SENT = 'An E-mail has been sent to reset your password. You have 15 minutes to finalise.';
@@ -62,8 +63,9 @@ export function takeHandover(app: App): Handover {
   if (page !== null) {
     run.remove('goto_page');
     const name = text(page);
-    // Only a sub-page name: the value must not lead out of the account tab.
-    if (/^[A-Za-z0-9_-]+$/.test(name)) return { kind: 'goto', path: `/tabs/account/${name}` };
+    // Only a sub-page name: the value must not lead out of the account tab,
+    // nor to a page that is not part of the build.
+    if (/^[A-Za-z0-9_-]+$/.test(name) && routeExists(`/tabs/account/${name}`)) return { kind: 'goto', path: `/tabs/account/${name}` };
     app.debugLog('goto_page ignored', name);
   }
   if (run.get('auto_login') === 'Y') {

@@ -119,6 +119,11 @@ export function telAddress(number: unknown): string | null {
   return /^\+?[0-9*#]*[0-9][0-9*#]*$/.test(dialled) ? `tel:${dialled}` : null;
 }
 
+/** A contact's "tel:" address: a one-character telephone ("-") stands for none. */
+export function contactTel(number: unknown): string | null {
+  return typeof number === 'string' && number.trim().length > 1 ? telAddress(number.trim()) : null;
+}
+
 /** A "mailto:" address for one plain e-mail address (no query, no second recipient), else null. */
 export function mailAddress(email: unknown): string | null {
   if (typeof email !== 'string') return null;

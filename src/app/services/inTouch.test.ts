@@ -11,6 +11,13 @@ import { fieldsBody } from './fanZone';
 import { mergeMessages, MESSAGE_POLL_MS } from './inTouch';
 import { FakeChannel } from '../channel/socket';
 
+// Pages of later features, added to the route table by the tests that need them.
+const laterPages = vi.hoisted(() => new Set<string>());
+vi.mock('../shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell/routes')>();
+  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+});
+
 function makeApp(routes: Record<string, unknown> = {}, native = false, tourInfo = true) {
   const requests: { url: string; init?: RequestInit }[] = [];
   const fetchImpl = async (url: string, init?: RequestInit) => {
@@ -110,12 +117,22 @@ describe('favourites', () => {
 
   it('stores nothing for a guest and offers the fan zone when it is open', () => {
     const { app, ui } = makeApp();
+    laterPages.add('/tabs/home/register-fanzone');
     app.fanZone.enabled = true;
     app.bookmarkPlayer(player);
     expect(app.stores.persistent.has('bookmarked_players')).toBe(false);
     expect(ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Account Required' }));
     app.fanZone.enabled = false;
     app.bookmarkPlayer(player);
+    expect((ui.showToast.mock.calls.at(-1) as unknown[])[0]).toBe('Please login to be able to bookmark players');
+    laterPages.clear();
+  });
+
+  it('does not offer the fan registration while its page is not part of the build', () => {
+    const { app, ui } = makeApp();
+    app.fanZone.enabled = true;
+    app.bookmarkPlayer(player);
+    expect(ui.showAlert).not.toHaveBeenCalled();
     expect((ui.showToast.mock.calls.at(-1) as unknown[])[0]).toBe('Please login to be able to bookmark players');
   });
 

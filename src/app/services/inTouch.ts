@@ -2,6 +2,7 @@
 // account options on the server, app messages and favourite players.
 import type { App } from '../App';
 import { fieldList, versionWord } from '../channel/commands';
+import { routeExists } from '../shell/routes';
 
 export const MESSAGE_POLL_MS = 300_000;
 export const SHAKE_MS = 2000;
@@ -147,7 +148,8 @@ export function updateFavPlayers(app: App): void {
 
 export function bookmarkPlayer(app: App, player: FavPlayer, noFanSync = false, noToast = false): void {
   if (!app.loggedIn && !app.fanLoggedIn) {
-    if (app.fanZone.enabled) {
+    // The offer leads to the fan registration, so only while that page is part of the build.
+    if (app.fanZone.enabled && routeExists('/tabs/home/register-fanzone')) {
       void app.showAlert({
         header: 'Account Required',
         message: 'This feature required a Fan Zone account. Do you want to create an account now?',

@@ -7,6 +7,14 @@ import { getObjArray } from '../../lib/feeds';
 import { activeClubs, failedPaymentMessage, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
 import type { ReplyRecord } from '../channel/replies';
 import { parseSamlMetadata } from './saml';
+import { routeExists } from '../shell/routes';
+
+// The post-login checks lead to pages of later features; while a page is not
+// part of the build its check does nothing, rather than land on the home page
+// with its hand-over key left behind.
+const MEMBCARD_PAGE = '/tabs/account/membcard';
+const PORTAL_PAGE = '/tabs/account/portal';
+const GOLFBAG_PAGE = '/tabs/account/golfbag';
 
 /** A user name as a command word: cleaned like any typed text, without blanks. */
 export function cleanMember(text: string): string {
@@ -81,11 +89,17 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
     golfbagAsked: app.stores.persistent.get('golfbag_asked') === 'Y',
     playerUser: app.playerUser,
   });
+  const missing = (path: string) => {
+    if (routeExists(path)) return false;
+    app.debugLog(`post-login check ${action.kind}: ${path} is not part of this build`);
+    return true;
+  };
   switch (action.kind) {
     case 'route':
-      void app.router?.push(action.path);
+      if (!missing(action.path)) void app.router?.push(action.path);
       break;
     case 'photo':
+      if (missing(MEMBCARD_PAGE)) break;
       void app.showAlert({
         header: 'Photo Required',
         message: 'A photograph is required for your membership card. Do you want to add one now?',
@@ -105,6 +119,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
       gotoProofDocs(app);
       break;
     case 'proofDocsAsk':
+      if (missing(PORTAL_PAGE)) break;
       void app.showAlert({
         header: 'Documents Required',
         message: `One or more documents (${action.documents.join(', ')}) are required. Do you want to upload them now?`,
@@ -156,7 +171,7 @@ export function checkGolfBag(app: App, bag: unknown): void {
     buttons.push({ text: 'Dismiss', role: 'cancel' });
     persistent.set('golfbag_asked', 'Y');
   }
-  buttons.push({ text: 'My Golf Bag', handler: () => app.router?.push('/tabs/account/golfbag') });
+  if (routeExists(GOLFBAG_PAGE)) buttons.push({ text: 'My Golf Bag', handler: () => app.router?.push(GOLFBAG_PAGE) });
   void app.showAlert({
     header: 'Please Add Clubs',
     message: `Please have a minimum of ${app.golfBagClubsMin} active golf clubs to your bag. You can set which items are active by going to My Golf Bag, selecting the item and using the In Bag switch.`,
@@ -208,8 +223,12 @@ export function gotoAccountPage(app: App): void {
 }
 
 export function gotoProofDocs(app: App): void {
+  if (!routeExists(PORTAL_PAGE)) {
+    app.debugLog(`proof documents: ${PORTAL_PAGE} is not part of this build`);
+    return;
+  }
   app.stores.run.set('lumo_load_page', JSON.stringify({ path: '/tabs/account/proofdocs' }));
-  void app.router?.push('/tabs/account/portal');
+  void app.router?.push(PORTAL_PAGE);
 }
 
 export async function qrLoginStart(app: App): Promise<void> {
