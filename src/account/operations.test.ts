@@ -290,7 +290,8 @@ describe('fan login', () => {
     expect([p.get('fan_logged_in'), credentials.get('fan_login_token'), stores.run.get('just_logged_in')]).toEqual(['Y', 'T9', 'Y']);
     // the token is a session secret: never in the key-value store
     expect(p.has('fan_login_token')).toBe(false);
-    expect(JSON.parse(stores.run.get<string>('fan_fav_players')!)).toEqual([{ 'interests_sampledb-id': '100001' }]);
+    // Stored once as JSON, not as JSON text inside JSON.
+    expect(stores.run.get('fan_fav_players')).toEqual([{ 'interests_sampledb-id': '100001' }]);
     expect(restart).toHaveBeenCalledTimes(1);
   });
 

@@ -174,7 +174,7 @@ export async function fanLoginSuccess(app: App, reply: Record<string, unknown>, 
         app.debugLog(`fan option table ${table} not loaded`, (err as Error).message);
       }
     });
-  if (fan.favourites !== undefined) app.stores.run.set('fan_fav_players', JSON.stringify(fan.favourites));
+  if (fan.favourites !== undefined) app.stores.run.set('fan_fav_players', fan.favourites);
   p.set('fanzone_tables', tables);
   p.set('fan_user_data', data);
   if (refresh) return;

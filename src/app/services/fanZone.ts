@@ -68,6 +68,7 @@ export async function fanGetUserData(app: App, justLoggedIn: boolean): Promise<v
   if (justLoggedIn) {
     const stored = app.stores.run.get<unknown>('fan_fav_players');
     app.stores.run.remove('fan_fav_players');
+    // A text is the older form of the key, JSON text inside the store's own JSON.
     if (stored !== null) await fanGetFavPlayers(app, typeof stored === 'string' ? safeJson(stored) : stored);
     return;
   }

@@ -82,6 +82,20 @@ describe('login', () => {
     expect(app.userData).toMatchObject({ cc: '************1111', csv: '737' });
   });
 
+  it('keeps records in the stores as JSON values, not as JSON text', () => {
+    const { app, stores } = makeApp();
+    app.loggedIn = true;
+    vi.spyOn(app, 'checkAppMessages').mockImplementation(() => undefined);
+    const nats = [{ code: 'RSA', desc: 'South Africa' }];
+    app.loginSuccess({ status: 'OK', member: '100001', table_31: nats, build_mybag_req: 'N', pp_image_req: 'N', bank_image_req: 'N', tax_image_req: 'N' });
+    expect(stores.persistent.get('quarn_table_nats')).toEqual(nats);
+    laterPages.add('/tabs/account/portal');
+    app.router = { push: vi.fn(async () => undefined) } as unknown as NonNullable<App['router']>;
+    app.gotoProofDocs();
+    expect(stores.run.get('lumo_load_page')).toEqual({ path: '/tabs/account/proofdocs' });
+    laterPages.clear();
+  });
+
   it('shows the server message when the logon is refused', () => {
     const { app, channel, ui } = makeApp();
     app.subscribeRootReplies();

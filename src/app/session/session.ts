@@ -57,7 +57,7 @@ export function loginSuccess(app: App, record: ReplyRecord): void {
   const stored = storableRecord(record);
   app.stores.persistent.set('logged_in', 'Y');
   app.stores.persistent.set('user_data', stored);
-  if (record.table_31 !== undefined) app.stores.persistent.set('quarn_table_nats', JSON.stringify(record.table_31));
+  if (record.table_31 !== undefined) app.stores.persistent.set('quarn_table_nats', record.table_31);
   app.stores.run.remove('membcard_photo');
   if (fresh) {
     app.restart();
@@ -227,7 +227,7 @@ export function gotoProofDocs(app: App): void {
     app.debugLog(`proof documents: ${PORTAL_PAGE} is not part of this build`);
     return;
   }
-  app.stores.run.set('lumo_load_page', JSON.stringify({ path: '/tabs/account/proofdocs' }));
+  app.stores.run.set('lumo_load_page', { path: '/tabs/account/proofdocs' });
   void app.router?.push(PORTAL_PAGE);
 }
 
