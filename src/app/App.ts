@@ -11,7 +11,7 @@ import * as fan from './services/fanZone';
 import * as inTouch from './services/inTouch';
 import * as payments from './services/payments';
 import * as polls from './services/polls';
-import { authPrefix, passwordWord, quarnDataEntry } from './channel/commands';
+import { authPrefix, passwordWord, quarnDataEntry, versionWord } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
 import { memberQueryHeaders } from './channel/memberAuth';
 import { maskText } from '../lib/debug';
@@ -20,6 +20,9 @@ import * as session from './session/session';
 import { startHook, subscribeRootReplies } from './shell/startup';
 
 export * from './AppState';
+
+/** Commands whose data token is a new password in single quotes. */
+const NEW_PASSWORD_COMMANDS: ReadonlySet<string> = new Set(['password']);
 
 export class App extends AppHelpers {
   /** A feed's JSON; the member's queries through the converter carry his header. */
@@ -60,7 +63,24 @@ export class App extends AppHelpers {
     this.channel.onConnection((event) => {
       this.socketConnected = event !== 'disconnect';
       this.debugLog(`*** websocket ${event === 'connect' ? 'connected' : event === 'reconnect' ? 'reconnected' : 'disconnected'} ***`);
+      if (event !== 'disconnect') this.runConnectWaiters();
     });
+  }
+
+  private readonly connectWaiters: (() => void)[] = [];
+
+  /**
+   * Runs the work now when the channel is connected, else at the next
+   * connect. For what the app sends by itself (the login restore at start),
+   * which would otherwise be lost: the channel sends nothing while disconnected.
+   */
+  whenConnected(work: () => void): void {
+    if (this.channel.connected) work();
+    else this.connectWaiters.push(work);
+  }
+
+  private runConnectWaiters(): void {
+    for (const work of this.connectWaiters.splice(0)) work();
   }
 
   socketPassword(): string {
@@ -82,18 +102,29 @@ export class App extends AppHelpers {
     return quarnDataEntry(key, value);
   }
 
-  /** A command string with the password and session key masked, for the debug log. */
-  maskCommand(text: string): string {
+  /**
+   * A command string with the password and session key masked, for the debug
+   * log. Commands that end in a new password (`password`) lose everything
+   * after their version word.
+   */
+  maskCommand(text: string, command?: string): string {
     let masked = text;
+    if (command && NEW_PASSWORD_COMMANDS.has(command)) {
+      const word = versionWord(this.appVersion);
+      const at = masked.indexOf(word);
+      masked = at >= 0 ? masked.slice(0, at + word.length) + "'***'" : '***';
+    }
     const secrets = [this.loginPassw, this.credentials.get('login_key') ?? ''].filter((s) => s.length > 0);
     for (const secret of secrets) masked = masked.split(secret).join('***');
     return maskText(masked);
   }
 
-  /** Logs the command name and its masked string, then sends it. */
-  sendCommand(command: string, text: string): void {
-    this.debugLog(command, this.maskCommand(text));
-    this.channel.emit(command, text);
+  /** Logs the command name and its masked string, then sends it; false when the channel is down and nothing was sent. */
+  sendCommand(command: string, text: string): boolean {
+    this.debugLog(command, this.maskCommand(text, command));
+    const sent = this.channel.emit(command, text);
+    if (!sent) this.debugLog(`${command} not sent: the socket is not connected`);
+    return sent;
   }
 
   userAuthError(record: ReplyRecord | null | undefined): boolean {
@@ -235,9 +266,13 @@ export class App extends AppHelpers {
   clearPushUser(): Promise<void> {
     return inTouch.clearPushUser(this);
   }
-  /** Sends one member-record option ("email_option", "push_option" ...) with "Y" or "N". */
-  setLumoOption(option: string, value: 'Y' | 'N'): void {
-    inTouch.setLumoOption(this, option, value);
+  /** Sends one member-record option ("email_option", "push_option" ...) with "Y" or "N"; its answer is not awaited. */
+  setLumoOption(option: string, value: 'Y' | 'N'): boolean {
+    return inTouch.setLumoOption(this, option, value);
+  }
+  /** The command string of `setLumoOption`, for pages that wait for `resplumoupdate`. */
+  lumoOptionCommand(option: string, value: 'Y' | 'N'): string {
+    return inTouch.lumoOptionCommand(this, option, value);
   }
   checkAppMessages(): void {
     inTouch.checkAppMessages(this);

@@ -136,7 +136,15 @@ export class AppState {
   mkApiDomain = '';
   mkApiType = '';
   mkApiKey = '';
-  fanZone = { enabled: false, dbHost: '', mcHost: '' };
+  /** the hosts are the configuration's; the tour information only switches the fan zone on */
+  fanZone: { enabled: boolean; dbHost: string; mcHost: string };
+  /**
+   * Settles once the tour information has been read (or could not be):
+   * whatever reads `tmParams` or the fields set from it waits for this, since
+   * the app is mounted, and its first page entered, before the feed answers.
+   */
+  readonly tourInfoReady: Promise<void>;
+  private tourInfoSettle: () => void = () => undefined;
   ssoLogin: { enabled: boolean; saml: { idp: SamlMetadata | null; sp: SamlMetadata | null }; id: string; key: string; loggedIn: boolean } = {
     enabled: false,
     saml: { idp: null, sp: null },
@@ -221,6 +229,8 @@ export class AppState {
     this.tourCode = deps.config.tourCode;
     this.tourCodeUC = deps.config.tourCode.toUpperCase();
     this.tourLogo = `${import.meta.env.BASE_URL}assets/img/tourlogo-${deps.config.tourLogo}.png`;
+    this.fanZone = { enabled: false, dbHost: deps.config.fanZoneURL, mcHost: deps.config.webSocketHost };
+    this.tourInfoReady = new Promise((resolve) => (this.tourInfoSettle = resolve));
     this.restoreLogin();
     // Set before the socket's first connect; read afresh at every reconnect.
     this.channel.setHandshakeAuth(() => handshakeAuth(this.sessionMember(), this.credentials.get('login_key')));
@@ -234,6 +244,11 @@ export class AppState {
     const member = (this.userData as Partial<LoginRecord>).member;
     if (this.loggedIn && member) return String(member);
     return String(this.stores.persistent.get('login_username') ?? '');
+  }
+
+  /** The tour information is in (or will not come): the waiting hooks go on. */
+  tourInfoLoaded(): void {
+    this.tourInfoSettle();
   }
 
   /** The login of the last run, as the session services stored it. */

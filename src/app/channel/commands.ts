@@ -14,16 +14,29 @@ export function versionWord(appVersion: string): string {
   return `'${appVersion || WEB_APP_VERSION}' `;
 }
 
+// What a typed value must not carry into a command: the entry delimiters, the
+// field separator, quotes and the positional separator.
+const COMMAND_MARKS = /<!\/D>|<\.\/D>|\|~|['~]/g;
+
 /**
  * Removes from typed text what would change how the server splits a command:
- * quotes, the field and entry delimiters and line breaks. Passwords are not cleaned.
+ * quotes, the field and entry delimiters and line breaks. A removal can join
+ * the characters around it into a new mark ("<!/'D>"), so the text is cleaned
+ * until nothing changes. Passwords are not cleaned.
  */
 export function cleanTyped(text: string | null | undefined): string {
-  return String(text ?? '')
-    .replace(/<!\/D>|<\.\/D>/g, '')
-    .replace(/\|~/g, '')
-    .replace(/['~]/g, '')
-    .replace(/[\r\n]+/g, ' ');
+  let out = String(text ?? '').replace(/[\r\n]+/g, ' ');
+  for (let before = ''; before !== out; ) {
+    before = out;
+    out = out.replace(COMMAND_MARKS, '');
+  }
+  return out;
+}
+
+/** Typed text as one command word: cleaned, without blanks. */
+export function cleanWord(text: string | null | undefined): string {
+  // Blanks go first: removing them afterwards could join a new mark ("<!/ D>").
+  return cleanTyped(String(text ?? '').replace(/\s+/g, ''));
 }
 
 /** One field entry of a field list: key, "|~", value, delimiter. */

@@ -66,10 +66,11 @@ export class ReplyScope {
    * Sends a command (a command string, or the object of an object command)
    * and waits for its reply event ("resp" + command unless given). With
    * `overlay`, a loading overlay shows until the reply, at most 30 seconds.
+   * False when the channel is down: nothing was sent and nothing is awaited
+   * (the overlay's time limit then tells the member).
    */
-  send(command: string, payload: string | object, options: { overlay?: string; replyEvent?: string } = {}): void {
+  send(command: string, payload: string | object, options: { overlay?: string; replyEvent?: string; onTimeout?: () => unknown } = {}): boolean {
     const event = options.replyEvent ?? 'resp' + command;
-    this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
     if (options.overlay !== undefined) {
       this.overlayShown = true;
       // The overlay tells the member when the server did not answer in time.
@@ -78,15 +79,20 @@ export class ReplyScope {
         onTimeout: () => {
           this.overlayShown = false;
           this.pending.delete(event);
+          options.onTimeout?.();
         },
       });
     }
-    if (typeof payload === 'string') this.app.sendCommand(command, payload);
+    let sent: boolean;
+    if (typeof payload === 'string') sent = this.app.sendCommand(command, payload);
     else {
       // Object payloads carry no password; only the command is logged.
       this.app.debugLog(command);
-      this.app.channel.emit(command, payload);
+      sent = this.app.channel.emit(command, payload);
     }
+    if (!sent) return false;
+    this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
+    return true;
   }
 
   private async dismissOverlay(): Promise<void> {
