@@ -1,12 +1,37 @@
 // lumoupdate: member-record fields sent as a field list. Every field is checked
 // before any is changed, so a refused update changes nothing.
-import type { Member } from '../model/members';
+import { memberTourParams } from '../feeds/tourInfo';
+import { PROTECTED_FIELDS, fieldProblem, recordField } from '../model/memberRecordFields';
+import { findMember, type Member } from '../model/members';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList } from './parse';
 import { expectEnd, expectVersionWord, requireMember } from './session';
 
-/** Checks one field entry and returns the change it makes, or throws the refusal. */
-type FieldRule = (member: Member, match: RegExpExecArray, value: string, ctx: CommandContext) => () => void;
+/** Checks one field entry and returns the change it makes, throws the refusal, or leaves the key to the next rule. */
+type FieldRule = (member: Member, match: RegExpExecArray, value: string, ctx: CommandContext) => (() => void) | undefined;
+
+/** A field of the member's portal forms, with the form's rules. */
+const recordFieldRule: FieldRule = (member, [key], value, ctx) => {
+  if (PROTECTED_FIELDS.has(key)) throw new CommandFailure(`Field cannot be changed: ${key}`);
+  const field = recordField(key, member.type === 'manager');
+  if (!field) return undefined;
+  if (field.unlockedBy ? memberTourParams(ctx.model, member)?.[field.unlockedBy] !== 'Y' : field.locked) {
+    throw new CommandFailure(`Field cannot be changed: ${key}`);
+  }
+  const problem = fieldProblem(field, value);
+  if (problem) throw new CommandFailure(`${key} ${problem}`);
+  if (key === 'email') {
+    const other = findMember(ctx.model.members, value);
+    if (other && other !== member) throw new CommandFailure('The e-mail address belongs to another member');
+  }
+  const record = ctx.model.memberRecords.of(member);
+  return () => {
+    record.fields[key] = value;
+    // The login record shows the same address and number.
+    if (key === 'email') member.email = value;
+    if (key === 'mobile') member.phone = value;
+  };
+};
 
 const fieldRules: [RegExp, FieldRule][] = [
   // pl_<offer code> = "Y": the partner offer was shown to the member.
@@ -21,6 +46,7 @@ const fieldRules: [RegExp, FieldRule][] = [
       };
     },
   ],
+  [/^[a-z][a-z0-9_]*$/, recordFieldRule],
 ];
 
 /** lumoupdate: db MEMBER KEY-OR-PASSWORD 'version' 'key|~value<!/D>...' */
@@ -35,7 +61,8 @@ function lumoupdate(ctx: CommandContext): void {
   const changes = [...fields].map(([key, value]) => {
     for (const [pattern, rule] of fieldRules) {
       const match = pattern.exec(key);
-      if (match) return rule(member, match, value, ctx);
+      const change = match ? rule(member, match, value, ctx) : undefined;
+      if (change) return change;
     }
     throw new CommandFailure(`Unknown field: ${key.slice(0, 40)}`);
   });
