@@ -9,6 +9,8 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
+  { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
+  { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
 ];
 
 const TAB_PATHS = new Set(tabRoutes.map((r) => r.path));
