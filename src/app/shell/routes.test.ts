@@ -6,6 +6,8 @@ describe('routeExists', () => {
     ['/tabs/schedule', true],
     ['/tabs/schedule/tourn-details?season=2026&tourn=AB12&', true],
     ['/tabs/account/', true],
+    ['/tabs/account/portal', true],
+    ['/tabs/account/portal/details?opt=3006&title=Personal_Details&', true],
     ['/tabs/schedule/no-such-page', false],
     ['/tabs/', false],
     ['/elsewhere/schedule', false],

@@ -103,6 +103,25 @@ export function initialMenuState(): PortalMenuState {
   return { loading: true, error: false, rows: [], feesOutstanding: false, missingDocs: 0, credentialsWaiting: false };
 }
 
+export interface MenuRowsShown {
+  fees: boolean;
+  credentials: boolean;
+  proofDocs: boolean;
+}
+
+/** Which of the menu's own rows show, beside the option rows. */
+export function menuRowsShown(
+  state: Pick<PortalMenuState, 'loading' | 'error' | 'feesOutstanding'>,
+  user: { outsPayBadge: boolean; checkProofDocs: boolean; managerUser: boolean; database: string },
+  targets: PortalTargets,
+): MenuRowsShown {
+  return {
+    fees: state.feesOutstanding && user.outsPayBadge && targets.checkout,
+    credentials: user.database === SAREL,
+    proofDocs: user.checkProofDocs && !user.managerUser && !state.loading && !state.error && targets.proofDocs,
+  };
+}
+
 export type PortalMenuApp = Pick<
   App,
   | 'stores'
