@@ -4,6 +4,7 @@
 import type { App } from '../../app/App';
 import { isSafeCode } from '../../app/channel/addresses';
 import { fieldList, optionRequest, optionWord, versionWord } from '../../app/channel/commands';
+import { parseReply } from '../../app/channel/replies';
 import { getObjArray, jsonValue } from '../../lib/feeds';
 
 export type LumoRecord = Record<string, unknown>;
@@ -33,15 +34,11 @@ const isRecord = (value: unknown): value is LumoRecord => value !== null && type
 
 /** The record in a reply or a store value: JSON text or an object; null for anything else. */
 export function parseRecord(payload: unknown): LumoRecord | null {
-  let value = payload;
-  if (typeof payload === 'string') {
-    try {
-      value = JSON.parse(payload);
-    } catch {
-      return null;
-    }
+  try {
+    return parseReply(payload);
+  } catch {
+    return null;
   }
-  return isRecord(value) ? value : null;
 }
 
 /**

@@ -21,7 +21,7 @@ import {
   type CodeTables,
   type LumoRecord,
 } from '../lumo/lumoRecord';
-import { OrderedReplies, type ReplyTicket } from '../lumo/orderedReplies';
+import { OrderedReplies, type ReplyTicket } from '../../app/channel/orderedReplies';
 import { PORTAL_ROUTES, portalTargets, type PortalTargets } from '../portal/portalTargets';
 import { contactMessageText, contactSubject, formBody, MAIL_SCRIPT, mailStatus, NOT_SENT, SENDING, SENT, senderAddress } from './contactMail';
 import { currentManagerData, managerRows, newManagerData, type ManagerRow } from './managers';

@@ -4,7 +4,7 @@ import type { App } from '../../app/App';
 import { routeTo } from '../../app/shell/routeQuery';
 import { routeExists } from '../../app/shell/routes';
 import { CHECKOUT, OPTION_KINDS } from '../portal-details/optionKinds';
-import { OrderedReplies } from '../lumo/orderedReplies';
+import { OrderedReplies } from '../../app/channel/orderedReplies';
 import { isOptionCode, lumologonText, lumorequestText, parseRecord, portalPlayer, recordList, RUN_KEYS, text, type LumoRecord } from '../lumo/lumoRecord';
 import { credentialsSiteAddress, credentialsTokenAddress, memberProofHeaders } from './credentials';
 import { PORTAL_ROUTES, portalTargets, type PortalTargets } from './portalTargets';

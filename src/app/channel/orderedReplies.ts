@@ -1,10 +1,10 @@
-// The two member-record reads answer on one event and carry no request id, so
-// a page that may have two open at once matches each reply to the oldest
-// request still waiting. A request that is no longer wanted (a replaced season
-// choice) still takes its reply, which is then dropped, so later replies keep
-// their order.
-import type { Channel } from '../../app/channel/socket';
-import { LOADING_TIME_LIMIT_MS } from '../../app/services/ui';
+// Replies matched to their requests by order. Text commands carry no request
+// id, so a page that may have two requests open on one reply event (the two
+// member-record reads) hands each reply to the oldest request still waiting. A
+// request that is no longer wanted (a replaced season choice) still takes its
+// reply, which is then dropped, so later replies keep their order.
+import type { Channel } from './socket';
+import { LOADING_TIME_LIMIT_MS } from '../services/ui';
 
 export interface OrderedRepliesHost {
   channel: Pick<Channel, 'on' | 'off'>;

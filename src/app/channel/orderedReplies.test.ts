@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeChannel } from '../../app/channel/socket';
+import { FakeChannel } from './socket';
 import { OrderedReplies } from './orderedReplies';
 
 function setup() {
