@@ -56,6 +56,10 @@ export interface DeploymentSettings {
   customNewsFeed: { url: string; clubWebsiteId: string; newsGroupId: string };
   scelliusURL: string;
   supportEmail: string;
+  /** the sender of the app's contact mails */
+  noReplyEmail: string;
+  /** the Sarel edition's credentials link: host of the token script (empty: the page's origin) and the credentials site */
+  sarelCredentials: { tokenHost: string; siteURL: string };
   qscRegSupportEmail: string;
   qscRegUnderAgeEmail: string;
   scoreSponsLogo: string;
@@ -187,6 +191,8 @@ const schema = object({
   customNewsFeed: object({ url: address(), clubWebsiteId: text(), newsGroupId: text() }),
   scelliusURL: address(true),
   supportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  noReplyEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  sarelCredentials: object({ tokenHost: address(true), siteURL: address(true) }),
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   scoreSponsLogo: text({ empty: true }),
@@ -205,6 +211,9 @@ const schema = object({
 export function checkSettings(value: unknown): string[] {
   const problems: string[] = [];
   schema(value, '', problems);
+  const v = value as Partial<DeploymentSettings> | null;
+  // The Sarel edition shows the credentials link, which needs its site.
+  if (v?.quarnDatabase === 'sarel' && v.sarelCredentials?.siteURL === '') problems.push('setting "sarelCredentials.siteURL" is empty; the "sarel" database needs it');
   return problems;
 }
 

@@ -19,6 +19,7 @@ import { tournImages } from './services/tournImages';
 import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
+import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
@@ -68,7 +69,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     routes.mount(host, infoService(model, tour, cgis));
     routes.mount(host, seasonFiles(model, tour));
     routes.mount(host, tournFiles(model, tour));
+    routes.mount(host, memberImages());
   }
+  // The member web-service scripts, on the socket host and the credentials token host.
+  const scriptHosts = new Set<string>();
+  for (const host of [settings.webSocketHost, settings.sarelCredentials.tokenHost]) {
+    const path = host === '' ? '' : localPath(host);
+    if (path !== null) scriptHosts.add(path);
+  }
+  for (const host of scriptHosts) routes.mount(host + '/drovn', drovnScripts(model));
+  const credentials = localPath(settings.sarelCredentials.siteURL);
+  if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.
   const webMap = localPath(settings.webMapURL);
   if (webMap !== null) routes.mount(webMap, tournStandIn('webMap'));

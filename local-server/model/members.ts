@@ -7,9 +7,7 @@ export type MemberType = 'player' | 'caddie' | 'partner' | 'starter' | 'official
 /** The option, document and check fields of the login record, as the server keeps them. */
 export interface AccountFields {
   subs_desc: string;
-  subs_os: string;
   lite_rates: string;
-  financial_os: string;
   push_option: string;
   email_option: string;
   sms_option: string;
@@ -107,9 +105,7 @@ export interface Member {
 /** An account with nothing pending: every post-login check passes. */
 const settled: AccountFields = {
   subs_desc: 'Full Member',
-  subs_os: '0.00',
   lite_rates: 'N',
-  financial_os: 'N',
   push_option: 'Y',
   email_option: 'Y',
   sms_option: 'N',
@@ -187,8 +183,8 @@ function samples(): Sample[] {
     },
     {
       member: '100002', password: 'birdie2', firstName: 'Carla', lastName: 'Dunn', type: 'player', tours: ['wpt'],
-      shows: "player on the Women's Tour: money owed with a failed-payment notice, one season document",
-      account: { financial_os: 'Y', subs_os: '250.00', failed_pay: 'Your last card payment was declined.\nPlease pay again.' },
+      shows: "player on the Women's Tour: a fine and the subscription owed, a failed-payment notice, one season document",
+      account: { failed_pay: 'Your last card payment was declined.\nPlease pay again.' },
       documents: [{ desc: 'Tour Regulations', file: 'tour-regulations.pdf' }],
     },
     {
@@ -298,6 +294,10 @@ function samples(): Sample[] {
       shows: 'player without a stored card who owes 250.00 in four events; a payment by the server fails',
       account: { failed_pay: 'Your card payment could not be taken.\nPlease store a card under Payment Card Management.' },
       owes: OWED_EVENTS,
+    },
+    {
+      member: '300002', password: 'manage2', firstName: 'Hannah', lastName: 'Irwin', type: 'manager', tours: ['mpt'],
+      shows: 'manager acting for nobody yet: one a player may add',
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
+import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
 import { addBagCommands } from './mybag';
 import { addPaymentCommands } from './payments';
@@ -11,6 +12,7 @@ export function commandRegistry(): CommandRegistry {
   const registry = new CommandRegistry();
   addSessionCommands(registry);
   addBagCommands(registry);
+  addLumoCommands(registry);
   addMemberUpdateCommands(registry);
   addAccountCommands(registry);
   addVoteCommands(registry);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanTyped, cleanWord, fieldList, optionWord, passwordWord, positionalRecord, quarnDataEntry, versionWord } from './commands';
+import { cleanTyped, cleanWord, fieldList, optionRequest, optionWord, passwordWord, positionalRecord, quarnDataEntry, versionWord } from './commands';
 
 describe('password word', () => {
   const base = { sessionKey: 'K123', appDevices: 1, password: 'pw', testPasswords: ['test1', 'qr1'] };
@@ -27,6 +27,10 @@ describe('data forms', () => {
     expect(positionalRecord(['A', '', 3])).toBe("'A~~3~'");
     expect(optionWord('3012')).toBe('3012');
     expect(optionWord('3012', 2026)).toBe('3012~2026~');
+    // the portal's request ends in "~" even without a period
+    expect(optionRequest('3006')).toBe('3006~');
+    expect(optionRequest('3065', '2026')).toBe('3065~2026~');
+    expect(optionRequest('3075', '')).toBe('3075~');
   });
 
   it('writes the web page version when there is no app version', () => {

@@ -59,6 +59,14 @@ export function optionWord(code: string, year?: string | number): string {
   return year === undefined || year === '' ? code : `${code}~${year}~`;
 }
 
+/**
+ * A member-record option request: the code followed by "~", and for the
+ * options that go by period the period code followed by "~".
+ */
+export function optionRequest(code: string, period?: string): string {
+  return period ? `${code}~${period}~` : `${code}~`;
+}
+
 /** Free text as one quoted token, cleaned. */
 export function quotedText(text: string): string {
   return `'${cleanTyped(text)}'`;

@@ -166,6 +166,10 @@ export interface CommonConfig {
   newCaddieSystem: boolean;
   qscUnderAgeDate: string;
   supportEmail: string;
+  noReplyEmail: string;
+  /** the Sarel edition's credentials token script host and credentials site */
+  credentialsTokenHost: string;
+  credentialsSiteURL: string;
   qscRegSupportEmail: string;
   qscRegUnderAgeEmail: string;
   natCodes: Record<string, string>;

@@ -311,6 +311,7 @@ describe('sendWithAck', () => {
     let ack: ((answer: unknown) => void) | undefined;
     vi.spyOn(app.channel, 'emit').mockImplementation((_c, _p, a) => {
       ack = a;
+      return true;
     });
     let options: LoadingOverlayOptions | undefined;
     vi.mocked(app.ui.showLoadingOverlay).mockImplementation(async (_m?: string, o?: LoadingOverlayOptions) => {

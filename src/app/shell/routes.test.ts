@@ -9,6 +9,8 @@ describe('routeExists', () => {
     ['/tabs/media', true],
     ['/tabs/media/news?id=1001&custom_feed=Y&', true],
     ['/tabs/media/video?id=MPTvideo001&', true],
+    ['/tabs/account/portal', true],
+    ['/tabs/account/portal/details?opt=3006&title=Personal_Details&', true],
     ['/tabs/schedule/no-such-page', false],
     ['/tabs/', false],
     ['/elsewhere/schedule', false],

@@ -12,6 +12,8 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'media/news', component: () => import('../../results/media/MediaNewsArticle.vue') },
   { path: 'media/video', component: () => import('../../results/media/MediaPlayVideo.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
+  { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
+  { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
 ];
 
 const TAB_PATHS = new Set(tabRoutes.map((r) => r.path));

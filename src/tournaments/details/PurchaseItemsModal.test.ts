@@ -130,6 +130,7 @@ describe('paying for the basket', () => {
     let ack: ((a: unknown) => void) | undefined;
     const emit = vi.spyOn(app.channel, 'emit').mockImplementation((_c, _p, a) => {
       ack = a;
+      return true;
     });
     await item(w, 'BALLS').get('[data-test="basket-add"]').trigger('click');
     await w.get('[data-test="basket-purchase"]').trigger('click');

@@ -169,6 +169,7 @@ describe('paying the owed fee', () => {
     let ack: ((a: unknown) => void) | undefined;
     const emit = vi.spyOn(app.channel, 'emit').mockImplementation((_c, _p, a) => {
       ack = a;
+      return true;
     });
     const paying = owed.payOwed();
     await owed.payOwed();
