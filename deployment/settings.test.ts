@@ -30,6 +30,8 @@ describe('deployment settings', () => {
     ['plain http to a remote host', (s: typeof local) => (s.messagesURL = 'http://example.org/m'), 'messagesURL'],
     ['a key of the wrong form', (s: typeof local) => (s.fanZoneKey = 'secret'), 'fanZoneKey'],
     ['a maps host that is more than a host name', (s: typeof local) => (s.mapsAppHost = 'maps.example.org/?q=x'), 'mapsAppHost'],
+    ['a scoring tab pattern without the tour prefix', (s: typeof local) => (s.scoringAppV4Host = 'https://scoring.example.org'), 'scoringAppV4Host'],
+    ['a scoring tab address over plain http', (s: typeof local) => (s.scoringAppV3URL = 'http://scoring.example.org/pda/'), 'scoringAppV3URL'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);
   });
@@ -47,6 +49,13 @@ describe('deployment settings', () => {
     const copy = structuredClone(local);
     copy.apiURL = 'http://localhost:8100/api';
     copy.webSocketHost = 'wss://live.example.org';
+    expect(() => parseSettings(JSON.stringify(copy), 'x')).not.toThrow();
+  });
+
+  it('takes the scoring tab addresses of a real deployment', () => {
+    const copy = structuredClone(local);
+    copy.scoringAppV3URL = 'https://scoring.example.org/pda/';
+    copy.scoringAppV4Host = 'https://{prefix}.scoring.example.org';
     expect(() => parseSettings(JSON.stringify(copy), 'x')).not.toThrow();
   });
 

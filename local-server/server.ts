@@ -17,6 +17,7 @@ import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
 import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
+import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
@@ -72,6 +73,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const statsApp = localPath(settings.statsAppURL);
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
+  // The scoring tab's outside application, when its addresses point here.
+  const scoringV3 = localPath(settings.scoringAppV3URL);
+  if (scoringV3 !== null) routes.mount(scoringV3, scoringV3StandIn());
+  const [v4Before, v4After] = settings.scoringAppV4Host.split('{prefix}');
+  const scoringV4 = localPath(v4Before);
+  if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, tournImages());
   // An empty ad server setting is this server's own origin.

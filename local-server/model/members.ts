@@ -271,6 +271,10 @@ function samples(): Sample[] {
       shows: 'player with a message of the day',
       account: { lumo_motd: 'Entries for the next event close on Friday at noon.' },
     },
+    {
+      member: '100017', password: 'knockout1', firstName: 'Nico', lastName: 'Ferrand', type: 'player', tours: ['trn'],
+      shows: "player of the Tournaments tour in match 1 of its live knockout: scores his match",
+    },
   ];
 }
 

@@ -4,6 +4,8 @@ import { addMemberUpdateCommands } from './lumoupdate';
 import { addBagCommands } from './mybag';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
+import { addMarkingCommands } from '../scoring/marking';
+import { addQueryCommands } from '../scoring/veskpost';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
@@ -13,5 +15,7 @@ export function commandRegistry(): CommandRegistry {
   addMemberUpdateCommands(registry);
   addAccountCommands(registry);
   addVoteCommands(registry);
+  addQueryCommands(registry);
+  addMarkingCommands(registry);
   return registry;
 }
