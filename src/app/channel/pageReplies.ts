@@ -24,7 +24,12 @@ export interface RawReply {
   raw(payload: unknown): unknown;
 }
 
-export type ReplySpec = TextReply | RawReply;
+/** A server broadcast (`marked`, `checkedin` ...): taken whenever the page listens, as it came. */
+export interface BroadcastReply {
+  broadcast(payload: unknown): unknown;
+}
+
+export type ReplySpec = TextReply | RawReply | BroadcastReply;
 
 export type ReplyHost = Pick<App, 'channel' | 'debugLog' | 'userAuthError' | 'ui' | 'sendCommand'>;
 
@@ -64,9 +69,10 @@ export class ReplyScope {
 
   /**
    * Sends a command and waits for its reply event ("resp" + command unless given).
-   * With `overlay`, a loading overlay shows until the reply, at most 30 seconds.
+   * With `overlay`, a loading overlay shows until the reply, at most 30 seconds;
+   * `onTimeout` runs when the time is up and the reply is no longer awaited.
    */
-  send(command: string, text: string, options: { overlay?: string; replyEvent?: string } = {}): void {
+  send(command: string, text: string, options: { overlay?: string; replyEvent?: string; onTimeout?: () => unknown } = {}): void {
     const event = options.replyEvent ?? 'resp' + command;
     this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
     if (options.overlay !== undefined) {
@@ -77,6 +83,7 @@ export class ReplyScope {
         onTimeout: () => {
           this.overlayShown = false;
           this.pending.delete(event);
+          options.onTimeout?.();
         },
       });
     }
@@ -89,6 +96,10 @@ export class ReplyScope {
   }
 
   private async receive(event: string, spec: ReplySpec, payload: unknown): Promise<void> {
+    if ('broadcast' in spec) {
+      if (this.active) await spec.broadcast(payload);
+      return;
+    }
     const waiting = this.pending.get(event) ?? 0;
     if (!this.active || waiting === 0) {
       this.app.debugLog(`${event}: no request pending, reply dropped`);

@@ -9,6 +9,8 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
+  // the outside scoring application, for administrators only (see adminGuard)
+  { path: 'scoring', component: () => import('../../scoring/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
 
 const TAB_PATHS = new Set(tabRoutes.map((r) => r.path));
