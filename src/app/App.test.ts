@@ -147,6 +147,36 @@ describe('page replies', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a broadcast whenever it listens, with no request of its own, and not after leaving', async () => {
+    const { app, channel } = makeApp();
+    const heard = vi.fn();
+    const scope = new ReplyScope(app, { marked: { broadcast: heard } });
+    scope.subscribe();
+    channel.deliver('marked', '2027M006~S~2~1~A~B');
+    channel.deliver('marked', '2027M006~C~2~1~A~B');
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(2));
+    scope.unsubscribe();
+    channel.deliver('marked', '2027M006~S~2~1~A~C');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops waiting when the overlay runs out of time, tells the page, and drops the late reply', async () => {
+    const { app, channel, ui } = makeApp();
+    const raw = vi.fn();
+    const timedOut = vi.fn();
+    const scope = new ReplyScope(app, { return: { raw } });
+    scope.subscribe();
+    scope.send('veskpost', 'q', { replyEvent: 'return', overlay: 'Loading...', onTimeout: timedOut });
+    expect(channel.sent).toEqual([{ command: 'veskpost', payload: 'q' }]);
+    const options = ui.showLoadingOverlay.mock.calls[0] as unknown as [string, { timeoutMs: number; onTimeout(): void }];
+    expect(options[1].timeoutMs).toBe(30_000);
+    options[1].onTimeout();
+    expect(timedOut).toHaveBeenCalledTimes(1);
+    channel.deliver('return', '{}');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(raw).not.toHaveBeenCalled();
+  });
+
   it('shows the header and the server message on a failure', async () => {
     const { app, channel, ui } = makeApp();
     const scope = new ReplyScope(app, { respthing: { header: 'Unable to save', prefix: 'Message: ', ok: vi.fn() } });

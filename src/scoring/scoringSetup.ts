@@ -475,7 +475,7 @@ export class ScoringSetup {
   private savedScoresAlert(sr: string): void {
     const who = savedCardPlayer(this.host.stores, sr);
     const unsent = unsentScores(this.host.stores.persistent, sr);
-    const still = unsent ? `<br><br>${unsent} of these ${plural(unsent, 'score has', 'scores have')} not been sent to the server yet.` : '';
+    const still = unsent ? `<br><br>${unsent} ${plural(unsent, 'score has', 'scores have')} not been sent to the server yet.` : '';
     void this.host.showAlert({
       header: `Scores Found for ${who.name || who.player || 'an Earlier Card'}`,
       message: `There are scores from a previous session. Do you want to keep these scores or clear them?${still}`,
