@@ -290,7 +290,6 @@ export class ScoringSetup {
         { text: 'Keep', handler: back },
         { text: 'Remove', handler: drop },
       ],
-      backdropDismiss: false,
     });
   }
 
