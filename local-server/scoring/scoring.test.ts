@@ -203,7 +203,7 @@ describe('claiming a card', () => {
     expect(await marking(alan, '100001', alanKey, 'S', '2~110004~')).toMatchObject({ status: 'FAILED', message: expect.stringContaining('already being marked') });
     expect(await marking(alan, '100001', alanKey, 'C', '2~110004~')).toMatchObject({ status: 'FAILED', message: expect.stringContaining('not marking') });
     expect(await silent).toBeNull();
-    expect((await matchOne(alan)).find((p) => p.playerno === '110004').marked_by).toBe('JDOE7');
+    expect((await matchOne(alan)).find((p) => p.playerno === '110004')?.marked_by).toBe('JDOE7');
     await marking(john, 'JDOE7', johnKey, 'C', '2~110004~');
   });
 
@@ -232,7 +232,7 @@ describe('claiming a card', () => {
     expect(await marking(john, 'JDOE7', johnKey.replace(/./, 'x'), 'S', '2~110004~')).toMatchObject({ status: 'FAILED' });
     const stranger = await client();
     expect(await marking(stranger, 'JDOE7', johnKey, 'S', '2~110004~')).toMatchObject({ status: 'FAILED' });
-    expect((await matchOne(stranger)).find((p) => p.playerno === '110004').marked_by).toBe('');
+    expect((await matchOne(stranger)).find((p) => p.playerno === '110004')?.marked_by).toBe('');
   });
 });
 
