@@ -10,7 +10,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
-  { path: 'scoring', component: () => import('../../scoring/ScoringPDA.vue'), meta: { adminOnly: true } },
+  { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
 
 const TAB_PATHS = new Set(tabRoutes.map((r) => r.path));

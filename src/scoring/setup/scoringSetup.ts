@@ -4,12 +4,10 @@
 // with `marking`, writes the scorer settings and closes with the scorer page
 // to open. The page and its toolkit are handed in (SetupHost), so every road
 // runs without a screen.
-import type { AddressConfig } from '../app/channel/addresses';
-import { parseReply, type ReplyRecord } from '../app/channel/replies';
-import type { AlertOptions } from '../app/services/ui';
-import type { TournData } from '../tournaments/tournData';
-import { text, wholeNumber } from '../tournaments/tournDerive';
-import { InfoQuery } from './infoQuery';
+import { parseReply, type ReplyRecord } from '../../app/channel/replies';
+import type { TournData } from '../../tournaments/tournData';
+import { text, wholeNumber } from '../../tournaments/tournDerive';
+import { InfoQuery } from '../infoQuery';
 import {
   deleteRoundData,
   findUnfinalised,
@@ -20,95 +18,13 @@ import {
   savedKeys,
   unsentScores,
   type FinaliseRecord,
-  type SetupStores,
-} from './savedScores';
+} from '../savedScores';
 import { deriveSettings, forcedMethod, type ScoringMethod } from './scorerSettings';
-import { cardCandidates, checkedInPlayer, drawRows, findScorerMatch, markedChange, type Candidate, type DrawAnswer, type DrawPlace } from './setupDraw';
+import { cardCandidates, checkedInPlayer, drawRows, findScorerMatch, markedChange, type DrawAnswer, type DrawPlace } from './setupDraw';
 import { drawQuery, markingCommand, scoresAddress, tournRecordAddress, type ScoresCode } from './setupRequests';
+import type { QuerySendOptions, ScorerName, SetupHost, SetupProps, SetupState } from './setupState';
 
-export type ScorerName = 'scorer-marking' | 'scorer-walking' | 'scorer-matchplay' | 'scorer-walkstats';
-
-export interface SetupProps {
-  season: string;
-  tourn: string;
-  enter_stats: string;
-}
-
-export interface SetupState {
-  scoringMethod: ScoringMethod | '';
-  enterStats: boolean;
-  scoringPlayer: string;
-  scoringRound: string;
-  playerMatchNo: string;
-  markingPlayer: string;
-  tournData: TournData;
-  tournRounds: string[];
-  markerPlayers: Candidate[];
-  hideMarkedPlayer: Record<string, boolean>;
-  mpRoundHoles: Record<number, number>;
-  mpRoundEnds: Record<number, number>;
-  prevScoreFound: boolean;
-  mkPlayerChanged: boolean;
-  loadTournRounds: boolean;
-  backBtnClicked: boolean;
-  currSwiperPage: number;
-  currPageTitle: string;
-  pageLoading: boolean;
-}
-
-export function initialSetupState(props: SetupProps, member: string, record: unknown): SetupState {
-  return {
-    scoringMethod: '',
-    enterStats: props.enter_stats === 'Y',
-    scoringPlayer: member,
-    scoringRound: '',
-    playerMatchNo: '',
-    markingPlayer: '',
-    tournData: record && typeof record === 'object' && !Array.isArray(record) ? (record as TournData) : {},
-    tournRounds: [],
-    markerPlayers: [],
-    hideMarkedPlayer: {},
-    mpRoundHoles: {},
-    mpRoundEnds: {},
-    prevScoreFound: false,
-    mkPlayerChanged: false,
-    loadTournRounds: false,
-    backBtnClicked: false,
-    currSwiperPage: 0,
-    currPageTitle: '',
-    pageLoading: true,
-  };
-}
-
-export interface QuerySendOptions {
-  /** shows the loading overlay with its time limit */
-  overlay: boolean;
-}
-
-export interface SetupHost {
-  database: string;
-  tourCode: string;
-  orgName: string;
-  appVersion: string;
-  config: AddressConfig;
-  stores: SetupStores;
-  now(): number;
-  passwordWord(): string;
-  fetchJson(url: string): Promise<unknown>;
-  /** emits "veskpost"; an overlay that times out calls `noAnswer` */
-  sendQuery(text: string, options?: QuerySendOptions): void;
-  /** emits "marking" under the loading overlay; its time limit calls `noAnswer` */
-  sendMarking(text: string): void;
-  userAuthError(record: ReplyRecord): boolean;
-  showAlert(options: AlertOptions): unknown;
-  showToast(message: string): unknown;
-  dismissLoadingOverlay(): unknown;
-  /** moves the pager; the pager's change calls `slideChanged` */
-  slideTo(index: number): void;
-  close(role: 'submit' | 'cancel', data?: { scorer: ScorerName }): void;
-  debugLog(...values: unknown[]): void;
-  setTimeout(run: () => void, ms: number): unknown;
-}
+export { initialSetupState, type QuerySendOptions, type ScorerName, type SetupHost, type SetupProps, type SetupState } from './setupState';
 
 export const LAUNCH_DELAY_MS = 500;
 

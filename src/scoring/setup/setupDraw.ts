@@ -2,7 +2,7 @@
 // he may keep, and the broadcasts that change the list while it shows.
 // Member numbers are compared without regard to case: a letter user ID is
 // stored in lower case and travels in capitals.
-import { listOf, text } from '../tournaments/tournDerive';
+import { listOf, text } from '../../tournaments/tournDerive';
 
 export interface DrawPlace {
   playerno?: unknown;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AlertOptions } from '../app/services/ui';
-import { fakeStores } from '../platform/store';
-import { savedKeys } from './savedScores';
+import type { AlertOptions } from '../../app/services/ui';
+import { fakeStores } from '../../platform/store';
+import { savedKeys } from '../savedScores';
 import { initialSetupState, ScoringSetup, type SetupHost, type SetupProps } from './scoringSetup';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fixtures are feed records

@@ -1,9 +1,9 @@
 // The requests of the scoring set-up: the tournament record and the two
 // score feeds over HTTP through the converter, the round's draw on the query
 // channel, and the card claim.
-import { converterAddress, isSafeCode, pathCode, tildeQuery, type AddressConfig } from '../app/channel/addresses';
-import { positionalRecord, versionWord } from '../app/channel/commands';
-import { infoQueryText, type QueryParams } from './infoQuery';
+import { converterAddress, isSafeCode, pathCode, tildeQuery, type AddressConfig } from '../../app/channel/addresses';
+import { positionalRecord, versionWord } from '../../app/channel/commands';
+import { infoQueryText, type QueryParams } from '../infoQuery';
 
 const referrer = (now: number) => `fromapp2=${Math.floor(now / 1000)}`;
 

@@ -3,8 +3,8 @@
 // the scores type and description, the officials' contacts and every
 // run-store key the scorer pages read. Values are text, as the pages read
 // them: flags "Y" or anything else, numbers with a whole-number parse.
-import type { TournData } from '../tournaments/tournData';
-import { listOf, text, wholeNumber } from '../tournaments/tournDerive';
+import type { TournData } from '../../tournaments/tournData';
+import { listOf, text, wholeNumber } from '../../tournaments/tournDerive';
 
 export type ScoringMethod = 'M' | 'A' | 'S';
 

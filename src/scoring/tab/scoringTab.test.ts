@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scoringAddress, tourPrefix } from './scoringTab';
-import { scorerRoute } from './scorerRoute';
+import { scorerRoute } from '../setup/scorerRoute';
 
 const settings = { scoringAppV3URL: 'https://scoring.example.org/pda/', scoringAppV4Host: 'https://{prefix}.scoring.example.org' };
 const T = 1_700_000_000_000;

@@ -1,7 +1,7 @@
 // The addresses of the outside scoring application that the scoring tab
 // frames: Version 3 ("O") at a base address with the tour prefix, the page
 // and the time in seconds appended; Version 4 ("N") at one host per tour prefix.
-import { isSafeCode } from '../app/channel/addresses';
+import { isSafeCode } from '../../app/channel/addresses';
 
 export type AppVersion = 'O' | 'N';
 

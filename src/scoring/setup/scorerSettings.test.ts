@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TournData } from '../tournaments/tournData';
+import type { TournData } from '../../tournaments/tournData';
 import { deriveSettings, forcedMethod, leaderboardRows, matchPlayHoles, officialContacts, offeredRounds, scoresDescription, scoresType } from './scorerSettings';
 
 const rec = (fields: Record<string, unknown>) => fields as TournData;
