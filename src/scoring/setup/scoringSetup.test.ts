@@ -569,6 +569,19 @@ describe('waiting, refreshing and loading', () => {
     expect(completed).toBe(1);
   });
 
+  it('stops the spinner of a refresh whose draw never comes after 30 seconds', async () => {
+    const h = harness();
+    await toCardSlide(h);
+    let completed = 0;
+    h.setup.refreshData({ complete: () => completed++ });
+    expect(h.timers.map((t) => t.ms)).toEqual([30_000]);
+    h.flushTimers();
+    expect(completed).toBe(1);
+    // a later answer does not close it twice
+    await h.answer(draw());
+    expect(completed).toBe(1);
+  });
+
   it('starts from an empty record when the details page left none', () => {
     const h = harness({ record: null });
     h.setup.mounted();

@@ -27,6 +27,7 @@ import type { QuerySendOptions, ScorerName, SetupHost, SetupProps, SetupState } 
 export { initialSetupState, type QuerySendOptions, type ScorerName, type SetupHost, type SetupProps, type SetupState } from './setupState';
 
 export const LAUNCH_DELAY_MS = 500;
+export const REFRESH_LIMIT_MS = 30_000;
 
 /** A name as plain text inside an alert's HTML message. */
 const htmlText = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -539,6 +540,10 @@ export class ScoringSetup {
       return;
     }
     this.refresher = refresher;
+    // The draw asked for again has no overlay to time it out: the spinner stops after the same wait.
+    this.host.setTimeout(() => {
+      if (this.refresher === refresher) this.loadingComplete();
+    }, REFRESH_LIMIT_MS);
     if (slide === 1) void this.getTournData(true, false);
     else this.getTournMatches();
   }
