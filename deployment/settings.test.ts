@@ -29,6 +29,7 @@ describe('deployment settings', () => {
     ['a malformed URL', (s: typeof local) => (s.imagesCDN = 'ht!tp://cdn'), 'imagesCDN'],
     ['plain http to a remote host', (s: typeof local) => (s.messagesURL = 'http://example.org/m'), 'messagesURL'],
     ['a key of the wrong form', (s: typeof local) => (s.fanZoneKey = 'secret'), 'fanZoneKey'],
+    ['an embed player on plain http elsewhere', (s: typeof local) => (s.videoEmbedURL = 'http://video.example/embed'), 'videoEmbedURL'],
     ['a maps host that is more than a host name', (s: typeof local) => (s.mapsAppHost = 'maps.example.org/?q=x'), 'mapsAppHost'],
     ['a scoring tab pattern without the tour prefix', (s: typeof local) => (s.scoringAppV4Host = 'https://scoring.example.org'), 'scoringAppV4Host'],
     ['a scoring tab address over plain http', (s: typeof local) => (s.scoringAppV3URL = 'http://scoring.example.org/pda/'), 'scoringAppV3URL'],

@@ -43,6 +43,8 @@ export interface DeploymentSettings {
   webNewsURL: string;
   webNewsImgs: string;
   videoProxyURL: string;
+  /** the embed player; a video's page is this address, "/" and the video id */
+  videoEmbedURL: string;
   /** the public web map that shows a venue in a browser */
   webMapURL: string;
   /** host name of the phone maps app's query address (scheme "maps:") */
@@ -197,6 +199,7 @@ const schema = object({
   webNewsURL: address(),
   webNewsImgs: address(),
   videoProxyURL: address(),
+  videoEmbedURL: address(),
   webMapURL: address(),
   mapsAppHost: text({ pattern: /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/, hint: 'must be a host name' }),
   statsAppURL: address(),

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../deployment/loader';
+import { BODY_LIMITS, BodyReader } from './http';
 import { startServer, type RunningServer } from './server';
 import { parseTildeQuery } from './services/info';
 
@@ -79,5 +82,83 @@ describe('tilde queries', () => {
       ['db', ''],
       ['name', 'a~b&c d'],
     ]);
+  });
+});
+
+describe('request bodies', () => {
+  const settings = loadSettings();
+  const deleteForm = (body: BodyInit, headers: Record<string, string> = {}) =>
+    fetch(`${server.url}${settings.messagesURL}/${settings.quarnDatabase}/delete`, {
+      method: 'POST',
+      headers: { Authorization: settings.messagesAuth, 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+
+  it('answers a form over its limit with 413, and the next request as usual', async () => {
+    const res = await deleteForm(`id=${'x'.repeat(BODY_LIMITS.form)}&`);
+    expect([res.status, await res.text()]).toEqual([413, 'request body too large']);
+    const ok = await deleteForm('id=no-such-message&');
+    expect(ok.status).toBe(404);
+  });
+
+  it('answers 413 while a body of unstated length is still coming, before it is all sent', async () => {
+    let sent = 0;
+    const chunk = new Uint8Array(16 * 1024).fill(120);
+    // Far more than the limit; the server must not wait for all of it.
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > BODY_LIMITS.upload * 4) controller.close();
+        else {
+          sent += chunk.length;
+          controller.enqueue(chunk);
+        }
+      },
+    });
+    const res = await deleteForm(body);
+    expect(res.status).toBe(413);
+    expect(sent).toBeLessThan(BODY_LIMITS.upload * 4);
+  });
+});
+
+describe('the body reader', () => {
+  /** A request body that arrives when told to. */
+  const incoming = (length?: number) => {
+    const stream = new PassThrough();
+    return Object.assign(stream, { headers: length === undefined ? {} : { 'content-length': String(length) } }) as unknown as IncomingMessage & PassThrough;
+  };
+
+  it('reads a few bodies at once; the others wait, unread, for a free turn', async () => {
+    const reader = new BodyReader(2, 5_000);
+    const bodies = [incoming(), incoming(), incoming()];
+    const reads = bodies.map((b) => reader.read(b, 100));
+    await new Promise((ok) => setTimeout(ok, 10));
+    expect(reader.reading).toBe(2);
+    // The third has no reader yet: its data stays in the stream.
+    expect(bodies[2].listenerCount('data')).toBe(0);
+    bodies[2].end('third');
+    bodies[0].end('first');
+    expect((await reads[0]).toString()).toBe('first');
+    expect((await reads[2]).toString()).toBe('third');
+    bodies[1].end('second');
+    expect((await reads[1]).toString()).toBe('second');
+    expect(reader.reading).toBe(0);
+  });
+
+  it.each<[string, number | undefined, (body: PassThrough) => void, number]>([
+    ['a stated length over the limit', 101, () => undefined, 413],
+    ['more data than the limit', undefined, (body) => body.write(Buffer.alloc(101)), 413],
+    ['a body that stops arriving', undefined, (body) => body.write('partial'), 408],
+  ])('refuses %s', async (_label, length, feed, status) => {
+    const reader = new BodyReader(1, 50);
+    const body = incoming(length);
+    const read = reader.read(body, 100);
+    feed(body);
+    await expect(read).rejects.toMatchObject({ status });
+    // The turn is free again.
+    const next = incoming();
+    const second = reader.read(next, 100);
+    next.end('ok');
+    expect((await second).toString()).toBe('ok');
   });
 });

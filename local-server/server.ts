@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import type { DeploymentSettings } from '../deployment/settings';
-import { HttpError, readBody, Routes, sendText } from './http';
+import { BODY_LIMITS, BodyReader, HttpError, Routes, sendText, type BodyKind } from './http';
 import { adServer } from './services/ads';
 import { buildModel, type Model } from './model';
 import { cacheFeeds } from './feeds';
@@ -11,12 +11,14 @@ import { cacheService } from './services/cache';
 import { cgis } from './services/cgis';
 import { infoService } from './services/info';
 import { fanZoneService } from './services/fanzone';
+import { scelliusGateway, sessionGateway } from './services/gateways';
 import { messagesService } from './services/messages';
 import { seasonFiles } from './services/seasonFiles';
 import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
 import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
+import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
@@ -52,6 +54,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const model = buildModel(settings, options.today);
 
   const routes = new Routes();
+  const bodies = new BodyReader();
   const api = localPath(settings.apiURL);
   if (api !== null) routes.mount(api + '/cache', cacheService(model, cacheFeeds));
   const messages = localPath(settings.messagesURL);
@@ -73,6 +76,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const statsApp = localPath(settings.statsAppURL);
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
+  // The card gateways' pages: the hosted form where the settings point here, the session pages always.
+  const scellius = settings.scelliusURL === '' ? null : localPath(settings.scelliusURL);
+  if (scellius !== null) routes.mount(scellius, scelliusGateway(model));
+  routes.mount('/stand-in/dojo', sessionGateway(model, 'dojo'));
+  routes.mount('/stand-in/paystack', sessionGateway(model, 'paystack'));
   // The scoring tab's outside application, when its addresses point here.
   const scoringV3 = localPath(settings.scoringAppV3URL);
   if (scoringV3 !== null) routes.mount(scoringV3, scoringV3StandIn());
@@ -80,7 +88,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const scoringV4 = localPath(v4Before);
   if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
-  if (images !== null) routes.mount(images, tournImages());
+  if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model));
+  // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.
+  if (api !== null) routes.mount(api.slice(0, api.lastIndexOf('/')) + '/youtube', videoListService(model, settings));
+  const mediaMounts: [string, Parameters<Routes['mount']>[1]][] = [
+    [settings.customNewsFeed.url, customNewsService(model, settings)],
+    [settings.webNewsURL, wordPressPostsService(model, settings)],
+    [settings.webNewsImgs, wordPressMediaService(model, settings)],
+    [settings.videoEmbedURL, videoEmbedStandIn(model)],
+    [settings.videoProxyURL, videoProxyService(model, settings)],
+  ];
+  for (const [address, handler] of mediaMounts) {
+    const path = localPath(address);
+    if (path !== null) routes.mount(path, handler);
+  }
   // An empty ad server setting is this server's own origin.
   const ads = settings.adServerURL === '' ? '' : localPath(settings.adServerURL);
   if (ads !== null) routes.mount(ads, adServer(ads));
@@ -100,7 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Query strings can carry keys and passwords: only the path is logged.
       pathname = url.pathname;
       const method = raw.method ?? 'GET';
-      const req = { method, url, raw, body: () => readBody(raw) };
+      const req = { method, url, raw, body: (kind: BodyKind = 'form') => bodies.read(raw, BODY_LIMITS[kind]) };
       if (await routes.handle(req, res)) return;
       if (routes.owns(url.pathname)) throw new HttpError(404, 'not found');
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
@@ -117,7 +138,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch (err) {
       const status = err instanceof HttpError ? err.status : 500;
       if (status === 500) log(`error: ${(err as Error).stack ?? err}`);
-      if (!res.headersSent) sendText(res, status === 500 ? 'server error' : (err as Error).message, status);
+      // A refused body is not read to its end: the answer says so, then the connection closes.
+      const closing = status === 413 || status === 408;
+      if (!res.headersSent) sendText(res, status === 500 ? 'server error' : (err as Error).message, status, undefined, closing ? { Connection: 'close' } : {});
       else res.end();
     }
   };

@@ -10,8 +10,8 @@ export interface TestServer {
   readonly server: RunningServer;
   /** every line the server logged */
   readonly lines: string[];
-  /** a new connected client, closed after the file */
-  client(): Promise<Socket>;
+  /** a new connected client, closed after the file; `auth` is its handshake's auth data */
+  client(auth?: Record<string, string> | ((cb: (data: object) => void) => void)): Promise<Socket>;
 }
 
 /** Starts a server before the file's tests and stops it, with its clients, after them. */
@@ -32,8 +32,8 @@ export function useTestServer(): TestServer {
       return server;
     },
     lines,
-    async client() {
-      const socket = connect(server!.url, { path: `/quarn/${server!.model.database}/socket.io`, transports: ['websocket'], forceNew: true });
+    async client(auth) {
+      const socket = connect(server!.url, { path: `/quarn/${server!.model.database}/socket.io`, transports: ['websocket'], forceNew: true, auth });
       clients.push(socket);
       await new Promise<void>((ok, fail) => {
         socket.once('connect', () => ok());

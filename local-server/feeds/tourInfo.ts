@@ -1,6 +1,7 @@
 // The tour information feeds: each tour's switches (tm_params), the
 // qualifying school's season and the qualifying classes' tournaments.
 import type { Model } from '../model';
+import { TOURS_WITHOUT_VIDEOS, VIDEO_KEYS } from '../model/media';
 import { pollStore } from '../model/polls';
 import type { CacheFeed } from '../services/cache';
 
@@ -28,7 +29,7 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     mk_api_type: 'app',
     mk_email_api: 'sample-mail',
     practice_queue: '3',
-    app_devices: '1',
+    app_devices: String(model.deviceMode),
     hcap_novalidate: 'N',
     qschool_age: '18',
     qschool_g_age: '16',
@@ -47,6 +48,8 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     female_pro_category: 'FP',
     // Every sample poll: the app keeps those of its own tour and audience.
     polls: pollStore(model).feed(),
+    // The same entries for every tour: the app picks its own (or the one without a tour id).
+    ...(TOURS_WITHOUT_VIDEOS.includes(tour.cacheDir) ? {} : { youtube_keys: { youtube_key: VIDEO_KEYS.map((k) => ({ ...k })) } }),
   };
 }
 

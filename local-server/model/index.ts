@@ -1,7 +1,7 @@
 import type { DeploymentSettings } from '../../deployment/settings';
 import { sampleMembers, type Member } from './members';
 import { sampleSeasons, type Season } from './seasons';
-import { SessionKeys } from './sessions';
+import { LogonGuard, SessionKeys } from './sessions';
 import { buildTours, type Tour } from './tours';
 import { sampleTournaments, type Tournament } from './tournaments';
 
@@ -14,6 +14,14 @@ export interface Model {
   members: Member[];
   /** live session keys; changes as members log on and out */
   sessions: SessionKeys;
+  /** wrong passwords per member, and who is locked out for a while */
+  logonGuard: LogonGuard;
+  /**
+   * The tours' device mode (`app_devices` of the tour information): 9 lets a
+   * member keep a session on several devices, since commands then carry his
+   * password and no key marks one device.
+   */
+  deviceMode: number;
   /** the server's day; dates of the sample data follow it */
   today: Date;
 }
@@ -29,6 +37,8 @@ export function buildModel(settings: DeploymentSettings, today = new Date()): Mo
     tournaments: sampleTournaments(tours, seasons, today),
     members: sampleMembers(),
     sessions: new SessionKeys(),
+    logonGuard: new LogonGuard(),
+    deviceMode: 1,
     today,
   };
 }

@@ -14,6 +14,8 @@ export interface AccountFields {
   email_option: string;
   sms_option: string;
   sms_gateway: string;
+  /** the tour ball's logo beside the member's name on scoreboards */
+  web_sponsored: string;
   lumo_motd: string;
   has_card: string;
   handbook: string;
@@ -70,6 +72,13 @@ export interface ManagedPlayer {
   checkin: boolean;
 }
 
+/** A card the member keeps on file; the server charges it for a payment without a gateway. */
+export interface StoredCard {
+  type: string;
+  last4: string;
+  expiry: string;
+}
+
 export interface Member {
   /** member number (six digits), or a user id stored in lower case */
   member: string;
@@ -88,6 +97,9 @@ export interface Member {
   partners: PartnerOffer[];
   bag: BagItem[];
   documents: SeasonDocument[];
+  card: StoredCard | null;
+  /** tournament codes of the current season in which he is entered and owes the fee */
+  owes: string[];
   /** what logging in with this account demonstrates */
   shows: string;
 }
@@ -102,6 +114,7 @@ const settled: AccountFields = {
   email_option: 'Y',
   sms_option: 'N',
   sms_gateway: 'Y',
+  web_sponsored: 'N',
   lumo_motd: '',
   has_card: 'Y',
   handbook: 'Y',
@@ -131,7 +144,8 @@ function gear(type: Exclude<BagItemType, 'Club'>, desc: string, brand: string, i
 
 const base64Html = (html: string) => Buffer.from(html, 'utf8').toString('base64');
 
-interface Sample extends Partial<Omit<Member, 'account'>> {
+// Every e-mail address is first.last@example.org, as the README says.
+interface Sample extends Partial<Omit<Member, 'account' | 'email'>> {
   member: string;
   password: string;
   firstName: string;
@@ -156,6 +170,9 @@ function fullBag(): BagItem[] {
   ];
 }
 
+/** Main-tour events of the current season paid by Scellius, Dojo, Paystack and the server itself. */
+const OWED_EVENTS = ['M009', 'M010', 'M011', 'M012'];
+
 function samples(): Sample[] {
   return [
     {
@@ -175,9 +192,8 @@ function samples(): Sample[] {
       documents: [{ desc: 'Tour Regulations', file: 'tour-regulations.pdf' }],
     },
     {
-      member: 'jdoe7', password: 'fairway7', firstName: 'John', lastName: 'Doe', type: 'player', tours: ['mpt'],
+      member: 'jdo007', password: 'fairway7', firstName: 'John', lastName: 'Doe', type: 'player', tours: ['mpt'],
       shows: 'player whose user ID has letters (stored lower case, sent upper case)',
-      email: 'jdoe@example.org',
     },
     {
       member: '200001', password: 'caddie1', firstName: 'Eddie', lastName: 'Fox', type: 'caddie', tours: ['mpt'],
@@ -272,6 +288,18 @@ function samples(): Sample[] {
       account: { lumo_motd: 'Entries for the next event close on Friday at noon.' },
     },
     {
+      member: '100011', password: 'payer1', firstName: 'Dan', lastName: 'Ellis', type: 'player', tours: ['mpt'],
+      shows: 'player with a stored card who owes 250.00 in four events, one for each way of paying',
+      card: { type: 'VISA', last4: '4242', expiry: '12/30' },
+      owes: OWED_EVENTS,
+    },
+    {
+      member: '100012', password: 'payer2', firstName: 'Fay', lastName: 'Grant', type: 'player', tours: ['mpt'],
+      shows: 'player without a stored card who owes 250.00 in four events; a payment by the server fails',
+      account: { failed_pay: 'Your card payment could not be taken.\nPlease store a card under Payment Card Management.' },
+      owes: OWED_EVENTS,
+    },
+    {
       member: '100017', password: 'knockout1', firstName: 'Nico', lastName: 'Ferrand', type: 'player', tours: ['trn'],
       shows: "player of the Tournaments tour in match 1 of its live knockout: scores his match",
     },
@@ -285,7 +313,7 @@ export function sampleMembers(): Member[] {
     password: s.password,
     firstName: s.firstName,
     lastName: s.lastName,
-    email: s.email ?? `${s.firstName}.${s.lastName}@example.org`.toLowerCase(),
+    email: `${s.firstName}.${s.lastName}@example.org`.toLowerCase(),
     phone: s.phone ?? `+1 555 01${String(i).padStart(2, '0')}`,
     dob: s.dob ?? `${String((i % 27) + 1).padStart(2, '0')}-Jun-19${String(70 + i).slice(-2)}`,
     type: s.type,
@@ -295,6 +323,8 @@ export function sampleMembers(): Member[] {
     partners: s.partners ?? [],
     bag: s.bag ?? [],
     documents: s.documents ?? [],
+    card: s.card ?? null,
+    owes: s.owes ?? [],
     shows: s.shows,
   }));
 }

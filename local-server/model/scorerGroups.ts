@@ -15,7 +15,7 @@ export interface LiveGroup {
 }
 
 export const LIVE_GROUPS: LiveGroup[] = [
-  { cacheDir: 'mpt', event: 'Championship', players: ['100001', 'JDOE7', '110004', '110003'], notCheckedIn: ['110003'], statsOnly: [] },
+  { cacheDir: 'mpt', event: 'Championship', players: ['100001', 'JDO007', '110004', '110003'], notCheckedIn: ['110003'], statsOnly: [] },
   { cacheDir: 'wpt', event: 'Championship', players: ['100002', '150001', '150002'], notCheckedIn: [], statsOnly: ['100002'] },
   // a knockout: match 1 of every round, the opponent drawn from the field
   { cacheDir: 'trn', event: 'Championship', players: ['100017'], notCheckedIn: [], statsOnly: [] },

@@ -16,8 +16,8 @@ export interface PlayerState {
   checkin_status: string;
   in_draw: string;
   self_scoring: string;
-  /** amount already paid per product code */
-  paid: Record<string, string>;
+  /** quantity of each item bought (and paid) in the first order */
+  bought: Record<string, number>;
   rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string; round_stats: string }[];
   practice: { pr_date: string; pr_time: string; pr_tee: string; pr_course_name: string }[];
   booking_open: string;
@@ -42,7 +42,7 @@ const none = (): PlayerState => ({
   checkin_status: 'N',
   in_draw: 'N',
   self_scoring: 'N',
-  paid: {},
+  bought: {},
   rounds: [],
   practice: [],
   booking_open: 'N',
@@ -72,7 +72,7 @@ function showcase(t: Tournament, today: Date, place: number): PlayerState {
   const entered = (s: Partial<PlayerState>) => ({ ...state, entry_status: 'E', fee_paid: 'Y', ...s });
   switch (place) {
     case 4: // past, with an item bought
-      return entered({ checkin_status: 'Y', in_draw: 'Y', paid: { SHIRT: '30.00' }, rounds: teeTimes(t, today, true) });
+      return entered({ checkin_status: 'Y', in_draw: 'Y', bought: { SHIRT: 1 }, rounds: teeTimes(t, today, true) });
     case 5: // being played: checked in, in the draw, scoring himself
       return entered({ checkin_status: 'Y', in_draw: 'Y', self_scoring: 'Y', rounds: teeTimes(t, today, false) });
     case 6: // next week: entered, fee owed, practice booked, one item bought
@@ -81,7 +81,7 @@ function showcase(t: Tournament, today: Date, place: number): PlayerState {
         fee_paid: 'N',
         entry_feeowe: '250.00',
         payment_allowed: 'Y',
-        paid: { PARK: '15.00' },
+        bought: { PARK: 1 },
         booking_open: 'Y',
         practice: [{ pr_date: serverDate(ymd(addDays(new Date(t.startDate), -2))), pr_time: '09:30', pr_tee: '1', pr_course_name: t.venue }],
       });
@@ -122,6 +122,9 @@ export function memberState(member: Member, t: Tournament, today: Date, place: n
     return none();
   }
   if (member.type !== 'player') return none();
+  if (currentSeason && member.owes.includes(t.code)) {
+    return { ...none(), entry_status: 'E', entry_action: 'W', entry_feeowe: t.entryFee, payment_allowed: 'Y' };
+  }
   if (member.member === '100001' && currentSeason && t.cacheDir !== 'qsc') return showcase(t, today, place);
   const live = currentSeason && !past ? liveGroupOf(t.cacheDir, t.shortName, member.member) : undefined;
   if (live) {

@@ -9,7 +9,9 @@ import { scoringFormatFields } from './scoringFormats';
 import { LIVE_SCORING_SITE, tournDocuments } from './tournDocs';
 import { memberState, serverDate, type PlayerState } from './tournEntries';
 import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
-import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament } from './tournaments';
+import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament, type TournProduct } from './tournaments';
+import { minorOf, minorText } from './amounts';
+import { ledgerOf, tournRef } from './ledger';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -54,9 +56,58 @@ function isCurrentSeason(model: Model, t: Tournament): boolean {
   return model.seasons.some((s) => s.tour === tour && s.code === t.season && s.current);
 }
 
+/** The member's state by the sample's rules, with what he has paid and checked in since the server started. */
 export function playerStateFor(model: Model, t: Tournament, member: Member | undefined): PlayerState | null {
   if (!member) return null;
-  return memberState(member, t, model.today, seasonPlace(model, t), isCurrentSeason(model, t));
+  const state = memberState(member, t, model.today, seasonPlace(model, t), isCurrentSeason(model, t));
+  const ledger = ledgerOf(model);
+  const ref = tournRef(t);
+  if (ledger.feePaid(member.member, ref)) Object.assign(state, { fee_paid: 'Y', entry_feeowe: '0.00' });
+  if (ledger.checkin(member.member, ref) !== undefined) state.checkin_status = 'Y';
+  return state;
+}
+
+export interface ItemOrders {
+  /** paid orders, oldest first */
+  paid: { pnum: number; quantity: number; priceMinor: number }[];
+  /** the purchase number of the open order */
+  openPnum: number;
+}
+
+/** The member's orders of an item: the sample's first order, then those paid here. */
+export function itemOrders(model: Model, t: Tournament, p: TournProduct, member: Member, state: PlayerState): ItemOrders {
+  const paid = [];
+  const first = state.bought[p.item] ?? 0;
+  if (first > 0) paid.push({ pnum: 1, quantity: first, priceMinor: minorOf(p.price) ?? 0 });
+  paid.push(...ledgerOf(model).ordersOf(member.member, tournRef(t), p.item));
+  return { paid, openPnum: paid.reduce((n, o) => Math.max(n, o.pnum), 0) + 1 };
+}
+
+/** The stock left of an item; 99999 stays unlimited. */
+export function stockLeft(model: Model, t: Tournament, p: TournProduct): number {
+  return p.available === 99999 ? 99999 : Math.max(0, p.available - ledgerOf(model).soldOf(tournRef(t), p.item));
+}
+
+function productRecord(model: Model, t: Tournament, p: TournProduct, member: Member | undefined, state: PlayerState | null) {
+  const rec: Record<string, unknown> = {
+    item: p.item,
+    desc: p.desc,
+    price: p.price,
+    active: yn(p.active),
+    available: String(stockLeft(model, t, p)),
+    total_available: String(p.totalAvailable),
+  };
+  if (member && state) {
+    const orders = itemOrders(model, t, p, member, state);
+    // The first entry is the open order; the paid ones follow.
+    const list = [{ p_num: String(orders.openPnum), quantity: '0' }, ...orders.paid.map((o) => ({ p_num: String(o.pnum), quantity: String(o.quantity) }))];
+    rec.purchases = {
+      purchase: xmlList(list),
+      total: String(orders.paid.reduce((n, o) => n + o.quantity, 0)),
+      total_paid: minorText(orders.paid.reduce((n, o) => n + o.quantity * o.priceMinor, 0)),
+    };
+  }
+  return rec;
 }
 
 function reportIndex(model: Model, t: Tournament): { report_title: string; report_url: string }[] {
@@ -161,10 +212,10 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
       lumo_bank_acc: '00000000',
       lumo_bank_iban: 'XX00SAMP00000000000000',
       lumo_bank_bic: 'SAMPXXXX',
-      lumo_scellius: 'N',
-      lumo_dojo_available: 'N',
-      lumo_paystack_available: 'N',
-      lumo_method: '',
+      lumo_scellius: String(t.gateway === 'scellius'),
+      lumo_dojo_available: String(t.gateway === 'dojo'),
+      lumo_paystack_available: String(t.gateway === 'paystack'),
+      lumo_method: t.gateway ? 'APPCARD' : '',
       show_info_def: 'N',
       caddie_restricted: 'N',
       auto_create_cad_login: 'N',
@@ -286,9 +337,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     rec.administrator4 = '900001';
   }
   if (options.products && t.products.length) {
-    rec.products = {
-      product: xmlList(t.products.map((p) => ({ code: p.code, desc: p.desc, price: p.price, purchases: { total_paid: player?.paid[p.code] ?? '0.00' } }))),
-    };
+    rec.products = { product: xmlList(t.products.map((p) => productRecord(model, t, p, options.member, player))) };
   }
   const p = player;
   Object.assign(rec, {

@@ -85,7 +85,7 @@ describe('the query channel', () => {
     expect(first).toMatchObject({ match: '1', tee: '1' });
     expect(places(first).map((p) => [p.playerno, p.playing_name, p.checked_in, p.marked_by])).toEqual([
       ['100001', 'Alan Brook', 'Y', ''],
-      ['JDOE7', 'John Doe', 'Y', ''],
+      ['JDO007', 'John Doe', 'Y', ''],
       ['110004', expect.any(String), 'Y', ''],
       ['110003', expect.any(String), 'N', ''],
     ]);
@@ -157,17 +157,19 @@ describe('the score feeds through the converter', () => {
   });
 
   it("carries the record's scoring-format fields, and each knockout round's holes and days", async () => {
-    const record = async (host: string, tourn: string, player: string) =>
-      (await (
-        await fetch(`${server.url}${host}/js/xml2json.php?url=${encodeURIComponent(`${host}/vesk/tmveskx.cgi?season=2027~tourn=${tourn}~player=${player}~admin=Y~enhanced=Y~jsout=X~xsl=~`)}`)
-      ).json()) as Json;
-    const knockout = await record('/info/trn', 'T006', '100017');
+    // the member's record answers only to him: his session key in the member header
+    const record = async (host: string, tourn: string, player: string, password: string) => {
+      const [, key] = await loggedIn(player, password);
+      const address = `${server.url}${host}/js/xml2json.php?url=${encodeURIComponent(`${host}/vesk/tmveskx.cgi?season=2027~tourn=${tourn}~player=${player}~admin=Y~enhanced=Y~jsout=X~xsl=~`)}`;
+      return (await (await fetch(address, { headers: { 'X-Member-Auth': `${player} key=${key}` } })).json()) as Json;
+    };
+    const knockout = await record('/info/trn', 'T006', '100017', 'knockout1');
     expect(knockout).toMatchObject({ match_play: 'Y', mp_knockout: 'Y', mp_holes_1: '99', mp_holes_4: '36', mp_days_comp_R1: '-1', mp_days_comp_R2: '0', mp_days_comp_R3: '1' });
     expect(knockout).toMatchObject({ entry_status: 'E', checkin_status: 'Y', in_draw: 'Y', self_scoring: 'Y', days_away: '0' });
-    const john = await record('/info/mpt', 'M006', 'jdoe7');
+    const john = await record('/info/mpt', 'M006', 'jdo007', 'fairway7');
     expect(john).toMatchObject({ entry_status: 'E', checkin_status: 'Y', in_draw: 'Y', self_scoring: 'Y', bball: 'N', tt_enter_gross: 'N', force_hole_ss: 'N' });
     expect(john.tm_params.pda_lboard_rows).toBe('1');
-    const carla = await record('/info/wpt', 'W006', '100002');
+    const carla = await record('/info/wpt', 'W006', '100002', 'birdie2');
     expect(carla).toMatchObject({ entry_status: 'E', checkin_status: 'Y', in_draw: 'Y', self_scoring: 'N', app_stats: 'Y', stats_tournament: 'Y', zerezu_flag: 'N' });
     expect([carla.player_rounds.round].flat().map((r: Json) => r.round_stats)).toEqual(['Y', 'Y', 'Y', 'Y']);
   });
@@ -179,43 +181,43 @@ describe('claiming a card', () => {
     const watcher = await client();
     const told = new Promise<string>((ok) => watcher.once('marked', ok));
     const toHimself = heard(alan, 'marked');
-    expect(await marking(alan, '100001', alanKey, 'S', '2~JDOE7~')).toMatchObject({ status: 'OK' });
-    expect(await told).toBe('2027M006~S~2~1~100001~JDOE7');
+    expect(await marking(alan, '100001', alanKey, 'S', '2~JDO007~')).toMatchObject({ status: 'OK' });
+    expect(await told).toBe('2027M006~S~2~1~100001~JDO007');
     expect(await toHimself).toBeNull();
     expect((await matchOne(watcher)).map((p) => p.marked_by)).toEqual(['', '100001', '', '']);
     // the same claim again is taken without news; a second card in the round is refused
     const nothing = heard(watcher, 'marked');
-    expect(await marking(alan, '100001', alanKey, 'S', '2~JDOE7~')).toMatchObject({ status: 'OK' });
+    expect(await marking(alan, '100001', alanKey, 'S', '2~JDO007~')).toMatchObject({ status: 'OK' });
     expect(await nothing).toBeNull();
     expect(await marking(alan, '100001', alanKey, 'S', '2~110004~')).toMatchObject({ status: 'FAILED', message: expect.stringContaining('already marking') });
     // released, the card is free again
     const released = new Promise<string>((ok) => watcher.once('marked', ok));
-    expect(await marking(alan, '100001', alanKey, 'C', '2~JDOE7~')).toMatchObject({ status: 'OK' });
-    expect(await released).toBe('2027M006~C~2~1~100001~JDOE7');
+    expect(await marking(alan, '100001', alanKey, 'C', '2~JDO007~')).toMatchObject({ status: 'OK' });
+    expect(await released).toBe('2027M006~C~2~1~100001~JDO007');
     expect((await matchOne(watcher)).map((p) => p.marked_by)).toEqual(['', '', '', '']);
   });
 
   it("refuses a card another member holds, and a release of another member's card", async () => {
-    const [john, johnKey] = await loggedIn('jdoe7', 'fairway7');
+    const [john, johnKey] = await loggedIn('jdo007', 'fairway7');
     const [alan, alanKey] = await loggedIn('100001', 'birdie1');
-    expect(await marking(john, 'JDOE7', johnKey, 'S', '2~110004~')).toMatchObject({ status: 'OK' });
+    expect(await marking(john, 'JDO007', johnKey, 'S', '2~110004~')).toMatchObject({ status: 'OK' });
     const silent = heard(john, 'marked');
     expect(await marking(alan, '100001', alanKey, 'S', '2~110004~')).toMatchObject({ status: 'FAILED', message: expect.stringContaining('already being marked') });
     expect(await marking(alan, '100001', alanKey, 'C', '2~110004~')).toMatchObject({ status: 'FAILED', message: expect.stringContaining('not marking') });
     expect(await silent).toBeNull();
-    expect((await matchOne(alan)).find((p) => p.playerno === '110004')?.marked_by).toBe('JDOE7');
-    await marking(john, 'JDOE7', johnKey, 'C', '2~110004~');
+    expect((await matchOne(alan)).find((p) => p.playerno === '110004')?.marked_by).toBe('JDO007');
+    await marking(john, 'JDO007', johnKey, 'C', '2~110004~');
   });
 
   it.each([
-    ['round 1, played yesterday', '100001', '2027 M006 S', '1~JDOE7~', 'not being played today'],
-    ['round 3, played tomorrow', '100001', '2027 M006 S', '3~JDOE7~', 'not being played today'],
+    ['round 1, played yesterday', '100001', '2027 M006 S', '1~JDO007~', 'not being played today'],
+    ['round 3, played tomorrow', '100001', '2027 M006 S', '3~JDO007~', 'not being played today'],
     ['a player of another group', '100001', '2027 M006 S', '2~110001~', 'another player in your group'],
     ['his own card', '100001', '2027 M006 S', '2~100001~', 'another player in your group'],
     ['an event he is not drawn in', '100001', '2027 W006 S', '2~150001~', 'not in the draw'],
-    ['an unknown tournament', '100001', '2027 M099 S', '2~JDOE7~', 'Unknown tournament'],
-    ['an action other than S or C', '100001', '2027 M006 X', '2~JDOE7~', 'Malformed'],
-    ['a card record of the wrong form', '100001', '2027 M006 S', '2~JDOE7', 'Malformed'],
+    ['an unknown tournament', '100001', '2027 M099 S', '2~JDO007~', 'Unknown tournament'],
+    ['an action other than S or C', '100001', '2027 M006 X', '2~JDO007~', 'Malformed'],
+    ['a card record of the wrong form', '100001', '2027 M006 S', '2~JDO007', 'Malformed'],
   ])('refuses %s', async (_what, member, words, record, message) => {
     const [alan, key] = await loggedIn(member, 'birdie1');
     const answer = next(alan, 'respmarking');
@@ -223,16 +225,18 @@ describe('claiming a card', () => {
     expect(await answer).toMatchObject({ status: 'FAILED', message: expect.stringContaining(message) });
   });
 
-  it('acts only for the member logged in on the connection, with his own words', async () => {
-    const [, alanKey] = await loggedIn('100001', 'birdie1');
-    const [john, johnKey] = await loggedIn('jdoe7', 'fairway7');
-    // Alan's words sent from John's connection
-    expect(await marking(john, '100001', alanKey, 'S', '2~110004~')).toMatchObject({ status: 'FAILED' });
-    // John's words with a wrong key
-    expect(await marking(john, 'JDOE7', johnKey.replace(/./, 'x'), 'S', '2~110004~')).toMatchObject({ status: 'FAILED' });
+  it('acts for the member its own words prove, from any connection, and for nobody on words that are not current', async () => {
+    const [john, johnKey] = await loggedIn('jdo007', 'fairway7');
     const stranger = await client();
-    expect(await marking(stranger, 'JDOE7', johnKey, 'S', '2~110004~')).toMatchObject({ status: 'FAILED' });
+    expect(await marking(john, 'JDO007', johnKey.replace(/./, 'x'), 'S', '2~110004~')).toMatchObject({ status: 'FAILED' });
+    const wrongPassword = next(stranger, 'respmarking');
+    stranger.emit('marking', `${DB} 2027 M006 S JDO007 'nope' '1.0' '2~110004~'`);
+    expect(await wrongPassword).toMatchObject({ status: 'FAILED' });
     expect((await matchOne(stranger)).find((p) => p.playerno === '110004')?.marked_by).toBe('');
+    // the words alone prove John: the claim is his wherever it comes from
+    expect(await marking(stranger, 'JDO007', johnKey, 'S', '2~110004~')).toMatchObject({ status: 'OK' });
+    expect((await matchOne(stranger)).find((p) => p.playerno === '110004')?.marked_by).toBe('JDO007');
+    expect(await marking(john, 'JDO007', johnKey, 'C', '2~110004~')).toMatchObject({ status: 'OK' });
   });
 });
 

@@ -1,7 +1,23 @@
 import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson, type Request } from '../http';
 import type { Model } from '../model';
+import { findMember, type Member } from '../model/members';
 import type { Tour } from '../model/tours';
+
+/**
+ * The request header in which the app names the member and his session key
+ * ("MEMBER key=KEY") on a member's query; the converter passes it on.
+ */
+export const MEMBER_AUTH_HEADER = 'x-member-auth';
+
+/** The member whose current session key the header carries, else undefined. */
+export function headerMember(value: string | string[] | undefined, model: Model): Member | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /^(\S{1,100}) key=(\S{1,200})$/.exec(value.trim());
+  if (!match) return undefined;
+  const member = findMember(model.members, match[1]);
+  return member && model.sessions.check(member.member, match[2]) === 'current' ? member : undefined;
+}
 
 /**
  * The parameters of a tilde query: key=value pairs, each followed by "~"; a bare
@@ -26,8 +42,11 @@ function decode(text: string): string {
   }
 }
 
-/** A CGI of the information server: its JSON answer, or undefined for "no such record". */
-export type Cgi = (params: Map<string, string>, tour: Tour, model: Model) => unknown;
+/**
+ * A CGI of the information server: its JSON answer, or undefined for "no such
+ * record". `viewer` is the member the request's header proves, if any.
+ */
+export type Cgi = (params: Map<string, string>, tour: Tour, model: Model, viewer?: Member) => unknown;
 
 /** The query of a CGI address: everything after the first "?", tildes and all. */
 function cgiQuery(address: string): string {
@@ -36,10 +55,10 @@ function cgiQuery(address: string): string {
 }
 
 export function infoService(model: Model, tour: Tour, cgis: Record<string, Cgi>) {
-  const run = (name: string, query: string, res: ServerResponse): boolean => {
+  const run = (name: string, query: string, req: Request, res: ServerResponse): boolean => {
     const cgi = Object.prototype.hasOwnProperty.call(cgis, name) ? cgis[name] : undefined;
     if (!cgi) return false;
-    const value = cgi(parseTildeQuery(query), tour, model);
+    const value = cgi(parseTildeQuery(query), tour, model, headerMember(req.raw.headers[MEMBER_AUTH_HEADER], model));
     if (value === undefined) return false;
     sendJson(res, value);
     return true;
@@ -47,7 +66,7 @@ export function infoService(model: Model, tour: Tour, cgis: Record<string, Cgi>)
 
   return async (req: Request, res: ServerResponse): Promise<boolean> => {
     const cgi = /^\/vesk\/([A-Za-z0-9_-]+)\.cgi$/.exec(req.path);
-    if (cgi) return run(cgi[1], req.url.search.slice(1), res);
+    if (cgi) return run(cgi[1], req.url.search.slice(1), req, res);
     if (req.path === '/js/xml2json.php') {
       const target = req.url.searchParams.get('url');
       if (!target) throw new HttpError(400, 'missing url');
@@ -56,7 +75,7 @@ export function infoService(model: Model, tour: Tour, cgis: Record<string, Cgi>)
       const path = target.split('?')[0];
       const match = path.startsWith(prefix) ? /^([A-Za-z0-9_-]+)\.cgi$/.exec(path.slice(prefix.length)) : null;
       if (!match) throw new HttpError(400, 'url is not a CGI of this host');
-      return run(match[1], cgiQuery(target), res);
+      return run(match[1], cgiQuery(target), req, res);
     }
     return false;
   };

@@ -73,6 +73,8 @@ describe('messages service', () => {
     expect(theirs.length).toBeGreaterThan(0);
     expect(theirs.some((m) => mine.some((n) => n._id === m._id))).toBe(false);
     expect(await messagesOf('100003')).toEqual([]);
+    // A member whose user ID has letters is asked for as well.
+    expect(await messagesOf('jdo007')).toEqual([]);
   });
 
   it.each([

@@ -26,7 +26,8 @@ interface StoredMessage {
   message: AppMessage;
 }
 
-const MEMBER = /^\d{6}$/;
+/** a member number, or a user ID of three letters and three digits */
+const MEMBER = /^(\d{6}|[A-Za-z]{3}\d{3})$/;
 const HOUR = 3_600_000;
 
 interface Sample {
@@ -136,7 +137,7 @@ export function messagesService(model: Model, settings: Pick<DeploymentSettings,
     }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return failed(res, 405, 'method not allowed');
-    if (!MEMBER.test(name)) return failed(res, 400, 'member must be a six-digit number');
+    if (!MEMBER.test(name)) return failed(res, 400, 'member must be a member number or a user ID');
     sendJson(res, { messages: store.list(name) });
     return true;
   };

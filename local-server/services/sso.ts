@@ -27,6 +27,7 @@ import { HttpError, sendText, type Handler, type Request, type Routes } from '..
 import type { Model } from '../model';
 import { findMember } from '../model/members';
 import { sameSecret } from '../model/sessions';
+import { newLogin } from '../socket/session';
 
 const PROTOCOL = 'urn:oasis:names:tc:SAML:2.0:protocol';
 const ASSERTION = 'urn:oasis:names:tc:SAML:2.0:assertion';
@@ -381,10 +382,14 @@ export function mountSso(routes: Routes, model: Model, io: Server, options: SsoO
     const request = readAuthnRequest(samlRequest, origin, sps, state);
     const name = (form.get('member') ?? '').trim();
     const found = findMember(model.members, name);
-    if (!found || !sameSecret(form.get('password') ?? '', found.password)) {
+    // The same slow-down for guesses as the socket's logon.
+    const refused = !found || model.logonGuard.locked(found.member) || !sameSecret(form.get('password') ?? '', found.password);
+    if (refused) {
+      if (found && !model.logonGuard.locked(found.member)) model.logonGuard.fail(found.member);
       loginPage(res, samlRequest, relayState, name, 'The member number or password is not correct.');
       return true;
     }
+    model.logonGuard.succeed(found.member);
     postBackPage(res, request.acs, buildResponse(request, found.member, state, now()), relayState);
     return true;
   };
@@ -403,7 +408,8 @@ export function mountSso(routes: Routes, model: Model, io: Server, options: SsoO
     if (!member) {
       socket.emit('respsso', { id: answer.requestId, status: 'FAILED', app_devices: '1', user_id: '', key: '', message: 'Unknown member' });
     } else {
-      const key = model.sessions.issue(member.member);
+      // A login like a logon: it replaces the member's key and tells his older connections.
+      const key = newLogin(io.sockets, model, member, socket.id);
       socket.emit('respsso', { id: answer.requestId, status: 'OK', app_devices: '1', user_id: member.member, key, message: 'OK' });
     }
     page(res, 'Signed in', '<h1>Signed in</h1><p>You can close this window.</p>');

@@ -33,7 +33,7 @@ describe('season documents (tmveskx)', () => {
     ] }],
     ['one document as a single object', '/info/wpt', '100002', { file_details: { desc: 'Tour Regulations', file: 'tour-regulations.pdf' } }],
     ['no documents as an empty element', '/info/mpt', '100003', {}],
-    ['a user id', '/info/mpt', 'jdoe7', {}],
+    ['a user id', '/info/mpt', 'jdo007', {}],
   ])('answers %s, directly and through the converter', async (_label, host, player, sheets) => {
     for (const [status, body] of await both(host, documentsQuery(player))) {
       expect(status).toBe(200);

@@ -29,4 +29,4 @@ const variants: Variant[] = [
   ...tournamentVariants,
 ];
 
-export const tmveskx: Cgi = (params, tour, model) => variants.find((v) => v.matches(params))?.answer(params, tour, model);
+export const tmveskx: Cgi = (params, tour, model, viewer) => variants.find((v) => v.matches(params))?.answer(params, tour, model, viewer);

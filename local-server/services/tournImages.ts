@@ -1,6 +1,6 @@
 // Pictures of the image host for the sample tournaments: course pictures
-// ("/courses/<season>/<course>/<file>") and tournament ad strips
-// ("/tourn/<file>"), drawn as SVG so the sample needs no image files.
+// ("/courses/<season>/<course>/<file>"), tournament ad strips and sponsor
+// logos ("/tourn/<file>"), drawn as SVG so the sample needs no image files.
 import type { ServerResponse } from 'node:http';
 import { sendText, type Request } from '../http';
 import { courseByCode } from '../model/tournCourses';
@@ -28,6 +28,19 @@ function adPicture(n: string): string {
 </svg>`;
 }
 
+/** The sample sponsors, by the number in their picture's name. */
+export const SPONSORS = ['Fairway Bank', 'Links Motors', 'Greenside Water'];
+
+// A dark logo on a white plate: it shows on the heading's white band and on a coloured one.
+function sponsorPicture(name: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="56" viewBox="0 0 200 56">
+<rect x="1" y="1" width="198" height="54" rx="8" fill="#fff" stroke="hsl(${hue},45%,35%)" stroke-width="2"/>
+<circle cx="28" cy="28" r="15" fill="hsl(${hue},60%,38%)"/>
+<circle cx="28" cy="28" r="6" fill="#fff"/>
+<text x="116" y="34" text-anchor="middle" font-family="sans-serif" font-size="17" font-weight="bold" fill="hsl(${hue},50%,25%)">${escape(name)}</text>
+</svg>`;
+}
+
 const SVG = 'image/svg+xml';
 
 export function tournImages() {
@@ -38,6 +51,12 @@ export function tournImages() {
       const c = courseByCode(course[1]);
       if (!c?.images) return false;
       sendText(res, coursePicture(c.name, course[2] === '4', (c.code.charCodeAt(0) * 31) % 360), 200, SVG);
+      return true;
+    }
+    const sponsor = /^\/tourn\/sponsor-(\d)\.svg$/.exec(req.path);
+    if (sponsor && SPONSORS[Number(sponsor[1]) - 1]) {
+      const n = Number(sponsor[1]);
+      sendText(res, sponsorPicture(SPONSORS[n - 1], (n * 127) % 360), 200, SVG);
       return true;
     }
     const ad = /^\/tourn\/ad-(\d)\.svg$/.exec(req.path);

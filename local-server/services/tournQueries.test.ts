@@ -15,13 +15,21 @@ afterAll(() => server.close());
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- feed answers are read field by field
 type Json = Record<string, any>;
 
-async function get(path: string): Promise<[number, Json | null]> {
-  const res = await fetch(server.url + path);
+async function get(path: string, headers: Record<string, string> = {}): Promise<[number, Json | null]> {
+  const res = await fetch(server.url + path, { headers });
   return [res.status, res.status === 200 ? ((await res.json()) as Json) : null];
 }
 
-/** A CGI query through the converter, as the app sends it. */
-const query = (host: string, q: string) => get(`${host}/js/xml2json.php?url=${encodeURIComponent(`${host}/vesk/tmveskx.cgi?${q}`)}`);
+/** A CGI query through the converter, as the app sends it, with the member's header when given. */
+const query = (host: string, q: string, auth?: string) =>
+  get(`${host}/js/xml2json.php?url=${encodeURIComponent(`${host}/vesk/tmveskx.cgi?${q}`)}`, auth ? { 'X-Member-Auth': auth } : {});
+
+/** The header of a member with a current session key. */
+const keys = new Map<string, string>();
+function authOf(member: string): string {
+  if (!keys.has(member)) keys.set(member, server.model.sessions.issue(member));
+  return `${member} key=${keys.get(member)}`;
+}
 
 describe('the sample seasons', () => {
   it('serve every tournament of both seasons of every tour as a public record file', async () => {
@@ -66,7 +74,7 @@ describe('the logged-in record', () => {
     `season=2027~tourn=M007~player=${player}~enhanced=Y~freetext=Y~club=Y~admin=Y~products=Y~jsout=X~xsl=~${extra}fromapp2=1`;
 
   it('carries the player entry, products, clubs and administrators', async () => {
-    const [status, rec] = await query('/info/mpt', record('100001'));
+    const [status, rec] = await query('/info/mpt', record('100001'), authOf('100001'));
     expect(status).toBe(200);
     expect([rec!.entry_status, rec!.entry_action, rec!.entry_feeowe, rec!.fee_paid]).toEqual(['E', 'W', '250.00', 'N']);
     expect(rec!.products.product.map((p: Json) => p.purchases.total_paid)).toEqual(['15.00', '0.00']);
@@ -78,50 +86,100 @@ describe('the logged-in record', () => {
   it('answers for every sample member, each with his own state', async () => {
     const states = new Map<string, string>();
     for (const m of server.model.members) {
-      const [status, rec] = await query('/info/mpt', record(m.member));
+      const [status, rec] = await query('/info/mpt', record(m.member), authOf(m.member));
       expect([m.member, status]).toEqual([m.member, 200]);
       states.set(m.member, `${rec!.entry_status}/${rec!.entry_action}`);
     }
     expect(states.get('100001')).toBe('E/W');
-    expect(states.get('jdoe7')).toBe('X/E');
+    expect(states.get('jdo007')).toBe('X/E');
     expect(states.get('900001')).toBe('X/N');
   });
 
+  /** What of the member's record an answer carries: his entry, fee, purchases, tee times and the contacts. */
+  const privateParts = (rec: Json) => ({
+    entry: `${rec.entry_status}/${rec.entry_action}/${rec.entry_feeowe}/${rec.fee_paid}`,
+    paid: rec.products?.product?.[0]?.purchases?.total_paid,
+    practice: rec.player_practice_rounds?.practice_round !== undefined,
+    contacts: rec.administrators !== undefined,
+  });
+  const MEMBERS: { entry: string; paid: string | undefined; practice: boolean; contacts: boolean } = { entry: 'E/W/250.00/N', paid: '15.00', practice: true, contacts: true };
+  const PUBLIC = { entry: '///', paid: undefined, practice: false, contacts: false };
+
+  it.each<[string, string, () => string | undefined, typeof MEMBERS]>([
+    ["the player's key", record('100001'), () => authOf('100001'), MEMBERS],
+    ["his manager's key", record('100001', 'manager=300001~'), () => authOf('300001'), MEMBERS],
+    ["his manager's key, manager= left out", record('100001'), () => authOf('300001'), MEMBERS],
+    ["another member's key", record('100001'), () => authOf('100002'), PUBLIC],
+    ["another member's key, naming the manager", record('100001', 'manager=300001~'), () => authOf('100002'), PUBLIC],
+    ["the player's key, naming a manager", record('100001', 'manager=300001~'), () => authOf('100001'), PUBLIC],
+    ["the manager's key for a player he does not manage", record('100003', 'manager=300001~'), () => authOf('300001'), PUBLIC],
+    ["the player's name with another member's key", record('100001'), () => `100001 key=${authOf('100002').split(' key=')[1]}`, PUBLIC],
+    ['no header', record('100001'), () => undefined, PUBLIC],
+    ['a made-up key', record('100001'), () => `100001 key=${'0'.repeat(32)}`, PUBLIC],
+  ])('answers the record query with %s', async (_label, q, auth, expected) => {
+    const [status, rec] = await query('/info/mpt', q, auth());
+    expect(status).toBe(200);
+    expect(privateParts(rec!)).toEqual(expected);
+    expect(rec!.short_name).toBe('Spring Open');
+  });
+
+  it('answers a key that a newer login replaced with the public record', async () => {
+    const old = authOf('100010');
+    keys.delete('100010');
+    authOf('100010');
+    const [, rec] = await query('/info/mpt', record('100010'), old);
+    expect(privateParts(rec!)).toEqual(PUBLIC);
+  });
+
   it.each([
-    ['a manager for his player', record('100001', 'manager=300001~'), 200],
-    ['a manager for himself', record('300001', 'manager=300001~'), 200],
-    ['a manager for a player he does not manage', record('100003', 'manager=300001~'), 404],
-    ['a player posing as a manager', record('100002', 'manager=100001~'), 404],
-    ['an unknown player', record('999999'), 404],
+    ['an unknown player', record('999999'), 200],
     ['an unknown tournament', record('100001').replace('M007', 'Z999'), 404],
   ])('answers %s with %s', async (_label, q, expected) => {
-    expect((await query('/info/mpt', q))[0]).toBe(expected);
+    expect((await query('/info/mpt', q, authOf('100001')))[0]).toBe(expected);
   });
 
   it('leaves out what was not asked for', async () => {
-    const [, rec] = await query('/info/mpt', 'season=2027~tourn=M007~player=100001~jsout=X~xsl=~');
+    const [, rec] = await query('/info/mpt', 'season=2027~tourn=M007~player=100001~jsout=X~xsl=~', authOf('100001'));
     expect(rec!.short_name).toBe('Spring Open');
     expect(rec!.administrators).toBeUndefined();
     expect(rec!.free_text_details_1).toBeUndefined();
   });
 
-  it('answers the security query with the tournament being played', async () => {
-    const [, rec] = await query('/info/mpt', 'player=100001~season=2027~tourn=auto~enhanced=Y~club~admin~jsout=X~xsl=~');
+  it('answers the security query with the tournament being played, its contact only for the member', async () => {
+    const security = 'player=100001~season=2027~tourn=auto~enhanced=Y~club~admin~jsout=X~xsl=~';
+    const [, rec] = await query('/info/mpt', security, authOf('100001'));
     expect(rec!.days_away).toBe('0');
     expect(rec!.entry_status).toBe('E');
+    expect(rec!.administrators.administrators_entry.some((a: Json) => a.security === 'Y')).toBe(true);
+    for (const auth of [undefined, authOf('100002')]) {
+      const [, other] = await query('/info/mpt', security, auth);
+      expect([other!.days_away, other!.entry_status, other!.administrators]).toEqual(['0', '', undefined]);
+    }
   });
 });
 
 describe('the season list', () => {
+  const list = 'player=100001~season=2027~tourns=Y~enhanced=Y~seasons=Y~jsout=X~xsl=~fromapp2=1';
+  const next = (answer: Json) => answer.tournaments.tournaments_entry.find((t: Json) => t.code === 'M007');
+
   it('lists a member entry state and the season documents, the public file neither', async () => {
-    const [, member] = await query('/info/mpt', 'player=100001~season=2027~tourns=Y~enhanced=Y~seasons=Y~jsout=X~xsl=~fromapp2=1');
+    const [, member] = await query('/info/mpt', list, authOf('100001'));
     const [, guest] = await get('/api/cache/mpt/2027/tmveskx');
-    const next = (list: Json) => list.tournaments.tournaments_entry.find((t: Json) => t.code === 'M007');
     expect(next(member!).entry_status).toBe('E');
     expect(next(guest!).entry_status).toBe('');
     expect(member!.tm_params.season_files.season_file_details.length).toBeGreaterThan(1);
     expect(guest!.tm_params.season_files).toEqual({});
     expect(member!.seasons.seasons_entry.map((s: Json) => s.code)).toEqual(['2026', '2027']);
+  });
+
+  it.each([
+    ["his manager's key", () => authOf('300001'), 'E'],
+    ["another member's key", () => authOf('100002'), ''],
+    ['no header', () => undefined, ''],
+  ])('lists the entry states for %s', async (_label, auth, state) => {
+    const [status, answer] = await query('/info/mpt', list, auth());
+    expect(status).toBe(200);
+    expect(next(answer!).entry_status).toBe(state);
   });
 
   it('has no list for an unknown season', async () => {
@@ -156,6 +214,21 @@ describe('the addresses the details page opens', () => {
     expect((await text('/info/mpt/tournfiles/2027/M007/secret.pdf'))[0]).toBe(404);
     // another tour's tournament is not on this host
     expect((await text('/info/wpt/tournfiles/2027/M007/fact-sheet.pdf'))[0]).toBe(404);
+  });
+
+  it('serves the sponsor logo of every sample tournament that has one, as a picture on a white plate', async () => {
+    const logos = new Set<string>();
+    for (const t of server.model.tournaments.filter((x) => x.sponsor !== '')) {
+      const [, rec] = await get(`/api/cache/${t.classApi || t.cacheDir}/${t.season}/${t.season}-${t.code}-tmveskx.json`);
+      logos.add(rec!.sponsor_logo);
+    }
+    expect(logos.size).toBeGreaterThan(1);
+    for (const logo of logos) {
+      const [status, type, body] = await text(logo);
+      expect([logo, status, type]).toEqual([logo, 200, 'image/svg+xml']);
+      expect(body).toMatch(/<rect [^>]*fill="#fff"/);
+    }
+    expect((await text('/cdn/tourn/sponsor-9.svg'))[0]).toBe(404);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The tournament forms of the tmveskx CGI: a tournament's record for a
 // member (with the manager form), a qualifier's main-event lookup, a season's
-// list for a member and the season's current tournament for the security contact.
+// list for a member and the season's current tournament for the security
+// contact. Each carries the member's state only for the member or his manager.
 import type { Model } from '../model';
 import { findMember, type Member } from '../model/members';
 import { seasonList } from '../model/seasonList';
@@ -13,17 +14,18 @@ import type { Cgi } from './info';
 const flag = (params: Map<string, string>, key: string) => params.has(key) && ['', 'Y'].includes(params.get(key)!);
 
 /**
- * The member the record is for. A manager may ask only for the players he
- * acts for (or for himself); anything else has no answer.
+ * The member whose state the answer may carry: the player asked for, when the
+ * request proves (by its header's current key) the player himself or a
+ * manager who acts for him. `manager=`, when sent, must name that manager.
+ * Anyone else gets the public answer.
  */
-function playerFor(params: Map<string, string>, model: Model): Member | undefined {
+function playerFor(params: Map<string, string>, model: Model, viewer: Member | undefined): Member | undefined {
   const player = findMember(model.members, params.get('player') ?? '');
-  if (!player) return undefined;
-  if (!params.has('manager')) return player;
-  const manager = findMember(model.members, params.get('manager') ?? '');
-  if (!manager || manager.type !== 'manager') return undefined;
-  if (manager.member === player.member) return player;
-  return manager.players.some((p) => p.member === player.member) ? player : undefined;
+  if (!player || !viewer) return undefined;
+  if (params.has('manager') && findMember(model.members, params.get('manager') ?? '')?.member !== viewer.member) return undefined;
+  if (viewer.member === player.member) return player;
+  const manages = viewer.type === 'manager' && viewer.players.some((p) => p.member === player.member && p.active);
+  return manages ? player : undefined;
 }
 
 function tournamentOf(model: Model, tour: Tour, season: string, code: string): Tournament | undefined {
@@ -37,27 +39,24 @@ function currentTournament(model: Model, tour: Tour, season: string): Tournament
   return list.find((t) => tournamentState(t, day) === 'live') ?? list.find((t) => tournamentState(t, day) === 'future') ?? list[list.length - 1];
 }
 
-const memberRecord: Cgi = (params, tour, model) => {
-  const member = playerFor(params, model);
+const memberRecord: Cgi = (params, tour, model, viewer) => {
+  const member = playerFor(params, model, viewer);
   const season = params.get('season') ?? '';
   const code = params.get('tourn') ?? '';
   const t = code === 'auto' ? currentTournament(model, tour, season) : tournamentOf(model, tour, season, code);
-  if (!member || !t) return undefined;
+  if (!t) return undefined;
   const enhanced = params.get('enhanced') === 'Y';
+  // Without a proven member: the public record, as in the cache file, without the officials' contacts.
   return tournRecord(model, t, {
     member,
     freetext: enhanced && flag(params, 'freetext'),
     club: enhanced && flag(params, 'club'),
-    admin: enhanced && flag(params, 'admin'),
+    admin: enhanced && flag(params, 'admin') && member !== undefined,
     products: enhanced && flag(params, 'products'),
   });
 };
 
-const memberSeasonList: Cgi = (params, tour, model) => {
-  const member = playerFor(params, model);
-  if (!member) return undefined;
-  return seasonList(model, tour.cacheDir, params.get('season') ?? '', member);
-};
+const memberSeasonList: Cgi = (params, tour, model, viewer) => seasonList(model, tour.cacheDir, params.get('season') ?? '', playerFor(params, model, viewer));
 
 export interface Variant {
   matches(params: Map<string, string>): boolean;

@@ -35,8 +35,8 @@ function emailpass(text: unknown): Promise<Record<string, unknown>> {
 describe('emailpass', () => {
   it.each([
     ['a member number, as the app sends it', 'sampledb 100001 ', 'OK'],
-    ['a user ID in upper case', 'sampledb JDOE7 ', 'OK'],
-    ['an e-mail address in upper case', 'sampledb JDOE@EXAMPLE.ORG ', 'OK'],
+    ['a user ID in upper case', 'sampledb JDO007 ', 'OK'],
+    ['an e-mail address in upper case', 'sampledb JOHN.DOE@EXAMPLE.ORG ', 'OK'],
     ['an unknown member', 'sampledb 999999 ', 'FAILED'],
     ['a padded number nobody has', 'sampledb 001234 ', 'FAILED'],
     ['no user ID', 'sampledb ', 'FAILED'],

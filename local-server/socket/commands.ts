@@ -4,10 +4,30 @@ import type { Server, Socket } from 'socket.io';
 import type { Model } from '../model';
 import { MalformedCommand, tokenize, type Token } from './parse';
 
-/** Who is logged in on one connection. */
+/** Words that proved a member on this connection: his key, or his password at a login generation. */
+export type HeldWords = { key: string } | { generation: number };
+
+/**
+ * What one connection has shown of its members. A connection carries no
+ * login of its own: commands with words are proven by them; these serve the
+ * commands without words, and tell an older connection from a new one.
+ */
 export interface Session {
-  member: string | null;
-  sessionKey: string | null;
+  /** member and key of the Socket.IO handshake's auth data, as sent */
+  handshake: { member: string; key: string } | null;
+  /** by member number: the words this connection last carried for him */
+  held: Map<string, HeldWords>;
+  /** member number of the words this connection carried last */
+  last: string | null;
+}
+
+const HANDSHAKE_WORD = 200;
+
+/** The member and key of the handshake, when it carries both as plain words. */
+export function readHandshake(auth: unknown): Session['handshake'] {
+  const { member, key } = (auth ?? {}) as { member?: unknown; key?: unknown };
+  const word = (v: unknown): v is string => typeof v === 'string' && v !== '' && v.length <= HANDSHAKE_WORD && !/\s/.test(v);
+  return word(member) && word(key) ? { member, key } : null;
 }
 
 export interface ReplyRecord {
@@ -61,7 +81,7 @@ export class CommandRegistry {
   /** Wires the registry to a socket server; one session per connection. */
   attach(io: Server, model: Model, log: (line: string) => void): void {
     io.on('connection', (socket) => {
-      const session: Session = { member: null, sessionKey: null };
+      const session: Session = { handshake: readHandshake(socket.handshake.auth), held: new Map(), last: null };
       socket.data.session = session;
       socket.onAny((event: unknown, ...args: unknown[]) => {
         const ack = typeof args[args.length - 1] === 'function' ? (args.pop() as (answer: unknown) => void) : undefined;

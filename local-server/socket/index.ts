@@ -2,6 +2,7 @@ import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
 import { addMemberUpdateCommands } from './lumoupdate';
 import { addBagCommands } from './mybag';
+import { addPaymentCommands } from './payments';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
 import { addMarkingCommands } from '../scoring/marking';
@@ -15,6 +16,7 @@ export function commandRegistry(): CommandRegistry {
   addMemberUpdateCommands(registry);
   addAccountCommands(registry);
   addVoteCommands(registry);
+  addPaymentCommands(registry);
   addQueryCommands(registry);
   addMarkingCommands(registry);
   return registry;

@@ -26,7 +26,7 @@ async function logon(socket: Socket, member: string, password: string): Promise<
 
 const LOGIN_FIELDS = [
   'status', 'member', 'name', 'email', 'phone', 'dob', 'type', 'subs_code', 'subs_desc', 'subs_os', 'lite_rates', 'financial_os',
-  'push_option', 'email_option', 'sms_option', 'sms_gateway', 'lumo_motd', 'has_card', 'handbook', 'partners', 'my_players',
+  'push_option', 'email_option', 'sms_option', 'sms_gateway', 'web_sponsored', 'lumo_motd', 'has_card', 'handbook', 'partners', 'my_players',
   'pp_image_req', 'bank_image_req', 'tax_image_req', 'is_caddie', 'lumo_validate', 'lumo_validated', 'pick_subs', 'have_subs',
   'mandatory_photo', 'has_image', 'build_mybag_req', 'build_mybag_min', 'failed_pay', 'table_31', 'table_12',
   'is_admin', 'is_partner', 'is_official', 'is_starter', 'is_volunteer', 'is_manager',
@@ -73,9 +73,9 @@ describe('logon and auth', () => {
   });
 
   it.each([
-    ['JDOE7', 'fairway7', 'jdoe7'],
-    ['jdoe7', 'fairway7', 'jdoe7'],
-    ['JDOE@EXAMPLE.ORG', 'fairway7', 'jdoe7'],
+    ['JDO007', 'fairway7', 'jdo007'],
+    ['jdo007', 'fairway7', 'jdo007'],
+    ['JOHN.DOE@EXAMPLE.ORG', 'fairway7', 'jdo007'],
     ['Alan.Brook@Example.org', 'birdie1', '100001'],
   ])('reads the member %s in any case', async (name, password, stored) => {
     const socket = await t.client();
@@ -112,49 +112,182 @@ describe('one device per member', () => {
     expect(newerWarned).toBe(0);
   });
 
-  it('refuses the golf bag on a connection that is not logged in as the member', async () => {
-    const owner = await t.client();
-    const key = await logon(owner, '100001', 'birdie1');
-    const other = await t.client();
-    await logon(other, '100002', 'birdie2');
-    const stranger = await t.client();
-    for (const [socket, word] of [
-      [stranger, `key=${key}`],
-      [stranger, "'birdie1'"],
-      [other, "'birdie1'"],
-    ] as const) {
-      expect(await ask(socket, 'mybag', `100001 ${word} . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
+  it('authenticates every command from its own words, on any connection', async () => {
+    const first = await t.client();
+    const oldKey = await logon(first, '100001', 'birdie1');
+    const key = await logon(await t.client(), '100001', 'birdie1');
+    const otherKey = await logon(await t.client(), '100002', 'birdie2');
+    // A connection that never logged in: a reconnect, or the restart after a login.
+    const fresh = await t.client();
+    const cases: [string, string, Reply][] = [
+      ['the current key', `key=${key}`, { status: 'OK' }],
+      ['the key a login elsewhere replaced', `key=${oldKey}`, VIOLATION],
+      ['the password', "'birdie1'", { status: 'OK' }],
+      ['a wrong password', "'birdie2'", { status: 'FAILED', message: 'Invalid login' }],
+      ["another member's key", `key=${otherKey}`, { status: 'FAILED', message: 'Invalid login' }],
+    ];
+    for (const [label, word, expected] of cases) {
+      expect([label, await ask(fresh, 'mybag', `100001 ${word} . 'LIST|~'`)]).toEqual([label, expect.objectContaining(expected)]);
     }
-    expect((await ask(owner, 'mybag', `100001 key=${key} . 'LIST|~'`)).status).toBe('OK');
+    expect(await ask(fresh, 'mybag', `100001 . 'LIST|~'`)).toMatchObject({ status: 'FAILED', message: expect.stringMatching(/^Malformed command/) });
+  });
+
+  it('goes on, after a fresh login, on the new connection of the restarted app with the logon key', async () => {
+    const before = await t.client();
+    const key = await logon(before, '100009', 'offers1');
+    // The first auth after a logon carries the password; it keeps the logon's key.
+    expect(await ask(before, 'auth', `100009 'offers1' '1.2.3' `)).toMatchObject({ status: 'OK', member: '100009' });
+    before.close();
+    const after = await t.client();
+    expect(await ask(after, 'mybag', `100009 key=${key} . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+    expect(await ask(after, 'lumoupdate', `100009 key=${key} '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'OK' });
+    const record = await ask(after, 'auth', `100009 key=${key} '1.2.3' `);
+    expect((record.partners as Record_[]).find((p) => p.code === 'GRIP10')?.seen).toBe('Y');
+  });
+
+  it('takes an auth with the password from an older connection as a new login, and tells the newer one', async () => {
+    const older = await t.client();
+    const newer = await t.client();
+    await logon(older, '100002', 'birdie2');
+    const warnedOlder = next(older, 'respauth');
+    const newKey = await logon(newer, '100002', 'birdie2');
+    await warnedOlder;
+
+    const warnedNewer = next(newer, 'respauth');
+    expect(await ask(older, 'auth', `100002 'birdie2' '1.2.3' `)).toMatchObject({ status: 'OK', member: '100002' });
+    expect(await warnedNewer).toEqual(VIOLATION);
+    // Nobody acts beside the new login: the newer connection's key and password are refused.
+    expect(await ask(newer, 'mybag', `100002 key=${newKey} . 'LIST|~'`)).toEqual(VIOLATION);
+    expect(await ask(newer, 'mybag', `100002 'birdie2' . 'LIST|~'`)).toEqual(VIOLATION);
+  });
+
+  it('keeps every device in session in device mode 9, where commands carry the password', async () => {
+    const { model } = t.server;
+    model.deviceMode = 9;
+    try {
+      const one = await t.client();
+      const two = await t.client();
+      let told = 0;
+      one.on('respauth', () => told++);
+      const firstKey = await logon(one, '700001', 'volunteer1');
+      const secondKey = await logon(two, '700001', 'volunteer1');
+      expect(await ask(two, 'auth', `700001 'volunteer1' '1.2.3' `)).toMatchObject({ status: 'OK' });
+      expect(await ask(one, 'mybag', `700001 'volunteer1' . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+      expect(await ask(one, 'mybag', `700001 key=${firstKey} . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+      expect(await ask(two, 'mybag', `700001 key=${secondKey} . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+      expect(told).toBe(0);
+    } finally {
+      model.deviceMode = 1;
+    }
   });
 
   it('ends the session at logout: the key no longer works', async () => {
     const socket = await t.client();
     const key = await logon(socket, '100010', 'motd1');
     socket.emit('logout', `${t.server.model.database} 100010 key=${key} '1.2.3' `);
-    expect(await ask(socket, 'mybag', `100010 'motd1' . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
+    expect(await ask(socket, 'mybag', `100010 key=${key} . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Invalid login' });
     expect(await ask(socket, 'auth', `100010 key=${key} '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
+  });
+
+  it('ends the key the connection holds at a logout that carries the password', async () => {
+    const socket = await t.client();
+    const key = await logon(socket, '500001', 'starter1');
+    socket.emit('logout', `${t.server.model.database} 500001 'starter1' '1.2.3' `);
+    expect(await ask(await t.client(), 'auth', `500001 key=${key} '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
+  });
+});
+
+describe('wrong passwords', () => {
+  it('refuses every password of a member for a minute after five wrong ones within a minute', async () => {
+    const guard = t.server.model.logonGuard;
+    let now = Date.parse('2030-01-01T10:00:00Z');
+    guard.now = () => now;
+    try {
+      const socket = await t.client();
+      const refused = { status: 'FAILED', message: 'Invalid User ID or Password' };
+      for (let i = 0; i < 4; i++) expect(await ask(socket, 'logon', `200001 'guess${i}' '1.2.3' ${device}`)).toEqual(refused);
+      // Guesses through the other commands count the same.
+      expect(await ask(socket, 'mybag', `200001 'guess4' . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Invalid login' });
+      now += 10_000;
+      expect(await ask(socket, 'logon', `200001 'caddie1' '1.2.3' ${device}`)).toEqual(refused);
+      expect(await ask(socket, 'logon', `EDDIE.FOX@EXAMPLE.ORG 'caddie1' '1.2.3' ${device}`)).toEqual(refused);
+      expect(await ask(socket, 'auth', `200001 'caddie1' '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
+      // Another member is not held up.
+      expect((await ask(socket, 'logon', `100001 'birdie1' '1.2.3' ${device}`)).status).toBe('OK');
+      now += 60_000;
+      expect((await ask(socket, 'logon', `200001 'caddie1' '1.2.3' ${device}`)).status).toBe('OK');
+    } finally {
+      guard.now = Date.now;
+    }
+  });
+
+  it('forgets wrong passwords older than a minute', async () => {
+    const guard = t.server.model.logonGuard;
+    let now = Date.parse('2030-01-02T10:00:00Z');
+    guard.now = () => now;
+    try {
+      const socket = await t.client();
+      for (let i = 0; i < 4; i++) await ask(socket, 'logon', `400001 'guess${i}' '1.2.3' ${device}`);
+      now += 61_000;
+      await ask(socket, 'logon', `400001 'guess4' '1.2.3' ${device}`);
+      expect((await ask(socket, 'logon', `400001 'partner1' '1.2.3' ${device}`)).status).toBe('OK');
+    } finally {
+      guard.now = Date.now;
+    }
   });
 });
 
 describe('partner offers', () => {
   it('marks an offer seen only by a whole valid update, and the next auth shows it', async () => {
     const socket = await t.client();
-    await logon(socket, '100009', 'offers1');
+    const key = await logon(socket, '100009', 'offers1');
+    const otherKey = await logon(await t.client(), '100001', 'birdie1');
     const seen = async () => {
-      const record = await ask(socket, 'auth', `100009 'offers1' '1.2.3' `);
+      const record = await ask(socket, 'auth', `100009 key=${key} '1.2.3' `);
       return Object.fromEntries((record.partners as Record_[]).map((p) => [p.code, p.seen]));
     };
+    // Another test marks the same offer: start from unseen.
+    t.server.model.members.find((m) => m.member === '100009')!.partners.find((p) => p.code === 'GRIP10')!.seen = 'N';
     expect(await seen()).toEqual({ GRIP10: 'N', HOTEL: 'Y' });
 
-    for (const fields of ['pl_GRIP10|~Y<!/D>pl_NOSUCH|~Y<!/D>', 'pl_GRIP10|~Y<!/D>nickname|~Al<!/D>', 'pl_GRIP10|~N<!/D>', '']) {
-      expect(await ask(socket, 'lumoupdate', `100009 'offers1' '1.2.3' '${fields}'`)).toMatchObject({ status: 'FAILED' });
+    for (const fields of ['pl_GRIP10|~Y<!/D>pl_NOSUCH|~Y<!/D>', 'pl_GRIP10|~Y<!/D>nickname|~Al<!/D>', 'pl_GRIP10|~N<!/D>', 'pl_GRIP10|~Y<!/D>sms_option|~X<!/D>', '']) {
+      expect(await ask(socket, 'lumoupdate', `100009 key=${key} '1.2.3' '${fields}'`)).toMatchObject({ status: 'FAILED' });
     }
-    expect(await ask(await t.client(), 'lumoupdate', `100009 'offers1' '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'FAILED', message: 'Not logged in' });
+    expect(await ask(await t.client(), 'lumoupdate', `100009 key=${otherKey} '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'FAILED', message: 'Invalid login' });
     expect(await seen()).toEqual({ GRIP10: 'N', HOTEL: 'Y' });
 
-    expect(await ask(socket, 'lumoupdate', `100009 'offers1' '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'OK' });
+    expect(await ask(socket, 'lumoupdate', `100009 key=${key} '1.2.3' 'pl_GRIP10|~Y<!/D>'`)).toEqual({ status: 'OK' });
     expect(await seen()).toEqual({ GRIP10: 'Y', HOTEL: 'Y' });
+  });
+});
+
+describe('notification options', () => {
+  const options = ['email_option', 'sms_option', 'push_option', 'web_sponsored'];
+
+  it.each(options)('stores %s as Y or N, and the login record gives it back', async (option) => {
+    const socket = await t.client();
+    const key = await logon(socket, '100004', 'choose1');
+    for (const value of ['N', 'Y', 'N']) {
+      expect(await ask(socket, 'lumoupdate', `100004 key=${key} '1.2.3' '${option}|~${value}<!/D>'`)).toEqual({ status: 'OK' });
+      expect((await ask(socket, 'auth', `100004 key=${key} '1.2.3' `))[option]).toBe(value);
+    }
+  });
+
+  it.each([
+    ['a lower-case value', 'y'],
+    ['a word', 'Yes'],
+    ['an empty value', ''],
+  ])('refuses %s and changes nothing', async (_label, value) => {
+    const socket = await t.client();
+    const key = await logon(socket, '100003', 'validate1');
+    const before = await ask(socket, 'auth', `100003 key=${key} '1.2.3' `);
+    for (const option of options) {
+      expect(await ask(socket, 'lumoupdate', `100003 key=${key} '1.2.3' '${option}|~${value}<!/D>'`)).toEqual({ status: 'FAILED', message: `${option} must be Y or N` });
+    }
+    // A valid field beside a refused one is not stored either.
+    expect((await ask(socket, 'lumoupdate', `100003 key=${key} '1.2.3' 'sms_option|~Y<!/D>push_option|~${value}<!/D>'`)).status).toBe('FAILED');
+    const after = await ask(socket, 'auth', `100003 key=${key} '1.2.3' `);
+    expect(Object.fromEntries(options.map((o) => [o, after[o]]))).toEqual(Object.fromEntries(options.map((o) => [o, before[o]])));
   });
 });
 

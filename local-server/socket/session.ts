@@ -1,10 +1,16 @@
-// Member sessions on the socket: logon, auth and logout, and the check every
-// command acting for a member must pass (requireMember).
-import type { Socket } from 'socket.io';
+// Member sessions on the socket: logon, auth and logout, and the two checks of
+// the commands that act for a member. A connection carries no login of its
+// own: a command with authentication words is proven by them alone
+// (requireMember); a command without words acts for the member whose current
+// key the connection's handshake carries, else for the current words the
+// connection last carried (requireConnectionMember). So the restart after a
+// login and a reconnect need no new auth.
+import type { Namespace } from 'socket.io';
+import type { Model } from '../model';
 import { loginRecord } from '../model/loginRecord';
 import { findMember, type Member } from '../model/members';
 import { sameSecret } from '../model/sessions';
-import { CommandFailure, type CommandContext, type CommandRegistry, type Session } from './commands';
+import { CommandFailure, type CommandContext, type CommandRegistry, type HeldWords, type Session } from './commands';
 import { MalformedCommand, parsePasswordWord, type PasswordWord, type Token } from './parse';
 
 /** The app looks for "security violation - " in this text and shows its security dialog. */
@@ -13,33 +19,8 @@ export const NOT_LOGGED_IN = 'Not logged in';
 export const INVALID_LOGIN = 'Invalid login';
 export const INVALID_LOGON = 'Invalid User ID or Password';
 
-function sessionOf(socket: Socket): Session | undefined {
-  return socket.data.session as Session | undefined;
-}
-
-/** The member whose newer logon elsewhere ended this connection's session, if any. */
-function replacedFor(socket: Socket): string | undefined {
-  return socket.data.replacedFor as string | undefined;
-}
-
-function logIn(ctx: CommandContext, member: string, key: string | null): void {
-  ctx.session.member = member;
-  ctx.session.sessionKey = key;
-  delete ctx.socket.data.replacedFor;
-}
-
-/** Ends the member's session on every other connection and tells each at once. */
-function replaceOtherSessions(ctx: CommandContext, member: string): void {
-  const record = JSON.stringify({ status: 'FAILED', message: SECURITY_VIOLATION });
-  for (const other of ctx.socket.nsp.sockets.values()) {
-    const session = sessionOf(other);
-    if (other.id === ctx.socket.id || session?.member !== member) continue;
-    session.member = null;
-    session.sessionKey = null;
-    other.data.replacedFor = member;
-    other.emit('respauth', record);
-  }
-}
+/** Device mode 9: commands carry the password, so no key marks one device. */
+const SEVERAL_DEVICES = 9;
 
 function memberWord(token: Token | undefined): string {
   if (!token || token.quoted || token.text === '') throw new MalformedCommand('missing member');
@@ -58,17 +39,99 @@ export function expectEnd(tokens: Token[], count: number): void {
   if (tokens.length > count) throw new MalformedCommand('unexpected words after the command');
 }
 
-/** The member the words name, when the key or password is theirs; else the refusal. */
+// ---------------------------------------------------------------- what a connection holds
+
+type Held = 'current' | 'stale' | 'none';
+
+function keyHeld(model: Model, member: Member, key: string): Held {
+  const state = model.sessions.check(member.member, key);
+  return state === 'current' ? 'current' : state === 'replaced' ? 'stale' : 'none';
+}
+
+function wordsHeld(model: Model, member: Member, words: HeldWords): Held {
+  if ('key' in words) return keyHeld(model, member, words.key);
+  return words.generation === model.sessions.generation(member.member) ? 'current' : 'stale';
+}
+
+/** The handshake's key, when the handshake names this member. */
+function handshakeKey(session: Session, model: Model, member: Member): string | null {
+  const hs = session.handshake;
+  return hs && findMember(model.members, hs.member)?.member === member.member ? hs.key : null;
+}
+
+/**
+ * Whether the connection holds current words for the member, only words a
+ * newer login has replaced (an older connection), or nothing of his.
+ */
+function heldBy(session: Session, model: Model, member: Member): Held {
+  const states: Held[] = [];
+  const key = handshakeKey(session, model, member);
+  if (key !== null) states.push(keyHeld(model, member, key));
+  const words = session.held.get(member.member);
+  if (words) states.push(wordsHeld(model, member, words));
+  return states.includes('current') ? 'current' : states.includes('stale') ? 'stale' : 'none';
+}
+
+/** A current key of the member on the connection: the mark of a login. */
+function holdsCurrentKey(session: Session, model: Model, member: Member): boolean {
+  const key = handshakeKey(session, model, member);
+  if (key !== null && keyHeld(model, member, key) === 'current') return true;
+  const words = session.held.get(member.member);
+  return !!words && 'key' in words && keyHeld(model, member, words.key) === 'current';
+}
+
+function remember(session: Session, model: Model, member: Member, words: HeldWords): void {
+  const held = session.held.get(member.member);
+  // A password does not displace a current key: the key marks the login.
+  const keep = 'generation' in words && held && 'key' in held && keyHeld(model, member, held.key) === 'current';
+  if (!keep) session.held.set(member.member, words);
+  session.last = member.member;
+}
+
+/** Checks the member's password, with the slow-down for guesses; throws the refusal. */
+function checkPassword(model: Model, member: Member, password: string, refusal: string): void {
+  if (model.logonGuard.locked(member.member)) throw new CommandFailure(refusal);
+  if (!sameSecret(password, member.password)) {
+    model.logonGuard.fail(member.member);
+    throw new CommandFailure(refusal);
+  }
+  model.logonGuard.succeed(member.member);
+}
+
+/**
+ * A new login of the member: a new key, which replaces his old one, and the
+ * older connections told at once (except the one logging in). In device mode 9
+ * every device keeps its session and nobody is told.
+ */
+export function newLogin(nsp: Namespace, model: Model, member: Member, exceptSocket?: string): string {
+  const several = model.deviceMode === SEVERAL_DEVICES;
+  const older = several
+    ? []
+    : [...nsp.sockets.values()].filter((s) => s.id !== exceptSocket && s.data.session && heldBy(s.data.session as Session, model, member) === 'current');
+  const key = model.sessions.issue(member.member, several);
+  const record = JSON.stringify({ status: 'FAILED', message: SECURITY_VIOLATION });
+  for (const socket of older) socket.emit('respauth', record);
+  return key;
+}
+
+// ---------------------------------------------------------------- the two checks
+
+/** The member the words prove, on this connection; else the refusal. */
 function verify(ctx: CommandContext, name: string, word: PasswordWord): Member {
-  const member = findMember(ctx.model.members, name);
+  const { model, session } = ctx;
+  const member = findMember(model.members, name);
   if (!member) throw new CommandFailure(INVALID_LOGIN);
-  if ('password' in word) {
-    if (!sameSecret(word.password, member.password)) throw new CommandFailure(INVALID_LOGIN);
+  if ('key' in word) {
+    const state = model.sessions.check(member.member, word.key);
+    if (state === 'replaced') throw new CommandFailure(SECURITY_VIOLATION);
+    if (state !== 'current') throw new CommandFailure(INVALID_LOGIN);
+    remember(session, model, member, { key: word.key });
     return member;
   }
-  const state = ctx.model.sessions.check(member.member, word.key);
-  if (state === 'replaced') throw new CommandFailure(SECURITY_VIOLATION);
-  if (state !== 'current') throw new CommandFailure(INVALID_LOGIN);
+  checkPassword(model, member, word.password, INVALID_LOGIN);
+  // The password is right, but this device's session was ended by a newer login.
+  if (heldBy(session, model, member) === 'stale') throw new CommandFailure(SECURITY_VIOLATION);
+  remember(session, model, member, { generation: model.sessions.generation(member.member) });
   return member;
 }
 
@@ -79,29 +142,55 @@ export interface MemberCommand {
 }
 
 /**
- * The check of every command that acts for a member: the auth prefix must
- * prove the member (key or password), and this connection must be logged in
- * as that member, so a key or password alone cannot act from another device.
+ * The check of every command with authentication words: the member, and his
+ * current key or his password; a key replaced by a newer login, or a password
+ * from a connection whose session that login ended, is a security violation.
  */
 export function requireMember(ctx: CommandContext): MemberCommand {
   const name = memberWord(ctx.tokens[1]);
   const member = verify(ctx, name, parsePasswordWord(ctx.tokens[2]));
-  if (ctx.session.member !== member.member) {
-    throw new CommandFailure(replacedFor(ctx.socket) === member.member ? SECURITY_VIOLATION : NOT_LOGGED_IN);
-  }
   return { member, rest: ctx.tokens.slice(3) };
+}
+
+/** The member of a command without words, or whether the connection's words were replaced. */
+function lookUpConnection(ctx: CommandContext): { member: Member | null; replaced: boolean } {
+  const { model, session } = ctx;
+  let replaced = false;
+  const hs = session.handshake;
+  const named = hs ? findMember(model.members, hs.member) : undefined;
+  if (hs && named) {
+    const state = keyHeld(model, named, hs.key);
+    if (state === 'current') return { member: named, replaced: false };
+    replaced = state === 'stale';
+  }
+  const last = session.last === null ? undefined : model.members.find((m) => m.member === session.last);
+  const words = last && session.held.get(last.member);
+  if (last && words) {
+    const state = wordsHeld(model, last, words);
+    if (state === 'current') return { member: last, replaced: false };
+    replaced ||= state === 'stale';
+  }
+  return { member: null, replaced };
+}
+
+/** The member a command without words acts for on this connection, or null. */
+export function connectionMember(ctx: CommandContext): Member | null {
+  return lookUpConnection(ctx).member;
 }
 
 /**
  * The member a command without authentication words (scoring, object
- * commands, account deletion) acts for: the member this connection is
- * logged in as; else the command is refused.
+ * commands, account deletion) acts for: the member whose current key the
+ * connection's handshake carries, else the one of the current words the
+ * connection last carried; else the command is refused.
  */
 export function requireConnectionMember(ctx: CommandContext): Member {
-  const member = ctx.session.member ? findMember(ctx.model.members, ctx.session.member) : undefined;
-  if (!member) throw new CommandFailure(replacedFor(ctx.socket) ? SECURITY_VIOLATION : NOT_LOGGED_IN);
+  const { member, replaced } = lookUpConnection(ctx);
+  if (!member) throw new CommandFailure(replaced ? SECURITY_VIOLATION : NOT_LOGGED_IN);
   return member;
 }
+
+// ---------------------------------------------------------------- commands
 
 /** logon: db MEMBER 'password' 'version' 'device|~...' */
 function logon(ctx: CommandContext): void {
@@ -112,10 +201,10 @@ function logon(ctx: CommandContext): void {
   if (device && !device.quoted) throw new MalformedCommand('the device word must be quoted');
   expectEnd(ctx.tokens, 5);
   const member = findMember(ctx.model.members, name);
-  if (!member || !sameSecret(password.text, member.password)) throw new CommandFailure(INVALID_LOGON);
-  const key = ctx.model.sessions.issue(member.member);
-  replaceOtherSessions(ctx, member.member);
-  logIn(ctx, member.member, key);
+  if (!member) throw new CommandFailure(INVALID_LOGON);
+  checkPassword(ctx.model, member, password.text, INVALID_LOGON);
+  const key = newLogin(ctx.socket.nsp, ctx.model, member, ctx.socket.id);
+  remember(ctx.session, ctx.model, member, { key });
   ctx.reply({ status: 'OK', key });
 }
 
@@ -125,22 +214,32 @@ function auth(ctx: CommandContext): void {
   const word = parsePasswordWord(ctx.tokens[2]);
   expectVersionWord(ctx.tokens[3]);
   expectEnd(ctx.tokens, 4);
-  const member = verify(ctx, name, word);
-  // The first auth after a logon carries the password: the connection keeps its key.
-  const key = 'key' in word ? word.key : ctx.session.member === member.member ? ctx.session.sessionKey : null;
-  logIn(ctx, member.member, key);
-  ctx.reply(loginRecord(member, ctx.model));
+  if ('key' in word) {
+    ctx.reply(loginRecord(verify(ctx, name, word), ctx.model));
+    return;
+  }
+  const { model, session } = ctx;
+  const member = findMember(model.members, name);
+  if (!member) throw new CommandFailure(INVALID_LOGIN);
+  checkPassword(model, member, word.password, INVALID_LOGIN);
+  // The auth right after a logon carries the password: on the connection that
+  // holds the logon's key it goes on with that login; anywhere else it is a new one.
+  if (holdsCurrentKey(session, model, member)) remember(session, model, member, { generation: model.sessions.generation(member.member) });
+  else remember(session, model, member, { key: newLogin(ctx.socket.nsp, model, member, ctx.socket.id) });
+  ctx.reply(loginRecord(member, model));
 }
 
 /** logout: db MEMBER KEY-OR-PASSWORD 'version' ; answers nothing. */
 function logout(ctx: CommandContext): void {
-  const was = { ...ctx.session };
-  ctx.session.member = null;
-  ctx.session.sessionKey = null;
-  delete ctx.socket.data.replacedFor;
+  const { model, session } = ctx;
   const nameToken = ctx.tokens[1];
-  // A fan's logout names no member; whatever the words, the connection is logged out.
-  const member = nameToken && !nameToken.quoted ? findMember(ctx.model.members, nameToken.text) : undefined;
+  // A fan's logout names no member; whatever the words, the connection forgets every member.
+  const member = nameToken && !nameToken.quoted ? findMember(model.members, nameToken.text) : undefined;
+  const held = member ? session.held.get(member.member) : undefined;
+  const handshake = member ? handshakeKey(session, model, member) : null;
+  session.handshake = null;
+  session.held.clear();
+  session.last = null;
   if (!member) return;
   let word: PasswordWord | undefined;
   try {
@@ -148,9 +247,10 @@ function logout(ctx: CommandContext): void {
   } catch {
     word = undefined;
   }
-  // The live key ends only when the logout proves it: sent with it, or from the connection holding it.
-  if (word && 'key' in word) ctx.model.sessions.revoke(member.member, word.key);
-  else if (was.member === member.member && was.sessionKey) ctx.model.sessions.revoke(member.member, was.sessionKey);
+  // The live key ends only when the logout proves it: sent with it, or held by this connection.
+  if (word && 'key' in word) model.sessions.revoke(member.member, word.key);
+  else if (held && 'key' in held) model.sessions.revoke(member.member, held.key);
+  else if (handshake !== null) model.sessions.revoke(member.member, handshake);
 }
 
 export function addSessionCommands(registry: CommandRegistry): CommandRegistry {

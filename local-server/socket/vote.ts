@@ -1,5 +1,6 @@
 // The vote command: db VOTER . A 'fields', where VOTER is "." (nobody
-// named), the member number of this connection's login, or an e-mail address.
+// named), the member number of the member this connection acts for (see
+// requireConnectionMember), or an e-mail address.
 // Answered on the acknowledgement the app sends with it (on "respvote" when
 // there is none), with the polls and their new counts; every fault, including
 // a string that cannot be read, is a FAILED answer there, never silence.
@@ -7,7 +8,7 @@ import { findMember } from '../model/members';
 import { pollStore, type SamplePoll } from '../model/polls';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList, tokenize } from './parse';
-import { NOT_LOGGED_IN } from './session';
+import { connectionMember, requireConnectionMember, NOT_LOGGED_IN } from './session';
 
 const MAX_VOTE = 64 * 1024;
 const EMAIL = /^[A-Za-z0-9.!#$%&*+/=?^_`{}-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
@@ -67,9 +68,10 @@ function readBallot(ctx: CommandContext): Ballot {
     if (!EMAIL.test(word)) throw new VoteRefused('That is not a valid e-mail address');
     voter = word.toLowerCase();
   } else if (word !== '.') {
-    // A vote in a member's name counts only from the connection logged in as that member.
+    // A vote in a member's name counts only from a connection that acts for that member.
     const member = findMember(ctx.model.members, word);
-    if (!member || ctx.session.member !== member.member) throw new CommandFailure(NOT_LOGGED_IN);
+    if (!member) throw new CommandFailure(NOT_LOGGED_IN);
+    if (requireConnectionMember(ctx).member !== member.member) throw new CommandFailure(NOT_LOGGED_IN);
     voter = member.member.toLowerCase();
   }
 
@@ -78,7 +80,7 @@ function readBallot(ctx: CommandContext): Ballot {
     if (voter === null) throw new VoteRefused('An e-mail address is required to vote in this poll');
     const gender = fields.get('gender') ?? '';
     if (!['N', 'M', 'F'].includes(gender)) throw new MalformedCommand('gender must be N, M or F');
-    const guest = ctx.session.member === null;
+    const guest = connectionMember(ctx) === null;
     if (guest && (!fields.get('fname')?.trim() || !fields.get('surname')?.trim())) throw new VoteRefused('Please enter your first and last name');
   }
   if (voter !== null && pollStore(ctx.model).hasVoted(poll.code, voter)) throw new VoteRefused('You have already voted in this poll');

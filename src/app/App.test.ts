@@ -125,6 +125,54 @@ describe('connection and watchdog', () => {
   });
 });
 
+describe('the member outside the command strings', () => {
+  it('gives the handshake the member and his current key, read afresh at each connect', async () => {
+    const { app, channel, credentials } = makeApp();
+    expect(channel.handshakeAuth()).toEqual({});
+    // Between a logon and the restart after it: the user name the logon was sent with.
+    app.loginUser('jdo007', 'pw');
+    app.clearLogonWatchdog();
+    expect(channel.handshakeAuth()).toEqual({});
+    await credentials.set('login_key', 'K1');
+    expect(channel.handshakeAuth()).toEqual({ member: 'jdo007', key: 'K1' });
+
+    // The restarted app: the stored login record's member.
+    const stores = fakeStores();
+    stores.persistent.set('logged_in', 'Y');
+    stores.persistent.set('user_data', { member: '100001', name: 'Alan Brook' });
+    stores.persistent.set('login_username', 'alan.brook@example.org');
+    const restarted = new FakeChannel();
+    const again = new App({ tourKey: 'gpa_mpt', config: app.appConfig, stores, channel: restarted, credentials, ui: fakeUi() });
+    expect(again.loggedIn).toBe(true);
+    expect(restarted.handshakeAuth()).toEqual({ member: '100001', key: 'K1' });
+    await credentials.set('login_key', 'K2');
+    expect(restarted.handshakeAuth()).toEqual({ member: '100001', key: 'K2' });
+  });
+
+  it("adds the member's header to his queries through the converter, and to nothing else", async () => {
+    const seen: { url: string; headers: Record<string, string> }[] = [];
+    const fetchImpl = vi.fn(async (url: string, init?: RequestInit) => {
+      seen.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
+      return new Response('{}');
+    });
+    const stores = fakeStores();
+    stores.persistent.set('logged_in', 'Y');
+    stores.persistent.set('user_data', { member: '100001' });
+    const credentials = new MemoryCredentials();
+    await credentials.set('login_key', 'K1');
+    const config = structuredClone(appConfigs.get('gpa_mpt')!);
+    const app = new App({ tourKey: 'gpa_mpt', config, stores, channel: new FakeChannel(), credentials, ui: fakeUi(), fetchImpl });
+    const converter = app.xml2jsonURL() + encodeURIComponent(app.getVeskURL('tmveskx') + '?player=100001~');
+    await app.fetchJson(converter);
+    await app.fetchJson(app.getCacheURL() + '/tmveskx');
+    expect(seen.map((s) => s.headers['X-Member-Auth'])).toEqual(['100001 key=K1', undefined]);
+
+    const guest = new App({ tourKey: 'gpa_mpt', config, stores: fakeStores(), channel: new FakeChannel(), credentials, ui: fakeUi(), fetchImpl });
+    await guest.fetchJson(converter);
+    expect(seen[2].headers['X-Member-Auth']).toBeUndefined();
+  });
+});
+
 describe('page replies', () => {
   it('acts only on replies to its own pending requests, and not after leaving', async () => {
     const { app, channel, ui } = makeApp();

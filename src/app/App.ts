@@ -9,9 +9,11 @@ import { AppHelpers } from './AppHelpers';
 import { LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
 import * as fan from './services/fanZone';
 import * as inTouch from './services/inTouch';
+import * as payments from './services/payments';
 import * as polls from './services/polls';
 import { authPrefix, passwordWord, quarnDataEntry } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
+import { memberQueryHeaders } from './channel/memberAuth';
 import { maskText } from '../lib/debug';
 import { base64Decode, isSecurityViolation, type ReplyRecord } from './channel/replies';
 import * as session from './session/session';
@@ -20,14 +22,17 @@ import { startHook, subscribeRootReplies } from './shell/startup';
 export * from './AppState';
 
 export class App extends AppHelpers {
+  /** A feed's JSON; the member's queries through the converter carry his header. */
   fetchJson(url: string, options: { noCache?: boolean; headers?: Record<string, string> } = {}): Promise<unknown> {
-    return fetchJson(url, { ...options, fetchImpl: this.fetchImpl });
+    const member = this.loggedIn ? this.sessionMember() : null;
+    const headers = { ...memberQueryHeaders(url, this.xml2jsonURL(), globalThis.location?.href, member, this.credentials.get('login_key')), ...options.headers };
+    return fetchJson(url, { ...options, headers, fetchImpl: this.fetchImpl });
   }
 
   /** A request with a time limit; the caller reads the answer. */
-  async fetchWith(url: string, init: RequestInit = {}): Promise<Response> {
+  async fetchWith(url: string, init: RequestInit = {}, timeoutMs = FEED_TIME_LIMIT_MS): Promise<Response> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), FEED_TIME_LIMIT_MS);
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       return await (this.fetchImpl ?? ((u: string, i?: RequestInit) => fetch(u, i)))(url, { ...init, signal: controller.signal });
     } finally {
@@ -143,6 +148,10 @@ export class App extends AppHelpers {
   base64Decode(text: string): string {
     return base64Decode(text);
   }
+  /** A page address framed through the video proxy of the deployment. */
+  videoProxy(page: string): string {
+    return addresses.videoProxy(this.appConfig.videoProxyURL, page);
+  }
 
   // ---- app-store update check ----
 
@@ -257,6 +266,25 @@ export class App extends AppHelpers {
   }
   fanGetFavPlayers(interests: unknown): Promise<void> {
     return fan.fanGetFavPlayers(this, interests);
+  }
+
+  // ---- payment requests ----
+
+  /** The hosted card form's address, ending in "&"; "" once the member has been told why there is none. */
+  payScellius(tournData: payments.PayableRecord, options?: payments.PayOptions, player?: string): Promise<string> {
+    return payments.payScellius(this, tournData, options, player);
+  }
+  /** The payment session request for `dpaysession` and `spaysession`; null once the member has been told why there is none. */
+  payDojo(tournData: payments.PayableRecord, options?: payments.PayOptions, player?: string): payments.PaymentSessionRequest | null {
+    return payments.payDojo(this, tournData, options, player);
+  }
+  /** Opens a payment page in the in-app browser; `finished` runs once when it is closed. Null when refused. */
+  openPaymentPage(address: unknown, finished: () => void): (() => void) | null {
+    return payments.openPaymentPage(this, address, finished);
+  }
+  /** An object command answered through its acknowledgement, under the loading overlay; undefined when none came in time. */
+  sendWithAck(command: string, payload: object, overlay?: string): Promise<unknown> {
+    return payments.sendWithAck(this, command, payload, overlay);
   }
 
   // ---- ads and polls ----

@@ -24,6 +24,7 @@ import { quarnEntryDelim, WEB_APP_VERSION } from './channel/commands';
 import type { AppConfig, TourKey } from './config/types';
 import { createDebugLog, type DebugLog } from '../lib/debug';
 import type { Channel } from './channel/socket';
+import { handshakeAuth } from './channel/memberAuth';
 import type { AlertOptions, LoadingOverlayOptions } from './services/ui';
 
 /** The overlays, toasts and alerts of the toolkit. */
@@ -228,6 +229,18 @@ export class AppState {
     this.tourCodeUC = deps.config.tourCode.toUpperCase();
     this.tourLogo = `${import.meta.env.BASE_URL}assets/img/tourlogo-${deps.config.tourLogo}.png`;
     this.restoreLogin();
+    // Set before the socket's first connect; read afresh at every reconnect.
+    this.channel.setHandshakeAuth(() => handshakeAuth(this.sessionMember(), this.credentials.get('login_key')));
+  }
+
+  /**
+   * The member the session key belongs to: the login record's, else (between
+   * a logon and the restart after it) the user name the logon was sent with.
+   */
+  sessionMember(): string {
+    const member = (this.userData as Partial<LoginRecord>).member;
+    if (this.loggedIn && member) return String(member);
+    return String(this.stores.persistent.get('login_username') ?? '');
   }
 
   /** The login of the last run, as the session services stored it. */

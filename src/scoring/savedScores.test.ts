@@ -7,7 +7,7 @@ const ST = '2027M006';
 describe('the unfinalised scan', () => {
   const withRecords = (...rounds: number[]) => {
     const { persistent } = fakeStores();
-    for (const r of rounds) persistent.set(savedKeys.finalise(`${ST}_R${r}`), { round: String(r), match: '3', player: '100001', marker: 'JDOE7' });
+    for (const r of rounds) persistent.set(savedKeys.finalise(`${ST}_R${r}`), { round: String(r), match: '3', player: '100001', marker: 'JDO007' });
     return persistent;
   };
 
@@ -23,7 +23,7 @@ describe('the unfinalised scan', () => {
   it('reads the record as text, and another tournament\'s records not at all', () => {
     const persistent = withRecords(1);
     persistent.set(savedKeys.finalise('2027M007_R1'), { round: 1 });
-    expect(findUnfinalised(persistent, ST)).toEqual({ round: '1', match: '3', player: '100001', marker: 'JDOE7' });
+    expect(findUnfinalised(persistent, ST)).toEqual({ round: '1', match: '3', player: '100001', marker: 'JDO007' });
     expect(findUnfinalised(persistent, '2027M008')).toBeNull();
   });
 });
@@ -72,8 +72,8 @@ describe('whose saved card it is', () => {
     stores.run.set('scorer_marking', '110004');
     stores.run.set('scorer_marking_player_name', 'Mateo Vidal');
     expect(savedCardPlayer(stores, SR)).toEqual({ player: '110004', name: 'Mateo Vidal' });
-    stores.persistent.set(savedKeys.cardPlayer(SR), { player: 'JDOE7', name: 'John Doe' });
-    expect(savedCardPlayer(stores, SR)).toEqual({ player: 'JDOE7', name: 'John Doe' });
+    stores.persistent.set(savedKeys.cardPlayer(SR), { player: 'JDO007', name: 'John Doe' });
+    expect(savedCardPlayer(stores, SR)).toEqual({ player: 'JDO007', name: 'John Doe' });
     expect(savedCardPlayer(fakeStores(), SR)).toEqual({ player: '', name: '' });
   });
 });

@@ -1,5 +1,6 @@
 // The rules of the vote modal that do not need a screen: counts and legend,
 // the picture or video, the terms document and when Submit may be tapped.
+import { videoProxy } from '../app/channel/addresses';
 import { looksLikeEmail, text, type Poll, type PollOption } from '../app/services/polls';
 
 const flag = (poll: Poll, key: string) => text(poll[key]) === 'Y';
@@ -30,16 +31,8 @@ function webAddress(value: unknown): string {
   }
 }
 
-/** Base64 of the UTF-8 bytes, so addresses with any characters survive. */
-function base64Utf8(value: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(value)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-export function videoProxyAddress(proxyURL: string, page: string): string {
-  return `${proxyURL}/video-proxy?url=${encodeURIComponent(base64Utf8(page))}`;
-}
+/** The proxy address of a poll's video: the application object's `videoProxy`. */
+export const videoProxyAddress = videoProxy;
 
 /** The video frame's address (through the proxy) or else the picture; only web addresses are used. */
 export function pollMedia(poll: Poll, proxyURL: string, autoplay: boolean): { video: string; image: string } {

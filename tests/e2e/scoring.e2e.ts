@@ -37,21 +37,20 @@ describe('the scoring set-up', () => {
 
     // John takes 110004 on his own phone: the row goes from Alan's list
     const john = await openPage('/tabs/home');
-    // his user ID has letters; he logs in with his e-mail address
-    await toCards(john.page, 'jdoe@example.org', 'fairway7');
+    await toCards(john.page, 'jdo007', 'fairway7');
     await card(john.page, '110004').click();
     await john.page.locator('ion-modal').waitFor({ state: 'detached' });
     expect(await stored(john.page, 'scorer_marking')).toBe('110004');
     await card(alan.page, '110004').waitFor({ state: 'hidden' });
 
-    await card(alan.page, 'JDOE7').click();
+    await card(alan.page, 'JDO007').click();
     await alan.page.locator('ion-modal').waitFor({ state: 'detached' });
     const settings = await alan.page.evaluate(() => Object.fromEntries(Object.keys(sessionStorage).filter((k) => k.startsWith('scorer_')).map((k) => [k, JSON.parse(sessionStorage.getItem(k)!)])));
     expect(settings).toMatchObject({
       scorer_round: '2',
       scorer_match: '1',
       scorer_playing: '100001',
-      scorer_marking: 'JDOE7',
+      scorer_marking: 'JDO007',
       scorer_marking_player_name: 'John Doe',
       scorer_num_holes: '18',
       scorer_scores_desc: 'Enter Scores',
@@ -62,9 +61,7 @@ describe('the scoring set-up', () => {
     // the marker's page comes with its own issue: the details page stays
     expect(new URL(alan.page.url()).pathname).toBe('/tabs/schedule/tourn-details');
     await settledScreenshot(alan.page, 'scoring-setup-closed', { noToasts: true });
-    expect(alan.errors).toEqual([]);
-    // the messages service refuses a member number with letters (400), nothing else fails for John
-    expect(john.errors.filter((e) => !e.includes('status of 400'))).toEqual([]);
+    expect([...alan.errors, ...john.errors]).toEqual([]);
     await john.page.context().close();
     await alan.page.context().close();
   });

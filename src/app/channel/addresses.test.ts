@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { addAppReferrer, converterAddress, getCacheURL, getTimestamp, getVeskURL, tildeQuery, UnsafeCodeError } from './addresses';
+import {
+  addAppReferrer,
+  converterAddress,
+  getCacheURL,
+  getTimestamp,
+  getVeskURL,
+  newsMediaAddress,
+  tildeQuery,
+  UnsafeCodeError,
+  videoEmbedAddress,
+  videoListAddress,
+  videoProxy,
+} from './addresses';
+import { videoProxyAddress } from '../../widgets/pollVote';
 
 const config = { apiURL: '/api', cacheDir: 'mpt', veskBackHost: '/info/mpt', qschoolHost: '/info/qsc', quarnDatabase: 'sampledb' };
 
@@ -38,4 +51,41 @@ describe('feed addresses', () => {
     expect(getTimestamp(true, 1_700_000_000_999)).toBe(1_700_000_000);
     expect(getTimestamp(false, 1_700_000_000_999)).toBe('1700000000');
   });
+});
+
+describe('media addresses', () => {
+  it.each([
+    ['/api', '/youtube/videos'],
+    ['https://cache.example/feeds/api', 'https://cache.example/feeds/youtube/videos'],
+  ])('puts the video list beside the cache service of %s', (api, path) => {
+    expect(videoListAddress(api, 'PL1', 'k').split('?')[0]).toBe(path);
+  });
+
+  it('asks a further page by its token, with every value encoded', () => {
+    const url = videoListAddress('/api', 'PL 1', 'k&ey=x', 'CAo=');
+    expect(url).toBe('/youtube/videos?playlistId=PL%201&key=k%26ey%3Dx&maxResults=10&type=video&order=date&part=snippet%2CcontentDetails&pageToken=CAo%3D&');
+  });
+
+  it('frames any page address through the proxy as the encoded Base64 of its UTF-8 text, for the poll modal too', () => {
+    const page = 'https://video.example/embed/é1?a=1&b=2';
+    const url = new URL(videoProxy('/video', page), 'https://app.example');
+    expect(url.pathname).toBe('/video/video-proxy');
+    const bytes = Uint8Array.from(atob(url.searchParams.get('url')!), (c) => c.charCodeAt(0));
+    expect(new TextDecoder().decode(bytes)).toBe(page);
+    expect(videoProxyAddress).toBe(videoProxy);
+  });
+
+  it.each([
+    [() => newsMediaAddress('/wp/media', 301), '/wp/media/301'],
+    [() => videoEmbedAddress('/embed', 'MPTvideo001'), '/embed/MPTvideo001'],
+  ])('builds %s', (build, url) => {
+    expect(build()).toBe(url);
+  });
+
+  it.each([() => newsMediaAddress('/wp/media', '../posts'), () => videoEmbedAddress('/embed', 'a/b'), () => videoEmbedAddress('/embed', '')])(
+    'refuses an id that would change the path',
+    (build) => {
+      expect(build).toThrow(UnsafeCodeError);
+    },
+  );
 });

@@ -125,3 +125,50 @@ export function mailAddress(email: unknown): string | null {
   const address = email.trim();
   return /^[^\s@?&#/:,;<>"]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(address) ? `mailto:${address}` : null;
 }
+
+// ---------------------------------------------------------------- media tab and video frames
+
+/** Base64 of the UTF-8 bytes, so addresses with any characters survive. */
+function base64Utf8(value: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(value)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** A page framed through the video proxy: its address + "/video-proxy?url=" + the encoded Base64 of the page. */
+export function videoProxy(proxyURL: string, page: string): string {
+  return `${proxyURL}/video-proxy?url=${encodeURIComponent(base64Utf8(page))}`;
+}
+
+/**
+ * The video list service beside the cache service: the API address cut
+ * before its last "/", then "/youtube/videos". A further page adds its token.
+ */
+export function videoListAddress(apiURL: string, playlist: string, key: string, pageToken?: string): string {
+  const base = apiURL.slice(0, Math.max(0, apiURL.lastIndexOf('/')));
+  const pairs: [string, string][] = [
+    ['playlistId', playlist],
+    ['key', key],
+    ['maxResults', '10'],
+    ['type', 'video'],
+    ['order', 'date'],
+    ['part', 'snippet,contentDetails'],
+  ];
+  if (pageToken) pairs.push(['pageToken', pageToken]);
+  return `${base}/youtube/videos?` + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}&`).join('');
+}
+
+/** The configured news feed's GET address: each parameter's name, "=" and its value as encoded JSON text, then "&". */
+export function customNewsAddress(url: string, params: Record<string, unknown>): string {
+  return `${url}?` + Object.entries(params).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(JSON.stringify(value))}&`).join('');
+}
+
+/** A media record of the news site; the id becomes a path segment, so it must be a plain code. */
+export function newsMediaAddress(mediaURL: string, mediaId: unknown): string {
+  return `${mediaURL}/${pathCode(typeof mediaId === 'number' ? String(mediaId) : mediaId)}`;
+}
+
+/** The embed player's page of one video. */
+export function videoEmbedAddress(embedURL: string, videoId: unknown): string {
+  return `${embedURL}/${pathCode(videoId)}`;
+}

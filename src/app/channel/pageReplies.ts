@@ -68,11 +68,12 @@ export class ReplyScope {
   }
 
   /**
-   * Sends a command and waits for its reply event ("resp" + command unless given).
-   * With `overlay`, a loading overlay shows until the reply, at most 30 seconds;
+   * Sends a command (a command string, or the object of an object command)
+   * and waits for its reply event ("resp" + command unless given). With
+   * `overlay`, a loading overlay shows until the reply, at most 30 seconds;
    * `onTimeout` runs when the time is up and the reply is no longer awaited.
    */
-  send(command: string, text: string, options: { overlay?: string; replyEvent?: string; onTimeout?: () => unknown } = {}): void {
+  send(command: string, payload: string | object, options: { overlay?: string; replyEvent?: string; onTimeout?: () => unknown } = {}): void {
     const event = options.replyEvent ?? 'resp' + command;
     this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
     if (options.overlay !== undefined) {
@@ -87,7 +88,12 @@ export class ReplyScope {
         },
       });
     }
-    this.app.sendCommand(command, text);
+    if (typeof payload === 'string') this.app.sendCommand(command, payload);
+    else {
+      // Object payloads carry no password; only the command is logged.
+      this.app.debugLog(command);
+      this.app.channel.emit(command, payload);
+    }
   }
 
   private async dismissOverlay(): Promise<void> {

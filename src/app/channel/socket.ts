@@ -4,6 +4,8 @@ import { io, type Socket } from 'socket.io-client';
 
 export type ReplyListener = (payload: unknown) => void;
 export type ConnectionEvent = 'connect' | 'disconnect' | 'reconnect';
+/** The auth data of the socket handshake: the member and his current session key, when logged in. */
+export type HandshakeAuth = { member: string; key: string } | Record<string, never>;
 
 export interface Channel {
   readonly connected: boolean;
@@ -14,6 +16,8 @@ export interface Channel {
   /** disconnects and connects again */
   reconnect(): void;
   close(): void;
+  /** what the handshake of every connect and reconnect carries, asked afresh each time */
+  setHandshakeAuth(provider: () => HandshakeAuth): void;
 }
 
 export function socketPath(database: string): string {
@@ -24,10 +28,16 @@ export class SocketChannel implements Channel {
   private readonly socket: Socket;
   private readonly connectionListeners: ((event: ConnectionEvent) => void)[] = [];
   private everConnected = false;
+  private handshakeAuth: () => HandshakeAuth = () => ({});
 
   constructor(host: string, database: string) {
-    // An empty host is this page's own origin (the local server).
-    this.socket = io(host || undefined, { path: socketPath(database), transports: ['websocket', 'polling'] });
+    // An empty host is this page's own origin (the local server). The auth
+    // data are read at each connect, so a reconnect carries the current key.
+    this.socket = io(host || undefined, {
+      path: socketPath(database),
+      transports: ['websocket', 'polling'],
+      auth: (cb) => cb(this.handshakeAuth()),
+    });
     this.socket.on('connect', () => {
       this.tell(this.everConnected ? 'reconnect' : 'connect');
       this.everConnected = true;
@@ -62,6 +72,9 @@ export class SocketChannel implements Channel {
   close(): void {
     this.socket.close();
   }
+  setHandshakeAuth(provider: () => HandshakeAuth): void {
+    this.handshakeAuth = provider;
+  }
 }
 
 /** A channel for tests: records what is sent and delivers replies by hand. */
@@ -69,6 +82,8 @@ export class FakeChannel implements Channel {
   connected = false;
   readonly sent: { command: string; payload: unknown }[] = [];
   reconnects = 0;
+  /** the handshake auth data the app gave the channel */
+  handshakeAuth: () => HandshakeAuth = () => ({});
   private readonly listeners = new Map<string, Set<ReplyListener>>();
   private readonly connectionListeners: ((event: ConnectionEvent) => void)[] = [];
 
@@ -95,6 +110,9 @@ export class FakeChannel implements Channel {
   }
   close(): void {
     this.connected = false;
+  }
+  setHandshakeAuth(provider: () => HandshakeAuth): void {
+    this.handshakeAuth = provider;
   }
   /** hands a reply to every listener of the event */
   deliver(event: string, payload: unknown): void {

@@ -21,6 +21,7 @@ export const commonConfig: CommonConfig = {
   webNewsURL: d.webNewsURL,
   webNewsImgs: d.webNewsImgs,
   videoProxyURL: d.videoProxyURL,
+  videoEmbedURL: d.videoEmbedURL,
   webMapURL: d.webMapURL,
   mapsAppHost: d.mapsAppHost,
   statsAppURL: d.statsAppURL,

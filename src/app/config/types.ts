@@ -64,7 +64,7 @@ export interface AppDebug {
 
 export interface CustomNewsFeed {
   url: string;
-  method: 'GET';
+  method: 'GET' | 'POST';
   params: string;
   headers: Record<string, string>;
   format: 'json';
@@ -98,6 +98,8 @@ export interface CommonConfig {
   webNewsURL: string;
   webNewsImgs: string;
   videoProxyURL: string;
+  /** the embed player; a video's page is this address, "/" and the video id */
+  videoEmbedURL: string;
   /** outside addresses of the details page: web map, phone maps app host, statistics app */
   webMapURL: string;
   mapsAppHost: string;

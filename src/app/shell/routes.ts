@@ -8,6 +8,9 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
+  { path: 'media', component: () => import('../../results/media/TabPageMedia.vue') },
+  { path: 'media/news', component: () => import('../../results/media/MediaNewsArticle.vue') },
+  { path: 'media/video', component: () => import('../../results/media/MediaPlayVideo.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },

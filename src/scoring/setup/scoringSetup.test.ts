@@ -33,7 +33,7 @@ const place = (playerno: string, name: string, fields: Json = {}) => ({ playerno
 
 /** Round 2's draw: the member's group first, another group after it. */
 function draw(marks: Record<string, string> = {}): Json {
-  const group = [place('100001', 'Alan Brook'), place('JDOE7', 'John Doe'), place('110004', 'Mateo Vidal'), place('110003', 'Lucas Okafor', { checked_in: 'N' })].map((p) => ({
+  const group = [place('100001', 'Alan Brook'), place('JDO007', 'John Doe'), place('110004', 'Mateo Vidal'), place('110003', 'Lucas Okafor', { checked_in: 'N' })].map((p) => ({
     ...p,
     marked_by: marks[p.playerno] ?? '',
   }));
@@ -157,13 +157,13 @@ describe('the official scorecard', () => {
     h.setup.selectRound('2');
     expect(h.stores.run.get('scorer_round')).toBe('2');
     expect(h.queries).toEqual([{ text: "sampledb mpt tmdraw 'season=2027~tourn=M006~round=2~app=S~node=Y~'", overlay: true }]);
-    await h.answer(draw({ JDOE7: '110009' }));
+    await h.answer(draw({ JDO007: '110009' }));
     // the first answer lists claimed cards; the scores against par come before the round scores
     expect(h.fetched.map((u) => /P\*2(ESC|SRC)02/.exec(u)![1])).toEqual(['ESC', 'SRC']);
     expect(h.state.currSwiperPage).toBe(2);
     expect(h.state.currPageTitle).toBe('Whose Card Are You Marking?');
     expect(h.queries[1]).toEqual({ text: "sampledb mpt tmdraw 'season=2027~tourn=M006~round=2~enhanced=Y~node=Y~app=S~'", overlay: false });
-    await h.answer(draw({ JDOE7: '110009' }));
+    await h.answer(draw({ JDO007: '110009' }));
     // the scores again, so the last answers are the ones kept
     expect(h.fetched).toHaveLength(4);
     expect(h.state.markerPlayers).toEqual([
@@ -172,7 +172,7 @@ describe('the official scorecard', () => {
     ]);
     expect(h.stores.run.get('scorer_tourn_scores_data')).toEqual({ code: 'M006', esc: true });
     expect(h.stores.run.get('scorer_round_scores_data')).toEqual({ code: 'M006', match_play: 'N' });
-    expect(h.stores.run.get('scorer_round_draw_data')).toEqual(draw({ JDOE7: '110009' }));
+    expect(h.stores.run.get('scorer_round_draw_data')).toEqual(draw({ JDO007: '110009' }));
 
     h.setup.selectMarkerPlayer('110003', 'Lucas Okafor', false);
     expect(h.toasts).toEqual(['Player is not checked in']);
@@ -198,7 +198,7 @@ describe('the official scorecard', () => {
   it('shows a refused claim and stays on the card slide', async () => {
     const h = harness();
     await toCardSlide(h);
-    h.setup.selectMarkerPlayer('JDOE7', 'John Doe', true);
+    h.setup.selectMarkerPlayer('JDO007', 'John Doe', true);
     h.setup.markingAnswer(JSON.stringify({ status: 'FAILED', message: 'The card of John Doe is already being marked' }));
     expect(h.lastAlert()).toMatchObject({ header: 'Error', message: 'The card of John Doe is already being marked' });
     expect(h.closed).toEqual([]);
@@ -226,11 +226,11 @@ describe('the official scorecard', () => {
   it('hides a card another scorer claims and shows it again on its release; ignores other rounds and matches', async () => {
     const h = harness();
     await toCardSlide(h);
-    h.setup.markedBroadcast('2027M006~S~2~1~JDOE7~110004');
+    h.setup.markedBroadcast('2027M006~S~2~1~JDO007~110004');
     expect(h.state.hideMarkedPlayer).toEqual({ '110004': true });
     for (const other of ['2027M006~S~3~1~X~110003', '2027M006~S~2~2~X~110003', '2027M007~S~2~1~X~110003']) h.setup.markedBroadcast(other);
     expect(h.state.hideMarkedPlayer).toEqual({ '110004': true });
-    h.setup.markedBroadcast('2027M006~C~2~1~JDOE7~110004');
+    h.setup.markedBroadcast('2027M006~C~2~1~JDO007~110004');
     expect(h.state.hideMarkedPlayer).toEqual({ '110004': false });
   });
 
@@ -252,27 +252,27 @@ describe('the card the member already holds', () => {
     h.setup.selectMethod('M');
     await h.settle();
     h.setup.selectRound('2');
-    await h.answer(draw({ JDOE7: '100001' }));
+    await h.answer(draw({ JDO007: '100001' }));
     expect(h.alerts).toEqual([]);
-    await h.answer(draw({ JDOE7: '100001' }));
+    await h.answer(draw({ JDO007: '100001' }));
     expect(h.alerts.map((a) => a.header)).toEqual(['Already Marking Player']);
     expect(h.lastAlert().message).toBe('You have already selected <strong>John Doe</strong>. Press Yes to continue with this player, or No to select another player');
   });
 
   it('"Yes" claims it again without the check-in test', async () => {
     const h = harness();
-    await toCardSlide(h, { JDOE7: '100001' });
+    await toCardSlide(h, { JDO007: '100001' });
     h.press('Yes');
-    expect(h.claims).toEqual(["sampledb 2027 M006 S 100001 key=K1 '1.0' '2~JDOE7~'"]);
+    expect(h.claims).toEqual(["sampledb 2027 M006 S 100001 key=K1 '1.0' '2~JDO007~'"]);
     expect(h.stores.run.get('scorer_marking_player_name')).toBe('John Doe');
   });
 
   it('"No" releases it and the round\'s data; its answer reloads the list and launches nothing', async () => {
     const h = harness();
-    await toCardSlide(h, { JDOE7: '100001' });
+    await toCardSlide(h, { JDO007: '100001' });
     h.stores.persistent.set(savedKeys.savedHole(SR), '7');
     h.press('No');
-    expect(h.claims).toEqual(["sampledb 2027 M006 C 100001 key=K1 '1.0' '2~JDOE7~'"]);
+    expect(h.claims).toEqual(["sampledb 2027 M006 C 100001 key=K1 '1.0' '2~JDO007~'"]);
     expect(h.stores.persistent.has(savedKeys.savedHole(SR))).toBe(false);
     const before = h.queries.length;
     h.setup.markingAnswer(JSON.stringify({ status: 'OK' }));
@@ -283,7 +283,7 @@ describe('the card the member already holds', () => {
 
   it('"No" with unsent scores says how many and asks again; "Keep" goes back to the question', async () => {
     const h = harness();
-    await toCardSlide(h, { JDOE7: '100001' });
+    await toCardSlide(h, { JDO007: '100001' });
     h.stores.persistent.set(savedKeys.backlog(SR), [{ hole: 1 }, { hole: 2 }, { hole: 3 }]);
     h.stores.persistent.set(savedKeys.backlogIndex(SR), '1');
     h.press('No');
@@ -307,13 +307,13 @@ describe('a saved card after a restart', () => {
     h.stores.persistent.set(savedKeys.backlogIndex(SR), '1');
     h.stores.persistent.set(savedKeys.savedHole(SR), '3');
     h.stores.persistent.set(savedKeys.holesThru(SR), '2');
-    if (withPlayer) h.stores.persistent.set(savedKeys.cardPlayer(SR), { player: 'JDOE7', name: 'John Doe' });
+    if (withPlayer) h.stores.persistent.set(savedKeys.cardPlayer(SR), { player: 'JDO007', name: 'John Doe' });
     return h;
   }
 
   it('asks before anything is removed, naming the player and the scores still to send', async () => {
     const h = restarted();
-    await toCardSlide(h, { JDOE7: '100001' });
+    await toCardSlide(h, { JDO007: '100001' });
     expect(h.alerts.map((a) => a.header)).toEqual(['Scores Found for John Doe']);
     expect(h.lastAlert().message).toBe(
       'There are scores from a previous session. Do you want to keep these scores or clear them?<br><br>1 score has not been sent to the server yet.',
@@ -323,25 +323,25 @@ describe('a saved card after a restart', () => {
 
   it('"Keep" claims the kept player again', async () => {
     const h = restarted();
-    await toCardSlide(h, { JDOE7: '100001' });
+    await toCardSlide(h, { JDO007: '100001' });
     h.press('Keep');
-    expect(h.claims).toEqual(["sampledb 2027 M006 S 100001 key=K1 '1.0' '2~JDOE7~'"]);
+    expect(h.claims).toEqual(["sampledb 2027 M006 S 100001 key=K1 '1.0' '2~JDO007~'"]);
     h.setup.markingAnswer(JSON.stringify({ status: 'OK' }));
-    expect(h.stores.run.get('scorer_marking')).toBe('JDOE7');
+    expect(h.stores.run.get('scorer_marking')).toBe('JDO007');
     // the card is kept
     expect(h.stores.persistent.has(savedKeys.card(SR))).toBe(true);
   });
 
   it('"Clear" asks again for the unsent score, then removes the whole set and offers the held card', async () => {
     const h = restarted();
-    await toCardSlide(h, { JDOE7: '100001' });
+    await toCardSlide(h, { JDO007: '100001' });
     h.press('Clear');
     expect(h.lastAlert()).toMatchObject({ header: 'Unsent Scores', message: expect.stringContaining('1 score has not been sent') });
     expect(h.stores.persistent.keys().length).toBe(6);
     h.press('Remove');
     expect(h.stores.persistent.keys()).toEqual([]);
     // the list again, now asking about the card the member still holds
-    await h.answer(draw({ JDOE7: '100001' }));
+    await h.answer(draw({ JDO007: '100001' }));
     expect(h.lastAlert().header).toBe('Already Marking Player');
   });
 
@@ -358,7 +358,7 @@ describe('a saved card after a restart', () => {
 
 describe('unfinalised cards', () => {
   const finalise = (h: ReturnType<typeof harness>, round: number) =>
-    h.stores.persistent.set(savedKeys.finalise(`2027M006_R${round}`), { round: String(round), match: '4', player: '100001', marker: 'JDOE7' });
+    h.stores.persistent.set(savedKeys.finalise(`2027M006_R${round}`), { round: String(round), match: '4', player: '100001', marker: 'JDO007' });
 
   it('offer the last round of the run from round 1, and finish it on the marker\'s page', async () => {
     const h = harness();
@@ -371,7 +371,7 @@ describe('unfinalised cards', () => {
     h.press('Finalise Scores');
     expect(h.stores.run.get('scorer_round')).toBe('2');
     expect(h.stores.run.get('scorer_unfinalise_resume')).toBe('Y');
-    expect([h.stores.run.get('scorer_match'), h.stores.run.get('scorer_playing'), h.stores.run.get('scorer_marking')]).toEqual(['4', '100001', 'JDOE7']);
+    expect([h.stores.run.get('scorer_match'), h.stores.run.get('scorer_playing'), h.stores.run.get('scorer_marking')]).toEqual(['4', '100001', 'JDO007']);
     h.flushTimers();
     expect(h.closed).toEqual([{ role: 'submit', data: { scorer: 'scorer-marking' } }]);
   });

@@ -5,11 +5,11 @@ const place = (playerno: string, fields: Partial<DrawPlace> = {}): DrawPlace => 
 const row = (match: string, ...places: DrawPlace[]): DrawRow => ({ match, places: { place_entry: places.length === 1 ? places[0] : places } });
 
 describe("the scorer's match", () => {
-  const rows = [row('1', place('110001'), place('110002')), row('2', place('110003'), place('JDOE7'))];
+  const rows = [row('1', place('110001'), place('110002')), row('2', place('110003'), place('JDO007'))];
 
   it.each([
     ['a member in the second row', '110003', '2'],
-    ['a letter user ID stored in lower case', 'jdoe7', '2'],
+    ['a letter user ID stored in lower case', 'jdo007', '2'],
   ])('is found for %s', (_what, member, match) => {
     expect(findScorerMatch(rows, member, false)).toMatchObject({ match, incomplete: false });
   });
@@ -43,8 +43,8 @@ describe('the card candidates', () => {
   const group = row(
     '1',
     place('100001', { playing_name: 'Alan Brook' }),
-    place('JDOE7', { playing_name: 'John Doe (ENG)' }),
-    place('110004', { marked_by: 'JDOE7' }),
+    place('JDO007', { playing_name: 'John Doe (ENG)' }),
+    place('110004', { marked_by: 'JDO007' }),
     place('110003', { checked_in: 'N' }),
   );
   const options = { member: '100001', firstAnswer: false, checkinOpen: true, bbFormat: false };
@@ -52,19 +52,19 @@ describe('the card candidates', () => {
   it('leave out the member himself and, on the card slide\'s answer, every claimed card', () => {
     const { candidates, ownClaims } = cardCandidates(group, options);
     expect(candidates).toEqual([
-      { id: 'JDOE7', name: 'John Doe', checkin: true },
+      { id: 'JDO007', name: 'John Doe', checkin: true },
       { id: '110003', name: 'Player 110003', checkin: false },
     ]);
     expect(ownClaims).toEqual([]);
   });
 
   it('list the claimed cards on the first answer after the round was chosen', () => {
-    expect(cardCandidates(group, { ...options, firstAnswer: true }).candidates.map((c) => c.id)).toEqual(['JDOE7', '110004', '110003']);
+    expect(cardCandidates(group, { ...options, firstAnswer: true }).candidates.map((c) => c.id)).toEqual(['JDO007', '110004', '110003']);
   });
 
   it("give the member's own claim back on the card slide's answer only", () => {
-    const claimed = row('1', place('100001'), place('JDOE7', { marked_by: '100001' }), place('110004'));
-    expect(cardCandidates(claimed, options)).toEqual({ candidates: [{ id: '110004', name: 'Player 110004', checkin: true }], ownClaims: [expect.objectContaining({ playerno: 'JDOE7' })] });
+    const claimed = row('1', place('100001'), place('JDO007', { marked_by: '100001' }), place('110004'));
+    expect(cardCandidates(claimed, options)).toEqual({ candidates: [{ id: '110004', name: 'Player 110004', checkin: true }], ownClaims: [expect.objectContaining({ playerno: 'JDO007' })] });
     expect(cardCandidates(claimed, { ...options, firstAnswer: true }).ownClaims).toEqual([]);
   });
 
@@ -85,13 +85,13 @@ describe('the broadcasts', () => {
   const filter = { st: '2027M006', round: '2', match: '1' };
 
   it.each([
-    ['a claim in the round and match', '2027M006~S~2~1~JDOE7~110004', { player: '110004', hidden: true }],
-    ['a release', '2027M006~C~2~1~JDOE7~110004', { player: '110004', hidden: false }],
-    ['numbers written another way', '2027M006~S~02~01~JDOE7~110004', { player: '110004', hidden: true }],
-    ['another round', '2027M006~S~3~1~JDOE7~110004', null],
-    ['another match', '2027M006~S~2~4~JDOE7~110004', null],
-    ['another tournament', '2027M007~S~2~1~JDOE7~110004', null],
-    ['another action', '2027M006~X~2~1~JDOE7~110004', null],
+    ['a claim in the round and match', '2027M006~S~2~1~JDO007~110004', { player: '110004', hidden: true }],
+    ['a release', '2027M006~C~2~1~JDO007~110004', { player: '110004', hidden: false }],
+    ['numbers written another way', '2027M006~S~02~01~JDO007~110004', { player: '110004', hidden: true }],
+    ['another round', '2027M006~S~3~1~JDO007~110004', null],
+    ['another match', '2027M006~S~2~4~JDO007~110004', null],
+    ['another tournament', '2027M007~S~2~1~JDO007~110004', null],
+    ['another action', '2027M006~X~2~1~JDO007~110004', null],
     ['no player', '2027M006~S~2~1', null],
     ['a payload that is not text', { text: '2027M006~S~2~1~A~B' }, null],
   ])('marked: %s', (_what, payload, change) => {

@@ -10,9 +10,9 @@ const cgi = (address: string) => decodeURIComponent(address.split('?url=')[1]);
 
 describe('the set-up requests', () => {
   it('asks for the member\'s tournament record with the officials', () => {
-    const address = tournRecordAddress(config, codes, 'jdoe7', NOW);
+    const address = tournRecordAddress(config, codes, 'jdo007', NOW);
     expect(address.startsWith('/info/mpt/js/xml2json.php?url=')).toBe(true);
-    expect(cgi(address)).toBe('/info/mpt/vesk/tmveskx.cgi?season=2027~tourn=M006~player=jdoe7~admin=Y~enhanced=Y~jsout=X~xsl=~fromapp2=1700000000');
+    expect(cgi(address)).toBe('/info/mpt/vesk/tmveskx.cgi?season=2027~tourn=M006~player=jdo007~admin=Y~enhanced=Y~jsout=X~xsl=~fromapp2=1700000000');
   });
 
   it.each([
@@ -35,10 +35,10 @@ describe('the set-up requests', () => {
     expect(drawQuery(q, form, stats)).toBe(text);
   });
 
-  const words = { database: 'sampledb', ...codes, member: 'jdoe7', password: 'key=abc123', version: '1.2.3', round: '2', player: '110004' };
+  const words = { database: 'sampledb', ...codes, member: 'jdo007', password: 'key=abc123', version: '1.2.3', round: '2', player: '110004' };
   it('claims a card with the member in capitals and nothing after the last quote', () => {
-    expect(markingCommand({ ...words, action: 'S' })).toBe("sampledb 2027 M006 S JDOE7 key=abc123 '1.2.3' '2~110004~'");
-    expect(markingCommand({ ...words, action: 'C', password: "'pass word'" })).toBe("sampledb 2027 M006 C JDOE7 'pass word' '1.2.3' '2~110004~'");
+    expect(markingCommand({ ...words, action: 'S' })).toBe("sampledb 2027 M006 S JDO007 key=abc123 '1.2.3' '2~110004~'");
+    expect(markingCommand({ ...words, action: 'C', password: "'pass word'" })).toBe("sampledb 2027 M006 C JDO007 'pass word' '1.2.3' '2~110004~'");
   });
 
   it.each([['a player with a "~"', { player: '110004~9' }], ['a round with a blank', { round: '2 ' }], ['an empty player', { player: '' }]])('sends no claim for %s', (_what, bad) => {
