@@ -51,6 +51,10 @@ export interface DeploymentSettings {
   mapsAppHost: string;
   /** the statistics app's deep-link endpoint */
   statsAppURL: string;
+  /** the outside scoring application of the scoring tab: Version 3's address, to which the tour prefix is appended */
+  scoringAppV3URL: string;
+  /** Version 4's address for one tour: "{prefix}" stands for the tour prefix, inside the host name */
+  scoringAppV4Host: string;
   /** the ad server; empty is the page's own origin */
   adServerURL: string;
   customNewsFeed: { url: string; clubWebsiteId: string; newsGroupId: string };
@@ -120,6 +124,22 @@ const address =
     if (problem) problems.push(`setting "${path}" ${problem}: "${value}"`);
   };
 
+/** A base address to which the app appends a path segment: it may end with "/". */
+const baseAddress: Check = (value, path, problems) => {
+  address()(typeof value === 'string' ? value.replace(/\/$/, '') : value, path, problems);
+};
+
+export const TOUR_PREFIX_MARK = '{prefix}';
+
+/** An address with the tour prefix's place marked by "{prefix}". */
+const prefixPattern: Check = (value, path, problems) => {
+  if (typeof value === 'string' && !value.includes(TOUR_PREFIX_MARK)) {
+    problems.push(`setting "${path}" must hold "${TOUR_PREFIX_MARK}" where the tour prefix goes: "${value}"`);
+    return;
+  }
+  address()(typeof value === 'string' ? value.split(TOUR_PREFIX_MARK).join('gpa') : value, path, problems);
+};
+
 const bool: Check = (value, path, problems) => {
   if (typeof value !== 'boolean') {
     problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be true or false`);
@@ -187,6 +207,8 @@ const schema = object({
   webMapURL: address(),
   mapsAppHost: text({ pattern: /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/, hint: 'must be a host name' }),
   statsAppURL: address(),
+  scoringAppV3URL: baseAddress,
+  scoringAppV4Host: prefixPattern,
   adServerURL: address(true),
   customNewsFeed: object({ url: address(), clubWebsiteId: text(), newsGroupId: text() }),
   scelliusURL: address(true),

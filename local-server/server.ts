@@ -20,6 +20,7 @@ import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
+import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
@@ -91,6 +92,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (scellius !== null) routes.mount(scellius, scelliusGateway(model));
   routes.mount('/stand-in/dojo', sessionGateway(model, 'dojo'));
   routes.mount('/stand-in/paystack', sessionGateway(model, 'paystack'));
+  // The scoring tab's outside application, when its addresses point here.
+  const scoringV3 = localPath(settings.scoringAppV3URL);
+  if (scoringV3 !== null) routes.mount(scoringV3, scoringV3StandIn());
+  const [v4Before, v4After] = settings.scoringAppV4Host.split('{prefix}');
+  const scoringV4 = localPath(v4Before);
+  if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model));
   // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.

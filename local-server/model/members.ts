@@ -299,6 +299,10 @@ function samples(): Sample[] {
       member: '300002', password: 'manage2', firstName: 'Hannah', lastName: 'Irwin', type: 'manager', tours: ['mpt'],
       shows: 'manager acting for nobody yet: one a player may add',
     },
+    {
+      member: '100017', password: 'knockout1', firstName: 'Nico', lastName: 'Ferrand', type: 'player', tours: ['trn'],
+      shows: "player of the Tournaments tour in match 1 of its live knockout: scores his match",
+    },
   ];
 }
 

@@ -2,6 +2,7 @@
 // tee times and practice rounds. The first sample player shows every state
 // across the current season; the others follow simpler rules.
 import type { Member } from './members';
+import { liveGroupOf } from './scorerGroups';
 import { addDays, daysAway, tournamentState, ymd, type Tournament } from './tournaments';
 
 export interface PlayerState {
@@ -17,7 +18,7 @@ export interface PlayerState {
   self_scoring: string;
   /** quantity of each item bought (and paid) in the first order */
   bought: Record<string, number>;
-  rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string }[];
+  rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string; round_stats: string }[];
   practice: { pr_date: string; pr_time: string; pr_tee: string; pr_course_name: string }[];
   booking_open: string;
 }
@@ -60,6 +61,7 @@ function teeTimes(t: Tournament, today: Date, played: boolean): PlayerState['rou
       course: t.courses[i % t.courses.length].code,
       hidden: known ? 'N' : 'Y',
       round_complete: date < day ? 'Y' : 'N',
+      round_stats: t.statsEvent ? 'Y' : 'N',
     };
   });
 }
@@ -124,6 +126,19 @@ export function memberState(member: Member, t: Tournament, today: Date, place: n
     return { ...none(), entry_status: 'E', entry_action: 'W', entry_feeowe: t.entryFee, payment_allowed: 'Y' };
   }
   if (member.member === '100001' && currentSeason && t.cacheDir !== 'qsc') return showcase(t, today, place);
+  const live = currentSeason && !past ? liveGroupOf(t.cacheDir, t.shortName, member.member) : undefined;
+  if (live) {
+    const code = member.member.toUpperCase();
+    return {
+      ...none(),
+      entry_status: 'E',
+      fee_paid: 'Y',
+      checkin_status: live.notCheckedIn.includes(code) ? 'N' : 'Y',
+      in_draw: 'Y',
+      self_scoring: live.statsOnly.includes(code) ? 'N' : 'Y',
+      rounds: teeTimes(t, today, false),
+    };
+  }
   if (past) return { ...none(), entry_status: place % 3 === 0 ? 'E' : 'X', fee_paid: place % 3 === 0 ? 'Y' : 'N' };
   return defaultState(t, today);
 }

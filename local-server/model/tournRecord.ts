@@ -5,6 +5,7 @@ import { playersOf } from './players';
 import { xmlList } from '../services/xmlList';
 import type { Model } from './index';
 import type { Member } from './members';
+import { scoringFormatFields } from './scoringFormats';
 import { LIVE_SCORING_SITE, tournDocuments } from './tournDocs';
 import { memberState, serverDate, type PlayerState } from './tournEntries';
 import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
@@ -129,7 +130,7 @@ const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
 const commaList = (list: (number | string)[]) => list.map((v) => `${v},`).join('');
 
 /** The course fields of the record, in the names of the draw and score feeds. */
-function courseFields(t: Tournament) {
+export function courseFields(t: Tournament) {
   const main = t.courses[0];
   const one = (c: Tournament['courses'][number], i: number) => ({
     course_X_no: String(i + 1),
@@ -218,7 +219,8 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
       show_info_def: 'N',
       caddie_restricted: 'N',
       auto_create_cad_login: 'N',
-      pda_lboard_rows: '10',
+      // "1": the scorers' leaderboards show 10 rows
+      pda_lboard_rows: '1',
     },
     course_name: course.name,
     course_city: course.city,
@@ -264,6 +266,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     live_points_code: '',
     live_scoring_mess: state === 'live' ? 'Live scores are updated every hole' : '',
     tt_enter_points: 'N',
+    ...scoringFormatFields(t, model.today),
     field_size: String(t.kind === 'matchplay' ? 64 : FIELD_SIZE - 4),
     play_suspended: 'N',
     is_qualifier: yn(t.kind === 'qualifier'),

@@ -147,6 +147,14 @@ const QSCHOOL: Slot[] = [
   { kind: 'qschool', name: 'Q-School Final Stage', start: 40, rounds: 6, course: 0 },
 ];
 
+// Tours whose event in a slot differs from the others': the Tournaments tour plays
+// its Championship as a knockout, and the Women's Tour enters the statistics of
+// its Championship in the app rather than in the outside statistics app.
+const TOUR_EXTRA: Record<string, Record<string, Partial<Tournament>>> = {
+  trn: { Championship: { kind: 'matchplay', statsEvent: false, statsApp: false } },
+  wpt: { Championship: { statsApp: false } },
+};
+
 const LETTER: Record<string, string> = { mpt: 'M', wpt: 'W', snr: 'S', pam: 'P', trn: 'T', chp: 'C', dev: 'D', hid: 'H', qsc: 'Q' };
 const PAM_CLASSES = ['NOR', 'SOU', 'EAS', 'WES', 'CEN'];
 
@@ -198,6 +206,7 @@ function build(tour: TourRef, season: Season, slots: Slot[], today: Date, shift:
       statsApp: false,
       pinRounds: [],
       ...slot.extra,
+      ...TOUR_EXTRA[tour.cacheDir]?.[slot.name],
     };
     if (slot.kind === 'qualifier') t.mainTournament = `${letter}${String(i + 2).padStart(3, '0')}`;
     return t;

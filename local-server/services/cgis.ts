@@ -1,5 +1,7 @@
 import type { Cgi } from './info';
 import { tmveskx } from './tmveskx';
+import { tmdraw } from '../scoring/tmdraw';
+import { tmscores } from '../scoring/tmscores';
 
 /** Every CGI of the information server, by name; each feature adds its own. */
-export const cgis: Record<string, Cgi> = { tmveskx };
+export const cgis: Record<string, Cgi> = { tmveskx, tmdraw, tmscores };

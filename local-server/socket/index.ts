@@ -6,6 +6,8 @@ import { addBagCommands } from './mybag';
 import { addPaymentCommands } from './payments';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
+import { addMarkingCommands } from '../scoring/marking';
+import { addQueryCommands } from '../scoring/veskpost';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
@@ -17,5 +19,7 @@ export function commandRegistry(): CommandRegistry {
   addAccountCommands(registry);
   addVoteCommands(registry);
   addPaymentCommands(registry);
+  addQueryCommands(registry);
+  addMarkingCommands(registry);
   return registry;
 }

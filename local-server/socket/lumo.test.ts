@@ -63,7 +63,7 @@ describe('lumologon', () => {
 
   it.each([
     ['no auth words', (w: string) => `${w.split(' ')[0]} ${V} `],
-    ['another member', () => `100002 'birdie2' ${V} `],
+    ["another member with this member's key", (w: string) => `${w.replace(/^\S+/, '100002')} ${V} `],
     ['words after the version', (w: string) => `${w} ${V} 3006~`],
   ])('refuses %s', async (_label, text) => {
     const { socket, words } = await member('100001', 'birdie1');
@@ -128,9 +128,9 @@ describe('lumorequest', () => {
     expect(String(r.message)).toContain(message);
   });
 
-  it('refuses a connection that is not logged in, on the same event', async () => {
+  it('refuses a wrong password, on the same event', async () => {
     const socket = await t.client();
-    expect((await read(socket, 'lumorequest', `100001 'birdie1' ${V} 3006~`)).status).toBe('FAILED');
+    expect((await read(socket, 'lumorequest', `100001 'birdie9' ${V} 3006~`)).status).toBe('FAILED');
   });
 });
 

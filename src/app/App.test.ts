@@ -249,6 +249,36 @@ describe('page replies', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a broadcast whenever it listens, with no request of its own, and not after leaving', async () => {
+    const { app, channel } = makeApp();
+    const heard = vi.fn();
+    const scope = new ReplyScope(app, { marked: { broadcast: heard } });
+    scope.subscribe();
+    channel.deliver('marked', '2027M006~S~2~1~A~B');
+    channel.deliver('marked', '2027M006~C~2~1~A~B');
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(2));
+    scope.unsubscribe();
+    channel.deliver('marked', '2027M006~S~2~1~A~C');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops waiting when the overlay runs out of time, tells the page, and drops the late reply', async () => {
+    const { app, channel, ui } = makeApp();
+    const raw = vi.fn();
+    const timedOut = vi.fn();
+    const scope = new ReplyScope(app, { return: { raw } });
+    scope.subscribe();
+    scope.send('veskpost', 'q', { replyEvent: 'return', overlay: 'Loading...', onTimeout: timedOut });
+    expect(channel.sent).toEqual([{ command: 'veskpost', payload: 'q' }]);
+    const options = ui.showLoadingOverlay.mock.calls[0] as unknown as [string, { timeoutMs: number; onTimeout(): void }];
+    expect(options[1].timeoutMs).toBe(30_000);
+    options[1].onTimeout();
+    expect(timedOut).toHaveBeenCalledTimes(1);
+    channel.deliver('return', '{}');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(raw).not.toHaveBeenCalled();
+  });
+
   it('shows the header and the server message on a failure', async () => {
     const { app, channel, ui } = makeApp();
     const scope = new ReplyScope(app, { respthing: { header: 'Unable to save', prefix: 'Message: ', ok: vi.fn() } });
@@ -287,5 +317,16 @@ describe('helpers with the tour settings', () => {
   it("fills a text's names from the tour configuration", () => {
     const { app } = makeApp();
     expect(app.textWithValue('Welcome to {tourName}')).toBe(`Welcome to ${app.appConfig.tourName}`);
+  });
+});
+
+describe('the login restored at start', () => {
+  it("knows the stored record's failed-payment text before any reply, with its line breaks", () => {
+    const stores = fakeStores();
+    stores.persistent.set('logged_in', 'Y');
+    stores.persistent.set('user_data', { member: '100012', failed_pay: 'Not taken.\nStore a card.' });
+    const config = appConfigs.get('gpa_mpt')!;
+    const app = new App({ tourKey: 'gpa_mpt', config, stores, channel: new FakeChannel(), credentials: new MemoryCredentials(), ui: fakeUi() });
+    expect(app.paymentFailedMsg).toBe('Not taken.<br>Store a card.');
   });
 });

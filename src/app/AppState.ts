@@ -13,7 +13,7 @@ import { createLinkOpener, type LinkOpener } from '../lib/links';
 import type { LockTimerMap, LockTimers } from './services/lockTimers';
 import type { CipherTextFormat } from '../lib/crypto';
 import { FakeBrowser, type BrowserPlatform } from '../platform/browser';
-import { userTypeFlags } from './session/postLogin';
+import { failedPaymentMessage, userTypeFlags } from './session/postLogin';
 import type { SamlMetadata } from './session/saml';
 import { webPush, type PushPlatform } from '../platform/push';
 import type { FavPlayers } from './services/inTouch';
@@ -72,6 +72,13 @@ export interface AppPlatform {
 }
 
 export { ENTRY_STATUS_TEXT } from './shell/entryStatus';
+
+/** The login record the last run stored, or null when nobody is logged in. */
+export function storedLoginRecord(persistent: Stores['persistent']): LoginRecord | null {
+  if (persistent.get('logged_in') !== 'Y') return null;
+  const record = persistent.get<LoginRecord>('user_data');
+  return record && typeof record === 'object' ? record : null;
+}
 
 
 export class AppState {
@@ -255,8 +262,10 @@ export class AppState {
   private restoreLogin(): void {
     const p = this.stores.persistent;
     this.loggedIn = p.get('logged_in') === 'Y';
-    const record = p.get<LoginRecord>('user_data');
-    if (this.loggedIn && record && typeof record === 'object') this.userData = record;
+    const record = storedLoginRecord(p);
+    if (record) this.userData = record;
+    // Known from the stored record, so a payment failing before the login is refreshed still says it.
+    if (record) this.paymentFailedMsg = failedPaymentMessage(record.failed_pay);
     this.loginPassw = this.credentials.get('login_password') ?? '';
     this.fanLoggedIn = p.get('fan_logged_in') === 'Y';
     const fan = p.get<Record<string, unknown>>('fan_user_data');

@@ -24,7 +24,12 @@ export interface RawReply {
   raw(payload: unknown): unknown;
 }
 
-export type ReplySpec = TextReply | RawReply;
+/** A server broadcast (`marked`, `checkedin` ...): taken whenever the page listens, as it came. */
+export interface BroadcastReply {
+  broadcast(payload: unknown): unknown;
+}
+
+export type ReplySpec = TextReply | RawReply | BroadcastReply;
 
 export type ReplyHost = Pick<App, 'channel' | 'debugLog' | 'userAuthError' | 'ui' | 'sendCommand'>;
 
@@ -65,7 +70,8 @@ export class ReplyScope {
   /**
    * Sends a command (a command string, or the object of an object command)
    * and waits for its reply event ("resp" + command unless given). With
-   * `overlay`, a loading overlay shows until the reply, at most 30 seconds.
+   * `overlay`, a loading overlay shows until the reply, at most 30 seconds;
+   * `onTimeout` runs when the time is up and the reply is no longer awaited.
    * False when the channel is down: nothing was sent and nothing is awaited
    * (the overlay's time limit then tells the member).
    */
@@ -101,6 +107,10 @@ export class ReplyScope {
   }
 
   private async receive(event: string, spec: ReplySpec, payload: unknown): Promise<void> {
+    if ('broadcast' in spec) {
+      if (this.active) await spec.broadcast(payload);
+      return;
+    }
     const waiting = this.pending.get(event) ?? 0;
     if (!this.active || waiting === 0) {
       this.app.debugLog(`${event}: no request pending, reply dropped`);

@@ -25,6 +25,8 @@ export const commonConfig: CommonConfig = {
   webMapURL: d.webMapURL,
   mapsAppHost: d.mapsAppHost,
   statsAppURL: d.statsAppURL,
+  scoringAppV3URL: d.scoringAppV3URL,
+  scoringAppV4Host: d.scoringAppV4Host,
   adServerURL: d.adServerURL,
   customNewsFeed: {
     url: d.customNewsFeed.url,

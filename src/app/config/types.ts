@@ -104,6 +104,9 @@ export interface CommonConfig {
   webMapURL: string;
   mapsAppHost: string;
   statsAppURL: string;
+  /** the scoring tab's outside application: Version 3's base address, Version 4's with "{prefix}" for the tour prefix */
+  scoringAppV3URL: string;
+  scoringAppV4Host: string;
   adServerURL: string;
   customNewsFeed: CustomNewsFeed;
   payment: { scellius?: { url: string } };

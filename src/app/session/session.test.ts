@@ -8,9 +8,14 @@ import { FakeChannel } from '../channel/socket';
 
 // Pages of later features, added to the route table by the tests that need them.
 const laterPages = vi.hoisted(() => new Set<string>());
+// Pages of the build a test takes out, to see what the app does without them.
+const removedPages = vi.hoisted(() => new Set<string>());
 vi.mock('../shell/routes', async (importOriginal) => {
   const real = await importOriginal<typeof import('../shell/routes')>();
-  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+  return {
+    ...real,
+    routeExists: (address: string) => !removedPages.has(address.split('?')[0]) && (real.routeExists(address) || laterPages.has(address.split('?')[0])),
+  };
 });
 
 function makeApp(qrText: string | null = null) {
@@ -143,6 +148,7 @@ describe('after login', () => {
     for (const present of [false, true]) {
       const { app, stores, ui } = makeApp();
       if (present) laterPages.add(page);
+      else removedPages.add(page);
       const push = vi.fn(async () => undefined);
       app.router = { push, currentRoute: { value: { path: '/tabs/home' } } } as unknown as NonNullable<App['router']>;
       (app.appConfig as { checkProofDocs: boolean }).checkProofDocs = true;
@@ -151,6 +157,7 @@ describe('after login', () => {
       expect(acted, `${page} present: ${present}`).toBe(present ? 1 : 0);
       if (!present) expect(stores.run.keys()).toEqual([]);
       laterPages.clear();
+      removedPages.clear();
     }
   });
 

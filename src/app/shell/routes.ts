@@ -14,6 +14,8 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
   { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
+  // the outside scoring application, for administrators only (see adminGuard)
+  { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
 
 const TAB_PATHS = new Set(tabRoutes.map((r) => r.path));

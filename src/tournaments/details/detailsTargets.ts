@@ -48,7 +48,7 @@ export const TARGET_EXISTS: TargetTable = Object.freeze({
   popBoardModal: false,
   pinPositionsModal: false,
   validatePinsModal: false,
-  scoringSetupModal: false,
+  scoringSetupModal: true,
   localRulesModal: true,
 });
 
