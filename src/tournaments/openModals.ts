@@ -7,3 +7,14 @@ export async function openLocalRules(): Promise<void> {
   const modal = await modalController.create({ component: TournLocalRules });
   await modal.present();
 }
+
+/**
+ * The waiting queue in front of a page; resolves with the role it closed
+ * with ("ok" when the member's turn has come). Loaded when first opened.
+ */
+export async function openQueueModal(id: string, type: string): Promise<string | undefined> {
+  const { default: component } = await import('./practice/QueueModal.vue');
+  const modal = await modalController.create({ component, componentProps: { id, type }, backdropDismiss: false });
+  await modal.present();
+  return (await modal.onDidDismiss()).role;
+}
