@@ -18,7 +18,7 @@ export interface PlayerState {
   /** amount already paid per product code */
   paid: Record<string, string>;
   rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string }[];
-  practice: { pr_date: string; pr_time: string; pr_tee: string; pr_course_name: string }[];
+  /** practice rounds may be booked; the booked ones are on the tee sheets (practice.ts) */
   booking_open: string;
 }
 
@@ -43,7 +43,6 @@ const none = (): PlayerState => ({
   self_scoring: 'N',
   paid: {},
   rounds: [],
-  practice: [],
   booking_open: 'N',
 });
 
@@ -81,7 +80,6 @@ function showcase(t: Tournament, today: Date, place: number): PlayerState {
         payment_allowed: 'Y',
         paid: { PARK: '15.00' },
         booking_open: 'Y',
-        practice: [{ pr_date: serverDate(ymd(addDays(new Date(t.startDate), -2))), pr_time: '09:30', pr_tee: '1', pr_course_name: t.venue }],
       });
     case 7: // the qualifier: open for entry
       return { ...state, entry_action: 'E' };
@@ -121,6 +119,10 @@ export function memberState(member: Member, t: Tournament, today: Date, place: n
   }
   if (member.type !== 'player') return none();
   if (member.member === '100001' && currentSeason && t.cacheDir !== 'qsc') return showcase(t, today, place);
+  // A second player in next week's event, so that two can book practice rounds together.
+  if (member.member === 'jdo007' && currentSeason && t.cacheDir !== 'qsc' && place === 6) {
+    return { ...none(), entry_status: 'E', entry_action: 'W', fee_paid: 'Y', booking_open: 'Y' };
+  }
   if (past) return { ...none(), entry_status: place % 3 === 0 ? 'E' : 'X', fee_paid: place % 3 === 0 ? 'Y' : 'N' };
   return defaultState(t, today);
 }

@@ -91,7 +91,9 @@ describe('the logged-in record', () => {
       states.set(m.member, `${rec!.entry_status}/${rec!.entry_action}`);
     }
     expect(states.get('100001')).toBe('E/W');
-    expect(states.get('jdo007')).toBe('X/E');
+    // John Doe is entered too, so two can book practice rounds together.
+    expect(states.get('jdo007')).toBe('E/W');
+    expect(states.get('100003')).toBe('X/E');
     expect(states.get('900001')).toBe('X/N');
   });
 

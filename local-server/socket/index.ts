@@ -1,6 +1,7 @@
 import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
 import { addMemberUpdateCommands } from './lumoupdate';
+import { addPracticeCommands } from './practice';
 import { addBagCommands } from './mybag';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
@@ -13,5 +14,6 @@ export function commandRegistry(): CommandRegistry {
   addMemberUpdateCommands(registry);
   addAccountCommands(registry);
   addVoteCommands(registry);
+  addPracticeCommands(registry);
   return registry;
 }
