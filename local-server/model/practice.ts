@@ -310,3 +310,9 @@ export function slotBroadcast(at: SlotAt): string {
   const name = at.slot.status === 'B' ? at.slot.holderName : '';
   return [t.season, t.code, at.slot.status, at.day.date, at.course.course.code, at.teeTime.matchNo, at.pos, name].join('~');
 }
+
+/** Puts other tee sheets in place of a tournament's sample ones (the benchmark's larger sheets). */
+export function setPracticeGrid(model: Model, grid: PracticeGrid): void {
+  if (!grids.has(model)) grids.set(model, new Map());
+  grids.get(model)!.set(grid.tournament, grid);
+}
