@@ -19,7 +19,7 @@ export interface PlayerState {
   /** quantity of each item bought (and paid) in the first order */
   bought: Record<string, number>;
   rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string; round_stats: string }[];
-  practice: { pr_date: string; pr_time: string; pr_tee: string; pr_course_name: string }[];
+  /** practice rounds may be booked; the booked ones are on the tee sheets (practice.ts) */
   booking_open: string;
 }
 
@@ -44,7 +44,6 @@ const none = (): PlayerState => ({
   self_scoring: 'N',
   bought: {},
   rounds: [],
-  practice: [],
   booking_open: 'N',
 });
 
@@ -83,7 +82,6 @@ function showcase(t: Tournament, today: Date, place: number): PlayerState {
         payment_allowed: 'Y',
         bought: { PARK: 1 },
         booking_open: 'Y',
-        practice: [{ pr_date: serverDate(ymd(addDays(new Date(t.startDate), -2))), pr_time: '09:30', pr_tee: '1', pr_course_name: t.venue }],
       });
     case 7: // the qualifier: open for entry
       return { ...state, entry_action: 'E' };
@@ -138,6 +136,10 @@ export function memberState(member: Member, t: Tournament, today: Date, place: n
       self_scoring: live.statsOnly.includes(code) ? 'N' : 'Y',
       rounds: teeTimes(t, today, false),
     };
+  }
+  // A second player in next week's event, so that two can book practice rounds together.
+  if (member.member === 'jdo007' && currentSeason && t.cacheDir !== 'qsc' && place === 6) {
+    return { ...none(), entry_status: 'E', entry_action: 'W', fee_paid: 'Y', booking_open: 'Y' };
   }
   if (past) return { ...none(), entry_status: place % 3 === 0 ? 'E' : 'X', fee_paid: place % 3 === 0 ? 'Y' : 'N' };
   return defaultState(t, today);

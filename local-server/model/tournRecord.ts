@@ -7,6 +7,7 @@ import type { Model } from './index';
 import type { Member } from './members';
 import { scoringFormatFields } from './scoringFormats';
 import { LIVE_SCORING_SITE, tournDocuments } from './tournDocs';
+import { bookedRounds, dayWords, practiceGrid, slotFor } from './practice';
 import { memberState, serverDate, type PlayerState } from './tournEntries';
 import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
 import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament, type TournProduct } from './tournaments';
@@ -168,6 +169,48 @@ export interface RecordOptions {
   products?: boolean;
   /** the member the record is for; none for the public file */
   member?: Member;
+  /** the practice tee sheets, for a member who may book them */
+  booking?: boolean;
+}
+
+const ENTERED_OR_RESERVE = ['E', 'L', 'R'];
+
+/** Whether the member may book practice rounds of the tournament. */
+export function mayBookPractice(model: Model, t: Tournament, member: Member | undefined): boolean {
+  const state = playerStateFor(model, t, member);
+  return practiceGrid(model, t) !== null && state !== null && ENTERED_OR_RESERVE.includes(state.entry_status) && state.booking_open === 'Y';
+}
+
+/** The booking days of the tee sheets as the member sees them. */
+function bookingInfo(model: Model, t: Tournament, member: Member) {
+  const grid = practiceGrid(model, t)!;
+  const days = grid.days.map((day) => ({
+    date: day.date,
+    ...dayWords(day.day),
+    courses: {
+      course_entry: xmlList(
+        day.courses.map((c) => ({
+          course: c.course.code,
+          course_name: c.course.name,
+          match: xmlList(
+            c.teeTimes.map((tt) => ({
+              match_no: tt.matchNo,
+              time_x: tt.time,
+              tee: tt.tee,
+              only_9hole: yn(tt.only9),
+              players: { bk_player: xmlList(tt.slots.map((slot) => slotFor(slot, member.member))) },
+            })),
+          ),
+        })),
+      ),
+    },
+  }));
+  return {
+    book_allow_nine: yn(grid.allowNine),
+    book_front_nine: yn(grid.frontNine),
+    book_back_nine: yn(grid.backNine),
+    booking_info: { tee_bookings: { tee_bookings_entry: xmlList(days) } },
+  };
 }
 
 const yn = (flag: boolean) => (flag ? 'Y' : 'N');
@@ -353,9 +396,17 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     self_scoring: p?.self_scoring ?? 'N',
     booking_open: p?.booking_open ?? 'N',
     player_rounds: p?.rounds.length ? { round: xmlList(p.rounds) } : {},
-    player_practice_rounds: p?.practice.length ? { practice_round: xmlList(p.practice) } : {},
+    player_practice_rounds: practiceRounds(model, t, options.member),
   });
+  if (options.booking && options.member && mayBookPractice(model, t, options.member)) Object.assign(rec, bookingInfo(model, t, options.member));
   return rec;
+}
+
+/** The member's booked practice rounds, from the tee sheets. */
+function practiceRounds(model: Model, t: Tournament, member: Member | undefined) {
+  const grid = member ? practiceGrid(model, t) : null;
+  const rounds = grid && member ? bookedRounds(grid, member.member) : [];
+  return rounds.length ? { practice_round: xmlList(rounds) } : {};
 }
 
 /** One entry of a season's tournament list, with the member's entry state when one asks. */

@@ -2,6 +2,7 @@ import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
 import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
+import { addPracticeCommands } from './practice';
 import { addBagCommands } from './mybag';
 import { addPaymentCommands } from './payments';
 import { addSessionCommands } from './session';
@@ -21,5 +22,6 @@ export function commandRegistry(): CommandRegistry {
   addPaymentCommands(registry);
   addQueryCommands(registry);
   addMarkingCommands(registry);
+  addPracticeCommands(registry);
   return registry;
 }

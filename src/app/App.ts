@@ -11,7 +11,7 @@ import * as fan from './services/fanZone';
 import * as inTouch from './services/inTouch';
 import * as payments from './services/payments';
 import * as polls from './services/polls';
-import { authPrefix, passwordWord, quarnDataEntry, versionWord } from './channel/commands';
+import { authPrefix, passwordWord, quarnDataEntry, tournPlayerCommand, versionWord, type TournPlayerCommand, type TournPlayerWords } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
 import { memberQueryHeaders } from './channel/memberAuth';
 import { maskText } from '../lib/debug';
@@ -96,6 +96,11 @@ export class App extends AppHelpers {
 
   socketAuthStr(member?: string): string {
     return authPrefix(this.quarnDbName, member ?? String((this.userData as Partial<LoginRecord>).member ?? ''), this.socketPassword());
+  }
+
+  /** A command of the tournament pages (checkin, roundcad, caddiea, booking) with this run's database, password and version. */
+  tournPlayerCommand(command: TournPlayerCommand, words: Pick<TournPlayerWords, 'season' | 'tourn' | 'player' | 'data' | 'manager'>): string {
+    return tournPlayerCommand(command, { ...words, database: this.quarnDbName, password: this.socketPassword(), appVersion: this.appVersion });
   }
 
   quarnDataEntry(key: string, value: string | number | null | undefined): string {

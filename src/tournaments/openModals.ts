@@ -33,3 +33,13 @@ export async function openPurchaseHistory(items: Product[]): Promise<void> {
   const modal = await modalController.create({ component, componentProps: { items_list: items } });
   await modal.present();
 }
+/**
+ * The waiting queue in front of a page; resolves with the role it closed
+ * with ("ok" when the member's turn has come). Loaded when first opened.
+ */
+export async function openQueueModal(id: string, type: string): Promise<string | undefined> {
+  const { default: component } = await import('./practice/QueueModal.vue');
+  const modal = await modalController.create({ component, componentProps: { id, type }, backdropDismiss: false });
+  await modal.present();
+  return (await modal.onDidDismiss()).role;
+}

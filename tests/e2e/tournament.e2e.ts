@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'practice', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
+const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
 async function laterButtons(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const name of LATER) if (await shown(page, `tourn-${name}`).count()) found.push(name);
@@ -137,12 +137,13 @@ describe('the tournament details page', () => {
     await page.context().close();
   });
 
-  it('shows a player who owes his fee the owed chip and his practice times, without the buttons still to come', async () => {
+  it('shows a player who owes his fee the owed chip, his practice times and the practice button, without the buttons still to come', async () => {
     const { page, errors } = await openPage('/tabs/home');
     await logIn(page, '100001', 'birdie1');
     await fromSchedule(page, 'M007');
     expect(await shown(page, 'tourn-fee-owed').innerText()).toBe('250.00 Owed');
-    expect(await shown(page, 'tourn-practice-times').innerText()).toMatch(/Practice Times\s+\d\d-\w{3}-\d{4} 09:30, Tee 1\s+Heathland Moor/);
+    expect(await shown(page, 'tourn-practice-times').innerText()).toMatch(/Practice Times\s+\d\d-\w{3}-\d{4} 08:30, Tee 1\s+Heathland Moor/);
+    expect(await shown(page, 'tourn-practice').innerText()).toMatch(/^Book Practice Round\s+Practice rounds are 9 or 18 holes$/i);
     expect(await laterButtons(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanTyped, cleanWord, fieldList, optionRequest, optionWord, passwordWord, positionalRecord, quarnDataEntry, versionWord } from './commands';
+import { cleanTyped, cleanWord, fieldList, optionRequest, optionWord, passwordWord, positionalRecord, quarnDataEntry, tournPlayerCommand, versionWord, type TournPlayerCommand } from './commands';
 
 describe('password word', () => {
   const base = { sessionKey: 'K123', appDevices: 1, password: 'pw', testPasswords: ['test1', 'qr1'] };
@@ -99,5 +99,23 @@ describe('the cleaner cannot be got round', () => {
 
   it('leaves ordinary names alone', () => {
     expect(cleanTyped('Jean-Luc <Dupont> / D.')).toBe('Jean-Luc <Dupont> / D.');
+  });
+});
+
+describe('tournament-player command', () => {
+  const words = { database: 'sampledb', season: '2027', tourn: 'M007', player: '100001', password: 'key=K1', appVersion: '3.4.1' };
+  it.each<[TournPlayerCommand, Partial<typeof words> & { data?: string; manager?: string }, string]>([
+    ['checkin', { data: "'a~b~'" }, "sampledb 2027 M007 100001 key=K1 '3.4.1' 'a~b~' "],
+    ['checkin', { data: "'a~'", player: '100002', manager: '300001' }, "sampledb 2027 M007 100002 key=K1 '3.4.1' 'a~' 'manager=300001' "],
+    ['roundcad', { data: "''" }, "sampledb 2027 M007 100001 key=K1 '3.4.1' ''"],
+    ['roundcad', { data: "'~2~C1|~'", manager: '300001' }, "sampledb 2027 M007 100001 key=K1 '3.4.1' '~2~C1|~'"],
+    ['caddiea', {}, "sampledb 2027 M007 100001 key=K1 '3.4.1' "],
+    ['booking', { data: "'L~04-Mar-2027~HLM~07~2~'", password: "'pw'" }, "sampledb 2027 M007 100001 'pw' 'L~04-Mar-2027~HLM~07~2~'"],
+  ])('%s', (command, change, text) => {
+    expect(tournPlayerCommand(command, { ...words, ...change })).toBe(text);
+  });
+
+  it('refuses a data command without its data token', () => {
+    expect(() => tournPlayerCommand('booking', words)).toThrow(/data token/);
   });
 });

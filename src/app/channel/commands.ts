@@ -92,3 +92,54 @@ export function passwordWord({ sessionKey, appDevices, password, testPasswords }
 export function authPrefix(database: string, member: string, password: string): string {
   return `${database} ${member} ${password} `;
 }
+
+/** The commands of the tournament pages that share one word order. */
+export type TournPlayerCommand = 'checkin' | 'roundcad' | 'caddiea' | 'booking';
+
+interface TournPlayerForm {
+  version: boolean;
+  data: boolean;
+  /** a manager checking in his player adds his own number as the last word */
+  manager: boolean;
+  /** false: the closing quote of the data token is the last character */
+  endsWithBlank: boolean;
+}
+
+const TOURN_PLAYER_FORMS: Readonly<Record<TournPlayerCommand, TournPlayerForm>> = {
+  checkin: { version: true, data: true, manager: true, endsWithBlank: true },
+  roundcad: { version: true, data: true, manager: false, endsWithBlank: false },
+  caddiea: { version: true, data: false, manager: false, endsWithBlank: true },
+  booking: { version: false, data: true, manager: false, endsWithBlank: false },
+};
+
+export interface TournPlayerWords {
+  database: string;
+  season: string;
+  tourn: string;
+  /** the player acted for */
+  player: string;
+  /** the password word (`passwordWord`) */
+  password: string;
+  appVersion: string;
+  /** the data token, already quoted (a positional record or a change list) */
+  data?: string;
+  /** checkin only: the logged-in manager's number */
+  manager?: string;
+}
+
+/**
+ * Database, season, tournament, player and password words, then the version
+ * word, the quoted data token and the manager word, as far as the command has them.
+ */
+export function tournPlayerCommand(command: TournPlayerCommand, w: TournPlayerWords): string {
+  const form = TOURN_PLAYER_FORMS[command];
+  const words = [w.database, w.season, w.tourn, w.player, w.password];
+  if (form.version) words.push(`'${w.appVersion || WEB_APP_VERSION}'`);
+  if (form.data) {
+    if (w.data === undefined) throw new Error(`${command} needs its data token`);
+    words.push(w.data);
+  }
+  if (form.manager && w.manager) words.push(`'manager=${w.manager}'`);
+  const text = words.join(' ');
+  return form.endsWithBlank ? `${text} ` : text;
+}

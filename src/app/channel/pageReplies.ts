@@ -155,3 +155,24 @@ export function useModalReplies(app: ReplyHost, specs: Record<string, ReplySpec>
   onUnmounted(() => scope.unsubscribe());
   return scope;
 }
+
+/**
+ * A broadcast the page follows while it is shown (`sbooking`, `marked` ...):
+ * no request of its own is needed, and the listener goes when the page is left.
+ */
+export function usePageBroadcast(app: Pick<App, 'channel'>, event: string, listener: (payload: unknown) => void): void {
+  let on = false;
+  const subscribe = () => {
+    if (on) return;
+    on = true;
+    app.channel.on(event, listener);
+  };
+  const unsubscribe = () => {
+    if (!on) return;
+    on = false;
+    app.channel.off(event, listener);
+  };
+  onIonViewWillEnter(subscribe);
+  onIonViewWillLeave(unsubscribe);
+  onUnmounted(unsubscribe);
+}

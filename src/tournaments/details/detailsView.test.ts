@@ -291,10 +291,11 @@ describe('buttons whose target is not built yet', () => {
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    expect(keys(built)).toEqual(['pay', 'purchase', 'myPurchases', 'localRules', 'extScoring']);
+    expect(keys(built)).toEqual(['pay', 'purchase', 'myPurchases', 'practice', 'localRules', 'extScoring']);
     expect(built.winnerLink).toBe(false);
-    // The practice times stay; only the button goes.
-    expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, TARGET_EXISTS).player!.practice?.button).toBeNull();
+    // Without its page, the practice times stay; only the button goes.
+    const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
+    expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, noBooking).player!.practice?.button).toBeNull();
   });
 
   it('hides exactly the buttons of a missing target', () => {
