@@ -30,6 +30,7 @@ describe('deployment settings', () => {
     ['plain http to a remote host', (s: typeof local) => (s.messagesURL = 'http://example.org/m'), 'messagesURL'],
     ['a key of the wrong form', (s: typeof local) => (s.fanZoneKey = 'secret'), 'fanZoneKey'],
     ['a maps host that is more than a host name', (s: typeof local) => (s.mapsAppHost = 'maps.example.org/?q=x'), 'mapsAppHost'],
+    ['an office number that is no telephone number', (s: typeof local) => (s.tourOpsPhone = 'call us'), 'tourOpsPhone'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);
   });

@@ -153,5 +153,6 @@ export const commonConfig: CommonConfig = {
   supportEmail: d.supportEmail,
   qscRegSupportEmail: d.qscRegSupportEmail,
   qscRegUnderAgeEmail: d.qscRegUnderAgeEmail,
+  tourOpsPhone: d.tourOpsPhone,
   natCodes,
 };

@@ -166,6 +166,7 @@ export interface CommonConfig {
   supportEmail: string;
   qscRegSupportEmail: string;
   qscRegUnderAgeEmail: string;
+  tourOpsPhone: string;
   natCodes: Record<string, string>;
 }
 

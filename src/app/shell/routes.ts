@@ -6,8 +6,12 @@ import type { RouteRecordRaw } from 'vue-router';
 
 export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
+  { path: 'home/register-user', component: () => import('../../registration/RegisterUser.vue') },
+  { path: 'home/register-player', component: () => import('../../registration/RegisterPlayer.vue') },
+  { path: 'home/register-manager', component: () => import('../../registration/RegisterManager.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
+  { path: 'register', component: () => import('../../registration/RegisterPlayer.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
 ];
 
