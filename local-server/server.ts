@@ -15,6 +15,7 @@ import { messagesService } from './services/messages';
 import { seasonFiles } from './services/seasonFiles';
 import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
+import { registrationTermFiles } from './services/registrationTerms';
 import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { mountSso } from './services/sso';
@@ -73,7 +74,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
   const images = localPath(settings.imagesCDN);
-  if (images !== null) routes.mount(images, tournImages());
+  if (images !== null) {
+    routes.mount(images, tournImages());
+    routes.mount(images, registrationTermFiles(model));
+  }
   // An empty ad server setting is this server's own origin.
   const ads = settings.adServerURL === '' ? '' : localPath(settings.adServerURL);
   if (ads !== null) routes.mount(ads, adServer(ads));

@@ -1,6 +1,7 @@
 // The tmveskx CGI of the information server. One name serves several requests,
 // told apart by their parameters; each variant below answers one of them.
 import type { Cgi } from './info';
+import { registrationTermsVariant } from './registrationTerms';
 import { tournamentVariants } from './tournQueries';
 import { xmlList } from './xmlList';
 
@@ -27,6 +28,7 @@ const seasonDocuments: Cgi = (params, _tour, model) => {
 const variants: Variant[] = [
   { matches: (p) => p.has('player') && p.get('enhanced') === 'Y' && !p.has('season'), answer: seasonDocuments },
   ...tournamentVariants,
+  registrationTermsVariant,
 ];
 
 export const tmveskx: Cgi = (params, tour, model) => variants.find((v) => v.matches(params))?.answer(params, tour, model);
