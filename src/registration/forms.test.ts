@@ -6,6 +6,7 @@ import type { FakeChannel } from '../app/channel/socket';
 import { fakeApp } from '../widgets/fakeApp';
 import { MANAGER_KEYS, MANAGER_PAGE_IDS, managerFormDefinition, managerWizardOptions } from './managerForm';
 import {
+  enterPlayerWizard,
   getTournInfo,
   PLAYER_KEYS,
   playerFormDefinition,
@@ -147,6 +148,11 @@ describe('player wizard', () => {
     await w.reply('qscheckreply', { status: 'OK', match: 'Y', lumo_disabled: 'N', lumo_account: 'N' });
     expect(w.state.regForm.pages[0].hideNextBtn).toBe(true);
     expect(vi.mocked(w.app.ui.showAlert).mock.calls.map((c) => c[0].header)).toEqual(['Already Registered', 'Complete Registration']);
+    // Kept in the definition, the hidden button would outlast the visit; entering again brings it back.
+    expect(w.definition.pages[0].hideNextBtn).toBe(true);
+    enterPlayerWizard(w.state);
+    expect(w.definition.pages[0].hideNextBtn).toBe(false);
+    expect(w.state.showWizard).toBe(false);
   });
 
   it('opens the account tab with the member number on "Login" of "Already Registered", no password handed over', async () => {

@@ -2,7 +2,7 @@
 // documents from the tour information, its form and how it runs on the engine.
 import { converterAddress, mailAddress, telAddress, tildeQuery, type AddressConfig } from '../app/channel/addresses';
 import { getObjArray, jsonValue } from '../lib/feeds';
-import type { WizardOptions } from './wizard/engine';
+import type { WizardOptions, WizardState } from './wizard/engine';
 import type { AgreementBox, FormDefinition, FormField, FormSettings, TermsDocument } from './wizard/formDefinition';
 import { registrationKeys, registrationRecord } from './records';
 
@@ -151,6 +151,17 @@ export function readTournInfo(answer: unknown, imagesCDN: string): TournInfo {
     .map((e) => ({ code: str(e.code), desc: str(e.desc), note: str(e.note) }))
     .filter((e) => e.code !== '');
   return result;
+}
+
+/**
+ * Entering the page: the front page first, and the first slide's Next back.
+ * A "Y" answer hid it; kept hidden for the run it would leave the registrant
+ * no way on until a restart, even with other values.
+ */
+export function enterPlayerWizard(state: WizardState): void {
+  state.showWizard = false;
+  const first = state.regForm.pages[0];
+  if (first) first.hideNextBtn = false;
 }
 
 /** What a category shows: its note when it has one, else its description. */

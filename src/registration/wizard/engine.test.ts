@@ -93,6 +93,18 @@ describe('required-field check', () => {
     expect(s.state.regForm.infoMsgType).toBe(passes ? '' : 'danger');
   });
 
+  it('reads and writes each field\'s own value where a wizard keeps values on its fields', () => {
+    const def = page([{ fields: [{ type: 'text', label: 'A', name: 'a', required: true, value: '' }, { type: 'text', label: 'B', name: 'b', disabled: true, value: 'kept' }] }]);
+    const s = setup(def, ['a'], { ...recordOptions, values: 'field' });
+    const [a, b] = def.pages[0].groups[0].fields!;
+    s.state.submitFields.a = 'in the record';
+    expect(s.engine.validateForm()).toBe(false);
+    s.engine.setValue(s.state.regForm.pages[0].groups[0].fields![0], 'typed');
+    s.engine.setValue(s.state.regForm.pages[0].groups[0].fields![1], 'changed');
+    expect([a.value, b.value, s.state.submitFields.a]).toEqual(['typed', 'kept', 'in the record']);
+    expect(s.engine.validateForm()).toBe(true);
+  });
+
   it('takes the dial code alone for a filled-in mobile number', () => {
     const s = setup();
     s.state.regForm.currPage = 2;
