@@ -66,6 +66,8 @@ export interface DeploymentSettings {
   sarelCredentials: { tokenHost: string; siteURL: string };
   qscRegSupportEmail: string;
   qscRegUnderAgeEmail: string;
+  /** the tour operations office's telephone number, shown to player registrants */
+  tourOpsPhone: string;
   scoreSponsLogo: string;
   entrySponsLogo: string;
   rookie1: { desc: string; logo: string };
@@ -217,6 +219,7 @@ const schema = object({
   sarelCredentials: object({ tokenHost: address(true), siteURL: address(true) }),
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  tourOpsPhone: text({ pattern: /^\+?[0-9][0-9 ().-]*[0-9]$/, hint: 'is not a telephone number' }),
   scoreSponsLogo: text({ empty: true }),
   entrySponsLogo: text({ empty: true }),
   rookie1: object({ desc: text({ empty: true }), logo: text({ empty: true }) }),

@@ -38,12 +38,20 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
   const tour = model.tours.find((t) => t.cacheDir === cacheDir);
   if (!tour) return undefined;
   const main = tour.key === 'gpa_mpt';
+  const women = tour.key === 'gpa_wpt';
   return {
     season_code: currentSeason(model, tour.code),
     season_name: model.seasons.find((s) => s.tour === tour.code && s.current)?.name ?? '',
     allow_reg: 'A',
     allow_qschool: main ? 'A' : 'C',
-    man_allow_reg: main ? 'A' : 'C',
+    man_allow_reg: main || women ? 'A' : 'C',
+    // The manager wizard's pages by id: the main tour keeps all four and retitles one,
+    // the women's tour leaves the agreement page out.
+    man_config: main
+      ? [{ id: 'identity' }, { id: 'personal', title: 'Personal Details' }, { id: 'contact', title: '' }, { id: 'agreement' }]
+      : women
+        ? [{ id: 'identity' }, { id: 'personal' }, { id: 'contact' }]
+        : undefined,
     reg_allow_reg: 'A',
     lumo_email_access: 'Y',
     mk_api_client: 'sample-client',

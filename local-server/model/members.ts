@@ -329,6 +329,11 @@ export function sampleMembers(): Member[] {
   }));
 }
 
+/** An account the registration makes: nothing pending, nothing in the bag, no players. */
+export function registeredMember(fields: Pick<Member, 'member' | 'password' | 'firstName' | 'lastName' | 'email' | 'phone' | 'dob' | 'type' | 'tours' | 'shows'>): Member {
+  return { ...fields, players: [], account: { ...settled }, partners: [], bag: [], documents: [], card: null, owes: [] };
+}
+
 export interface SampleLogin {
   member: string;
   password: string;

@@ -2,6 +2,7 @@
 // told apart by their parameters; each variant below answers one of them.
 import type { Cgi } from './info';
 import { portalQuery } from './portalQuery';
+import { registrationTermsVariant } from './registrationTerms';
 import { tournamentVariants } from './tournQueries';
 import { xmlList } from './xmlList';
 
@@ -29,6 +30,7 @@ const variants: Variant[] = [
   { matches: (p) => p.has('player') && p.get('seasons') === 'Y' && !p.has('tourns') && !p.has('tourn'), answer: portalQuery },
   { matches: (p) => p.has('player') && p.get('enhanced') === 'Y' && !p.has('season'), answer: seasonDocuments },
   ...tournamentVariants,
+  registrationTermsVariant,
 ];
 
 export const tmveskx: Cgi = (params, tour, model, viewer) => variants.find((v) => v.matches(params))?.answer(params, tour, model, viewer);

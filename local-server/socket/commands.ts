@@ -55,6 +55,8 @@ export interface CommandContext {
 export interface CommandSpec {
   /** text commands carry a command string that starts with the database name */
   kind: 'text' | 'object';
+  /** the event of the command's answers, failures included; "resp" + command when absent */
+  replyEvent?: string;
   run(ctx: CommandContext): void | Promise<void>;
 }
 
@@ -95,9 +97,9 @@ export class CommandRegistry {
     payload: unknown,
     env: { socket: Socket; io: Server; model: Model; session: Session; ack?: (answer: unknown) => void; log: (line: string) => void },
   ): Promise<void> {
-    const replyEvent = 'resp' + command;
-    const reply = (record: ReplyRecord, event = replyEvent) => env.socket.emit(event, JSON.stringify(record));
     const spec = this.specs.get(command);
+    const replyEvent = spec?.replyEvent ?? 'resp' + command;
+    const reply = (record: ReplyRecord, event = replyEvent) => env.socket.emit(event, JSON.stringify(record));
     try {
       if (!spec) throw new CommandFailure(`Unknown command: ${command.slice(0, 40)}`);
       let text = '';

@@ -5,6 +5,7 @@ import { addMemberUpdateCommands } from './lumoupdate';
 import { addPracticeCommands } from './practice';
 import { addBagCommands } from './mybag';
 import { addPaymentCommands } from './payments';
+import { addRegistrationCommands } from './registration';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
 import { addMarkingCommands } from '../scoring/marking';
@@ -23,5 +24,6 @@ export function commandRegistry(): CommandRegistry {
   addQueryCommands(registry);
   addMarkingCommands(registry);
   addPracticeCommands(registry);
+  addRegistrationCommands(registry);
   return registry;
 }

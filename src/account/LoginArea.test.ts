@@ -4,11 +4,14 @@ import { APP_KEY, type App } from '../app/App';
 import { fakeApp } from '../widgets/fakeApp';
 import LoginArea from './LoginArea.vue';
 
-// Pages of later features, added to the route table by the tests that need them.
+// Pages of later features, added to the route table by the tests that need them,
+// and pages of the build that a test takes out.
 const laterPages = vi.hoisted(() => new Set<string>());
+const removedPages = vi.hoisted(() => new Set<string>());
 vi.mock('../app/shell/routes', async (importOriginal) => {
   const real = await importOriginal<typeof import('../app/shell/routes')>();
-  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+  const page = (address: string) => address.split('?')[0];
+  return { ...real, routeExists: (address: string) => !removedPages.has(page(address)) && (real.routeExists(address) || laterPages.has(page(address))) };
 });
 
 function mountLogin(app: App) {
@@ -69,8 +72,10 @@ describe('member login area', () => {
     const app = fakeApp({ config: (c) => ({ ...c, qualTourns: { qsc: 'Q-School' } }) });
     Object.assign(app, { allowUserReg: true, allowQschool: true, allowManagerReg: true, qualTournsFound: 0, qualClassesDone: 1 });
     laterPages.add('/tabs/home/register-manager');
+    removedPages.add('/tabs/home/register-user').add('/tabs/home/register-qschool');
     const w = mountLogin(app);
     expect(w.findAll('[data-test^="register-"]').map((b) => b.attributes('data-test'))).toEqual(['register-manager']);
     laterPages.clear();
+    removedPages.clear();
   });
 });

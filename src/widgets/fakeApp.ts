@@ -4,7 +4,7 @@ import { createAppObject, type App } from '../app/App';
 import { appConfigs } from '../app/config/tours';
 import type { AppConfig, TourKey } from '../app/config/types';
 import { MemoryCredentials } from '../platform/credentials';
-import { fakeStores } from '../platform/store';
+import { fakeStores, type Stores } from '../platform/store';
 import { FakeChannel } from '../app/channel/socket';
 
 export interface FakeAppOptions {
@@ -13,6 +13,7 @@ export interface FakeAppOptions {
   config?: (config: AppConfig) => AppConfig;
   /** a fixed time, or a clock the test moves */
   now?: number | (() => number);
+  stores?: Stores;
 }
 
 export function fakeApp(options: FakeAppOptions = {}): App {
@@ -21,7 +22,7 @@ export function fakeApp(options: FakeAppOptions = {}): App {
   return createAppObject({
     tourKey,
     config: options.config ? options.config(base) : base,
-    stores: fakeStores(),
+    stores: options.stores ?? fakeStores(),
     channel: new FakeChannel(),
     credentials: new MemoryCredentials(),
     ui: { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined) },

@@ -159,5 +159,6 @@ export const commonConfig: CommonConfig = {
   credentialsSiteURL: d.sarelCredentials.siteURL,
   qscRegSupportEmail: d.qscRegSupportEmail,
   qscRegUnderAgeEmail: d.qscRegUnderAgeEmail,
+  tourOpsPhone: d.tourOpsPhone,
   natCodes,
 };

@@ -175,6 +175,7 @@ export interface CommonConfig {
   credentialsSiteURL: string;
   qscRegSupportEmail: string;
   qscRegUnderAgeEmail: string;
+  tourOpsPhone: string;
   natCodes: Record<string, string>;
 }
 

@@ -6,12 +6,16 @@ import type { RouteRecordRaw } from 'vue-router';
 
 export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
+  { path: 'home/register-user', component: () => import('../../registration/RegisterUser.vue') },
+  { path: 'home/register-player', component: () => import('../../registration/RegisterPlayer.vue') },
+  { path: 'home/register-manager', component: () => import('../../registration/RegisterManager.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
+  { path: 'schedule/tourn-practice', component: () => import('../../tournaments/practice/TournPractice.vue') },
   { path: 'media', component: () => import('../../results/media/TabPageMedia.vue') },
   { path: 'media/news', component: () => import('../../results/media/MediaNewsArticle.vue') },
   { path: 'media/video', component: () => import('../../results/media/MediaPlayVideo.vue') },
-  { path: 'schedule/tourn-practice', component: () => import('../../tournaments/practice/TournPractice.vue') },
+  { path: 'register', component: () => import('../../registration/RegisterPlayer.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
   { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },

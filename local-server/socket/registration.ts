@@ -1,0 +1,112 @@
+// The sign-up commands. They carry no login: the database name, the season
+// code and one quoted positional record.
+//   qscheck / mancheck: db SEASON 'surname~forename~DDMMYYYY~e-mail~'  -> qscheckreply / mancheckreply
+//   qsentry: db SEASON 'the registration record (58 or 59 fields)'      -> qsentryreply
+//   manreg:  db SEASON 'the manager record (28 fields)'                 -> manregreply
+import type { MemberType } from '../model/members';
+import { COMPANIES, COUNTRIES, duplicateCheck, isBirthDate, OTHER_COMPANY, register, STATES, type Registrant } from '../model/registration';
+import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
+import { MalformedCommand, parsePositional } from './parse';
+import { expectEnd } from './session';
+
+export const ALREADY_REGISTERED = 'This person is already registered';
+
+/** The record of a sign-up command, after its season word. */
+function signupRecord(ctx: CommandContext): string[] {
+  const [, season, record] = ctx.tokens;
+  if (!season || season.quoted || !/^\w{4}$/.test(season.text)) throw new MalformedCommand('missing season code');
+  if (!ctx.model.seasons.some((s) => s.code === season.text)) throw new CommandFailure('Unknown season');
+  if (!record?.quoted) throw new MalformedCommand('the record must be quoted');
+  expectEnd(ctx.tokens, 3);
+  return parsePositional(record.text);
+}
+
+function check(ctx: CommandContext): void {
+  const fields = signupRecord(ctx);
+  if (fields.length !== 4) throw new MalformedCommand(`the check has ${fields.length} fields, not 4`);
+  const [sname, fname, birth, email] = fields;
+  const found = duplicateCheck(ctx.model, sname, fname, birth, email);
+  const tables = { countries: COUNTRIES, states: STATES, companies: COMPANIES };
+  if (found.match === 'N') {
+    ctx.reply({ status: 'OK', match: 'N', ...tables });
+    return;
+  }
+  const { person } = found;
+  ctx.reply({
+    status: 'OK',
+    match: found.match,
+    lumo_disabled: person.disabled ? 'Y' : 'N',
+    lumo_account: person.account ? 'Y' : 'N',
+    email: person.email,
+    member: person.member,
+    ...tables,
+  });
+}
+
+/** The fields at these positions (1-based) must hold something. */
+function requirePositions(fields: string[], positions: number[]): void {
+  const missing = positions.filter((p) => (fields[p - 1] ?? '').trim() === '');
+  if (missing.length) throw new CommandFailure(`Missing fields: ${missing.join(', ')}`);
+}
+
+function expectFixed(fields: string[], position: number, allowed: string[]): void {
+  if (!allowed.includes(fields[position - 1])) throw new CommandFailure(`Field ${position} must be ${allowed.join(' or ')}`);
+}
+
+function registrant(fields: string[], at: { sname: number; fname: number; birth: number; email: number; phone: number }): Registrant {
+  const who = {
+    lastName: fields[at.sname - 1].trim(),
+    firstName: fields[at.fname - 1].trim(),
+    birth: fields[at.birth - 1].trim(),
+    email: fields[at.email - 1].trim(),
+    phone: fields[at.phone - 1].trim(),
+  };
+  if (!isBirthDate(who.birth)) throw new CommandFailure('The date of birth is not a date');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(who.email)) throw new CommandFailure('The e-mail address is not valid');
+  return who;
+}
+
+function create(ctx: CommandContext, who: Registrant, type: MemberType): void {
+  if (duplicateCheck(ctx.model, who.lastName, who.firstName, who.birth, who.email).match !== 'N') throw new CommandFailure(ALREADY_REGISTERED);
+  const member = register(ctx.model, who, type);
+  ctx.reply({ status: 'OK', member: member.member, password: member.password });
+}
+
+// Surname, forename, birth, address line 1, post code, mobile, e-mail, nationality, country.
+const REGISTRATION_REQUIRED = [1, 2, 3, 4, 8, 10, 11, 14, 23];
+
+function qsentry(ctx: CommandContext): void {
+  const fields = signupRecord(ctx);
+  if (fields.length !== 58 && fields.length !== 59) throw new MalformedCommand(`the record has ${fields.length} fields, not 58 or 59`);
+  requirePositions(fields, REGISTRATION_REQUIRED);
+  expectFixed(fields, 56, ['N']);
+  if (fields.length === 58) expectFixed(fields, 57, ['R']);
+  else {
+    expectFixed(fields, 57, ['H', 'O']);
+    expectFixed(fields, 59, ['Y']);
+  }
+  create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'player');
+}
+
+// Surname, forename, birth, address line 1, post code, mobile, e-mail, company, nationality, country, known as.
+const MANAGER_REQUIRED = [1, 2, 3, 4, 7, 10, 11, 12, 13, 15, 22];
+
+function manreg(ctx: CommandContext): void {
+  const fields = signupRecord(ctx);
+  if (fields.length !== 28) throw new MalformedCommand(`the record has ${fields.length} fields, not 28`);
+  requirePositions(fields, MANAGER_REQUIRED);
+  expectFixed(fields, 26, ['R']);
+  expectFixed(fields, 27, ['N']);
+  const company = fields[11].trim();
+  if (!COMPANIES.some((c) => c.code.toLowerCase() === company.toLowerCase())) throw new CommandFailure('Unknown company');
+  if (company !== OTHER_COMPANY && fields[24] !== '') throw new CommandFailure('A company name goes only with the code ' + OTHER_COMPANY);
+  create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'manager');
+}
+
+export function addRegistrationCommands(registry: CommandRegistry): CommandRegistry {
+  return registry
+    .add('qscheck', { kind: 'text', replyEvent: 'qscheckreply', run: check })
+    .add('mancheck', { kind: 'text', replyEvent: 'mancheckreply', run: check })
+    .add('qsentry', { kind: 'text', replyEvent: 'qsentryreply', run: qsentry })
+    .add('manreg', { kind: 'text', replyEvent: 'manregreply', run: manreg });
+}

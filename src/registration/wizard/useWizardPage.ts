@@ -1,0 +1,52 @@
+// A wizard page's wiring: its state, the engine, the reply subscriptions
+// while the page is shown, and the way back to the account tab.
+import { onIonViewWillEnter, useIonRouter } from '@ionic/vue';
+import { reactive } from 'vue';
+import type { App } from '../../app/App';
+import { usePageReplies } from '../../app/channel/pageReplies';
+import { initialWizardState, WizardEngine, type WizardOptions } from './engine';
+import type { FormDefinition } from './formDefinition';
+
+export const ACCOUNT_TAB = '/tabs/account';
+
+export interface WizardPage {
+  engine: WizardEngine;
+  /** for the slides: back to the page that opened the wizard, or to a path */
+  leave(to: 'back' | string): void;
+}
+
+export function useWizardPage(
+  app: App,
+  definition: FormDefinition,
+  keys: readonly string[],
+  options: WizardOptions,
+  onEnter?: (engine: WizardEngine) => void,
+): WizardPage {
+  const ionRouter = useIonRouter();
+  const state = reactive(initialWizardState(definition, keys)) as ReturnType<typeof initialWizardState>;
+  const specs: Parameters<typeof usePageReplies>[1] = {
+    [options.submit.replyEvent]: { raw: (payload: unknown) => engine.submitResp(payload) },
+  };
+  if (options.check) specs[options.check.replyEvent] = { raw: (payload: unknown) => engine.regUserCheckResp(payload) };
+  const replies = usePageReplies(app, specs);
+  const engine: WizardEngine = new WizardEngine(app, replies, definition, state, options);
+
+  onIonViewWillEnter(() => {
+    engine.entered();
+    onEnter?.(engine);
+  });
+
+  function leave(to: 'back' | string): void {
+    // A wizard opened straight from its address has no page to go back to.
+    if (to === 'back' && ionRouter.canGoBack()) ionRouter.back();
+    else ionRouter.navigate(to === 'back' ? ACCOUNT_TAB : to, 'back', 'push');
+  }
+
+  return { engine, leave };
+}
+
+/** The terms of the membership, as the start sequence left them in the run store. */
+export function membershipTerms(app: App): string {
+  const text = app.stores.run.get('lumo_terms_doc');
+  return typeof text === 'string' ? text : '';
+}
