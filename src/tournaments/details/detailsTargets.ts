@@ -45,9 +45,9 @@ export const TARGET_EXISTS: TargetTable = Object.freeze({
   owedFeePayment: false,
   purchaseModal: false,
   purchaseHistoryModal: false,
-  popBoardModal: false,
-  pinPositionsModal: false,
-  validatePinsModal: false,
+  popBoardModal: true,
+  pinPositionsModal: true,
+  validatePinsModal: true,
   scoringSetupModal: false,
   localRulesModal: true,
 });

@@ -291,7 +291,7 @@ describe('buttons whose target is not built yet', () => {
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    expect(keys(built)).toEqual(['localRules', 'extScoring']);
+    expect(keys(built)).toEqual(['pop', 'pinPositions', 'validatePins', 'localRules', 'extScoring']);
     expect(built.winnerLink).toBe(false);
     // The practice times stay; only the button goes.
     expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, TARGET_EXISTS).player!.practice?.button).toBeNull();
