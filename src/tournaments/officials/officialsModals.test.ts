@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_KEY, type App } from '../../app/App';
 import type { FakeChannel } from '../../app/channel/socket';
-import { fakeGeolocation, type FakeGeolocationOptions } from '../../platform/geolocation';
+import type { FakeGeolocationOptions } from '../../platform/geolocation';
 import { fakeApp } from '../../widgets/fakeApp';
 import HoleEditorModal from './HoleEditorModal.vue';
 import type { HoleEditorProps } from './holeEditor';
