@@ -1,5 +1,6 @@
 import type { Cgi } from './info';
+import { tmdraw } from './tmdraw';
 import { tmveskx } from './tmveskx';
 
 /** Every CGI of the information server, by name; each feature adds its own. */
-export const cgis: Record<string, Cgi> = { tmveskx };
+export const cgis: Record<string, Cgi> = { tmveskx, tmdraw };

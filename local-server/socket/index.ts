@@ -2,6 +2,7 @@ import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
 import { addMemberUpdateCommands } from './lumoupdate';
 import { addBagCommands } from './mybag';
+import { addScoringCommands } from './scoring';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
 
@@ -13,5 +14,6 @@ export function commandRegistry(): CommandRegistry {
   addMemberUpdateCommands(registry);
   addAccountCommands(registry);
   addVoteCommands(registry);
+  addScoringCommands(registry);
   return registry;
 }
