@@ -6,6 +6,7 @@ import { buildModel } from '../model';
 import { pinSets } from '../model/pinSets';
 import { tournRecord } from '../model/tournRecord';
 import { startServer, type RunningServer } from '../server';
+import { pinSetAnswer } from './tmdraw';
 
 let server: RunningServer;
 const TODAY = new Date(Date.UTC(2027, 4, 20, 15));
@@ -81,10 +82,15 @@ describe("a round's pins and timings", () => {
     expect((await tmdraw(query))[0]).toBe(404);
   });
 
-  it('come as the list of courses for an event on two courses', () => {
+  it('come as the list of courses for an event on two courses, with or without the player', () => {
     const t = server.model.tournaments.find((x) => x.kind === 'multicourse')!;
     const set = pinSets(buildModel(loadSettings(), TODAY)).get({ ...t, pinRounds: [2] }, 2)!;
-    expect(set.courses.map((c) => c.code)).toEqual(['DSN', 'DSS']);
+    for (const withPlayer of [false, true]) {
+      const reply = pinSetAnswer(set, withPlayer) as Json;
+      expect([reply.multi_course, reply.fwc_pin_front_1]).toEqual(['Y', undefined]);
+      expect(reply.courses.course.map((c: Json) => c.courses_entry.course_code)).toEqual(['DSN', 'DSS']);
+      expect(Number(reply.courses.course[1].courses_entry.fwc_pin_front_18)).toBeGreaterThan(0);
+    }
   });
 });
 
