@@ -3,11 +3,11 @@
 import { modalController } from '@ionic/vue';
 import TournLocalRules from './TournLocalRules.vue';
 
+type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
+
 let opening = false;
 
 /** One modal at a time: a second tap while the first is on its way opens nothing more. */
-type ModalComponent = Parameters<typeof modalController.create>[0]['component'];
-
 async function present(load: () => Promise<{ default: ModalComponent }>): Promise<void> {
   if (opening) return;
   opening = true;
