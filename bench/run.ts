@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { loadSettings } from '../deployment/loader';
 import { startServer } from '../local-server/server';
 import { findChromium } from './chromium';
+import { measurePractice, PRACTICE_BUDGET } from './practice';
 import { fileUnder, startStaticServer } from './static-server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -196,6 +197,17 @@ async function main() {
     console.log(row(['spread (middle half)', ms(spread(app.samples)), ms(spread(floor.samples)), '', '', ''], widths));
     console.log(`  runs, in order: app ${app.samples.map((n) => n.toFixed(0)).join(' ')}`);
     console.log(`                 floor ${floor.samples.map((n) => n.toFixed(0)).join(' ')}`);
+
+    const practice = await measurePractice(browser, appServer, CPU_SLOWDOWN);
+    const pw = [24, 10, 10, 9, 7];
+    const prow = (cells: string[]) => row(cells, pw);
+    console.log(`\n(c) Practice booking grid: ${practice.slots} slots over three days of two courses, CPU ${CPU_SLOWDOWN}x slower, ${practice.draw.length} runs each`);
+    console.log(prow(['', 'median', 'worst', 'budget', '']));
+    const worst = (values: number[]) => Math.max(...values);
+    const ms1 = (n: number) => `${n.toFixed(1)} ms`;
+    console.log(prow(["a day's grid drawn", ms1(median(practice.draw)), ms1(worst(practice.draw)), `< ${PRACTICE_BUDGET.drawMs} ms`, verdict(median(practice.draw) / PRACTICE_BUDGET.drawMs, 1)]));
+    console.log(prow(['one sbooking repainted', ms1(median(practice.repaint)), ms1(worst(practice.repaint)), `< ${PRACTICE_BUDGET.repaintMs} ms`, verdict(median(practice.repaint) / PRACTICE_BUDGET.repaintMs, 1)]));
+    console.log('  drawn: from the tap on the day to its grid laid out; repainted: from the frame reaching the page to the slot laid out');
   } finally {
     await browser?.close();
     await floorServer.close();

@@ -31,8 +31,25 @@ describe('deployment settings', () => {
     ['a key of the wrong form', (s: typeof local) => (s.fanZoneKey = 'secret'), 'fanZoneKey'],
     ['an embed player on plain http elsewhere', (s: typeof local) => (s.videoEmbedURL = 'http://video.example/embed'), 'videoEmbedURL'],
     ['a maps host that is more than a host name', (s: typeof local) => (s.mapsAppHost = 'maps.example.org/?q=x'), 'mapsAppHost'],
+    ['a sender that is no e-mail address', (s: typeof local) => (s.noReplyEmail = 'no-reply'), 'noReplyEmail'],
+    ['a credentials site that is no address', (s: typeof local) => (s.sarelCredentials.siteURL = 'creds.example.org'), 'sarelCredentials.siteURL'],
+    ['a scoring tab pattern without the tour prefix', (s: typeof local) => (s.scoringAppV4Host = 'https://scoring.example.org'), 'scoringAppV4Host'],
+    ['a scoring tab address over plain http', (s: typeof local) => (s.scoringAppV3URL = 'http://scoring.example.org/pda/'), 'scoringAppV3URL'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);
+  });
+
+  it('gives the Sarel edition the credentials site it links to', async () => {
+    const sarel = (await import('./local-sarel.json')).default;
+    expect(parseSettings(JSON.stringify(sarel), 'local-sarel.json').quarnDatabase).toBe('sarel');
+    expect(
+      problemsOf((s) => {
+        s.quarnDatabase = 'sarel';
+        s.sarelCredentials.siteURL = '';
+      }),
+    ).toContain('sarelCredentials.siteURL');
+    // other databases show no credentials link and need no site
+    expect(() => parseSettings(JSON.stringify({ ...local, sarelCredentials: { tokenHost: '', siteURL: '' } }), 'x')).not.toThrow();
   });
 
   it('reports every problem at once', () => {
@@ -48,6 +65,13 @@ describe('deployment settings', () => {
     const copy = structuredClone(local);
     copy.apiURL = 'http://localhost:8100/api';
     copy.webSocketHost = 'wss://live.example.org';
+    expect(() => parseSettings(JSON.stringify(copy), 'x')).not.toThrow();
+  });
+
+  it('takes the scoring tab addresses of a real deployment', () => {
+    const copy = structuredClone(local);
+    copy.scoringAppV3URL = 'https://scoring.example.org/pda/';
+    copy.scoringAppV4Host = 'https://{prefix}.scoring.example.org';
     expect(() => parseSettings(JSON.stringify(copy), 'x')).not.toThrow();
   });
 

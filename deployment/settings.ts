@@ -51,11 +51,19 @@ export interface DeploymentSettings {
   mapsAppHost: string;
   /** the statistics app's deep-link endpoint */
   statsAppURL: string;
+  /** the outside scoring application of the scoring tab: Version 3's address, to which the tour prefix is appended */
+  scoringAppV3URL: string;
+  /** Version 4's address for one tour: "{prefix}" stands for the tour prefix, inside the host name */
+  scoringAppV4Host: string;
   /** the ad server; empty is the page's own origin */
   adServerURL: string;
   customNewsFeed: { url: string; clubWebsiteId: string; newsGroupId: string };
   scelliusURL: string;
   supportEmail: string;
+  /** the sender of the app's contact mails */
+  noReplyEmail: string;
+  /** the Sarel edition's credentials link: host of the token script (empty: the page's origin) and the credentials site */
+  sarelCredentials: { tokenHost: string; siteURL: string };
   qscRegSupportEmail: string;
   qscRegUnderAgeEmail: string;
   scoreSponsLogo: string;
@@ -115,6 +123,22 @@ const address =
     const problem = addressProblem(value, allowEmpty);
     if (problem) problems.push(`setting "${path}" ${problem}: "${value}"`);
   };
+
+/** A base address to which the app appends a path segment: it may end with "/". */
+const baseAddress: Check = (value, path, problems) => {
+  address()(typeof value === 'string' ? value.replace(/\/$/, '') : value, path, problems);
+};
+
+export const TOUR_PREFIX_MARK = '{prefix}';
+
+/** An address with the tour prefix's place marked by "{prefix}". */
+const prefixPattern: Check = (value, path, problems) => {
+  if (typeof value === 'string' && !value.includes(TOUR_PREFIX_MARK)) {
+    problems.push(`setting "${path}" must hold "${TOUR_PREFIX_MARK}" where the tour prefix goes: "${value}"`);
+    return;
+  }
+  address()(typeof value === 'string' ? value.split(TOUR_PREFIX_MARK).join('gpa') : value, path, problems);
+};
 
 const bool: Check = (value, path, problems) => {
   if (typeof value !== 'boolean') {
@@ -183,10 +207,14 @@ const schema = object({
   webMapURL: address(),
   mapsAppHost: text({ pattern: /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/, hint: 'must be a host name' }),
   statsAppURL: address(),
+  scoringAppV3URL: baseAddress,
+  scoringAppV4Host: prefixPattern,
   adServerURL: address(true),
   customNewsFeed: object({ url: address(), clubWebsiteId: text(), newsGroupId: text() }),
   scelliusURL: address(true),
   supportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  noReplyEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  sarelCredentials: object({ tokenHost: address(true), siteURL: address(true) }),
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   scoreSponsLogo: text({ empty: true }),
@@ -205,6 +233,9 @@ const schema = object({
 export function checkSettings(value: unknown): string[] {
   const problems: string[] = [];
   schema(value, '', problems);
+  const v = value as Partial<DeploymentSettings> | null;
+  // The Sarel edition shows the credentials link, which needs its site.
+  if (v?.quarnDatabase === 'sarel' && v.sarelCredentials?.siteURL === '') problems.push('setting "sarelCredentials.siteURL" is empty; the "sarel" database needs it');
   return problems;
 }
 

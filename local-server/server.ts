@@ -11,6 +11,7 @@ import { cacheService } from './services/cache';
 import { cgis } from './services/cgis';
 import { infoService } from './services/info';
 import { fanZoneService } from './services/fanzone';
+import { scelliusGateway, sessionGateway } from './services/gateways';
 import { messagesService } from './services/messages';
 import { popBoardService } from './services/popBoard';
 import { seasonFiles } from './services/seasonFiles';
@@ -19,6 +20,8 @@ import { tournImages } from './services/tournImages';
 import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
+import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
+import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
 import { sendFile } from './static';
@@ -69,13 +72,34 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     routes.mount(host, popBoardService(model, tour));
     routes.mount(host, seasonFiles(model, tour));
     routes.mount(host, tournFiles(model, tour));
+    routes.mount(host, memberImages());
   }
+  // The member web-service scripts, on the socket host and the credentials token host.
+  const scriptHosts = new Set<string>();
+  for (const host of [settings.webSocketHost, settings.sarelCredentials.tokenHost]) {
+    const path = host === '' ? '' : localPath(host);
+    if (path !== null) scriptHosts.add(path);
+  }
+  for (const host of scriptHosts) routes.mount(host + '/drovn', drovnScripts(model));
+  const credentials = localPath(settings.sarelCredentials.siteURL);
+  if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.
   const webMap = localPath(settings.webMapURL);
   if (webMap !== null) routes.mount(webMap, tournStandIn('webMap'));
   const statsApp = localPath(settings.statsAppURL);
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
+  // The card gateways' pages: the hosted form where the settings point here, the session pages always.
+  const scellius = settings.scelliusURL === '' ? null : localPath(settings.scelliusURL);
+  if (scellius !== null) routes.mount(scellius, scelliusGateway(model));
+  routes.mount('/stand-in/dojo', sessionGateway(model, 'dojo'));
+  routes.mount('/stand-in/paystack', sessionGateway(model, 'paystack'));
+  // The scoring tab's outside application, when its addresses point here.
+  const scoringV3 = localPath(settings.scoringAppV3URL);
+  if (scoringV3 !== null) routes.mount(scoringV3, scoringV3StandIn());
+  const [v4Before, v4After] = settings.scoringAppV4Host.split('{prefix}');
+  const scoringV4 = localPath(v4Before);
+  if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model));
   // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.

@@ -1,7 +1,8 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { APP_KEY, createAppObject } from './app/App';
+import { APP_KEY, createAppObject, storedLoginRecord } from './app/App';
+import { userTypeFlags } from './app/session/postLogin';
 import { appConfigs } from './app/config/tours';
 import { buildRouter, defaultPath } from './app/shell/router';
 import { SocketChannel } from './app/channel/socket';
@@ -43,7 +44,8 @@ async function start() {
   // Read before the tour choice writes the key back.
   const startRoute = defaultPath(stores.persistent);
   const { key, config } = chooseTour(stores.persistent, stores.run);
-  const router = buildRouter(startRoute);
+  // The user types are fixed for the run (a login or logout restarts it); the first route is checked before the app object exists.
+  const router = buildRouter(startRoute, () => userTypeFlags(storedLoginRecord(stores.persistent)).adminUser);
   // HTML in alert, toast and overlay texts is passed through the sanitiser first.
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
   const [credentials] = await Promise.all([credentialsOpened, router.isReady()]);

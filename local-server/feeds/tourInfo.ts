@@ -2,13 +2,35 @@
 // qualifying school's season and the qualifying classes' tournaments.
 import type { Model } from '../model';
 import { TOURS_WITHOUT_VIDEOS, VIDEO_KEYS } from '../model/media';
+import type { Member } from '../model/members';
 import { pollStore } from '../model/polls';
+import type { Tour } from '../model/tours';
 import type { CacheFeed } from '../services/cache';
 
 export const QUAL_CLASSES = ['qsc', 'qul'] as const;
 
 function currentSeason(model: Model, tour: string): string {
   return model.seasons.find((s) => s.tour === tour && s.current)?.code ?? '';
+}
+
+/** The tour's office, the only address the contact mail script sends to. */
+export function contactAddress(tour: Pick<Tour, 'code'>): string {
+  return `office-${tour.code}@example.org`;
+}
+
+/**
+ * The portal's switches: 1 lets the member change his taxation country,
+ * 2 and 3 offer the results and payments reports by e-mail.
+ */
+export function portalFlags(tour: Pick<Tour, 'key'>): Record<'portal_flag_1' | 'portal_flag_2' | 'portal_flag_3', 'Y' | 'N'> {
+  const main = tour.key === 'gpa_mpt';
+  return { portal_flag_1: main ? 'N' : 'Y', portal_flag_2: main ? 'Y' : 'N', portal_flag_3: main ? 'Y' : 'N' };
+}
+
+/** The switches of the tour a member plays or works on first. */
+export function memberTourParams(model: Model, member: Member): Record<string, unknown> | undefined {
+  const tour = model.tours.find((t) => t.code === member.tours[0]);
+  return tour && tourParams(model, tour.cacheDir);
 }
 
 /** The switches of one tour; the sample tours switch most features on. */
@@ -50,6 +72,7 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     polls: pollStore(model).feed(),
     // The same entries for every tour: the app picks its own (or the one without a tour id).
     ...(TOURS_WITHOUT_VIDEOS.includes(tour.cacheDir) ? {} : { youtube_keys: { youtube_key: VIDEO_KEYS.map((k) => ({ ...k })) } }),
+    ...portalFlags(tour),
   };
 }
 

@@ -1,5 +1,8 @@
 import type { DeploymentSettings } from '../../deployment/settings';
+import type { MemberRecords } from './memberRecord';
+import { sampleMemberRecords } from './memberRecordSamples';
 import { sampleMembers, type Member } from './members';
+import { PortalMail } from './portalMail';
 import { sampleSeasons, type Season } from './seasons';
 import { LogonGuard, SessionKeys } from './sessions';
 import { buildTours, type Tour } from './tours';
@@ -12,6 +15,10 @@ export interface Model {
   seasons: Season[];
   tournaments: Tournament[];
   members: Member[];
+  /** each member's record in the member online-services module */
+  memberRecords: MemberRecords;
+  /** the contact mails and credential tokens of the member web-service scripts */
+  portalMail: PortalMail;
   /** live session keys; changes as members log on and out */
   sessions: SessionKeys;
   /** wrong passwords per member, and who is locked out for a while */
@@ -30,12 +37,16 @@ export function buildModel(settings: DeploymentSettings, today = new Date()): Mo
   const tours = buildTours(settings);
   const codes = [...new Set(tours.map((t) => t.code))];
   const seasons = sampleSeasons(codes, today);
+  const tournaments = sampleTournaments(tours, seasons, today);
+  const members = sampleMembers();
   return {
     database: settings.quarnDatabase,
     tours,
     seasons,
-    tournaments: sampleTournaments(tours, seasons, today),
-    members: sampleMembers(),
+    tournaments,
+    members,
+    memberRecords: sampleMemberRecords(members, { today, seasons, tournaments }),
+    portalMail: new PortalMail(),
     sessions: new SessionKeys(),
     logonGuard: new LogonGuard(),
     deviceMode: 1,

@@ -1,6 +1,7 @@
 // The login record: what the auth reply tells the app about a member. The app
 // stores it whole, so it carries no password and no session key.
 import type { Model } from './index';
+import { owedFlags } from './memberRecord';
 import type { Member, MemberType } from './members';
 
 export interface CodeEntry {
@@ -77,6 +78,8 @@ export function loginRecord(member: Member, model: Model): LoginRecord {
     subs_code: subs_desc ? currentSeason(member, model) : '',
     subs_desc,
     ...account,
+    // What the member owes, from the unpaid items of his member record.
+    ...owedFlags(model.memberRecords.of(member)),
     ...typeFlags(member.type),
     partners: member.partners.map((p) => ({ ...p })),
     my_players: managedPlayers(member, model),

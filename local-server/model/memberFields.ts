@@ -1,9 +1,18 @@
 // The member-record fields that `lumoupdate` may change, each with its check.
-// One row per field (or family of fields); a field not in the table is refused.
-import type { AccountFields, Member } from './members';
+// One row per field (or family of fields), the first row whose key matches
+// decides; a field not in the table is refused.
+import type { Model } from './index';
+import { PROTECTED_FIELDS, fieldProblem, recordField } from './memberRecordFields';
+import { findMember, type AccountFields, type Member } from './members';
 
 /** A value the field does not take; the command answers FAILED with the message. */
 export class FieldRefused extends Error {}
+
+/** What a check may read besides the member: the model and the switches of his tour. */
+export interface FieldContext {
+  model: Model;
+  tourParams(member: Member): Record<string, unknown> | undefined;
+}
 
 export interface MemberField {
   /** the field's key, or a pattern for a family of keys */
@@ -12,7 +21,7 @@ export interface MemberField {
    * Checks the value for the member and returns the change it makes, applied
    * only once every field of the command has passed; throws FieldRefused.
    */
-  check(member: Member, value: string, match: RegExpExecArray | null): () => void;
+  check(member: Member, value: string, match: RegExpExecArray | null, ctx: FieldContext): () => void;
 }
 
 /** An account flag the member switches: "Y" or "N". */
@@ -45,17 +54,43 @@ export const MEMBER_FIELDS: MemberField[] = [
   yesNo('sms_option'),
   yesNo('push_option'),
   yesNo('web_sponsored'),
+  // The fields of the member's portal forms, with the forms' rules.
+  {
+    key: /^[a-z][a-z0-9_]*$/,
+    check(member, value, match, ctx) {
+      const key = match![0];
+      if (PROTECTED_FIELDS.has(key)) throw new FieldRefused(`Field cannot be changed: ${key}`);
+      const field = recordField(key, member.type === 'manager');
+      if (!field) throw new FieldRefused(`Unknown field: ${key.slice(0, 40)}`);
+      if (field.unlockedBy ? ctx.tourParams(member)?.[field.unlockedBy] !== 'Y' : field.locked) {
+        throw new FieldRefused(`Field cannot be changed: ${key}`);
+      }
+      const problem = fieldProblem(field, value);
+      if (problem) throw new FieldRefused(`${key} ${problem}`);
+      if (key === 'email') {
+        const other = findMember(ctx.model.members, value);
+        if (other && other !== member) throw new FieldRefused('The e-mail address belongs to another member');
+      }
+      const record = ctx.model.memberRecords.of(member);
+      return () => {
+        record.fields[key] = value;
+        // The login record shows the same address and number.
+        if (key === 'email') member.email = value;
+        if (key === 'mobile') member.phone = value;
+      };
+    },
+  },
 ];
 
 /** The change one field entry makes, or FieldRefused. */
-export function memberFieldChange(member: Member, key: string, value: string): () => void {
+export function memberFieldChange(member: Member, key: string, value: string, ctx: FieldContext): () => void {
   for (const field of MEMBER_FIELDS) {
     if (typeof field.key === 'string') {
-      if (field.key === key) return field.check(member, value, null);
+      if (field.key === key) return field.check(member, value, null, ctx);
       continue;
     }
     const match = field.key.exec(key);
-    if (match) return field.check(member, value, match);
+    if (match) return field.check(member, value, match, ctx);
   }
   throw new FieldRefused(`Unknown field: ${key.slice(0, 40)}`);
 }

@@ -56,6 +56,8 @@ describe('sample members', () => {
     ['100008', 'golf bag'],
     ['100009', 'partner offer'],
     ['100010', 'message of the day'],
+    ['100011', 'none'],
+    ['100012', 'none'],
   ])('%s leads to the check it demonstrates: %s', (member, check) => {
     expect(firstCheck(record(member))).toBe(check);
   });

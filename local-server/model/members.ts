@@ -7,9 +7,7 @@ export type MemberType = 'player' | 'caddie' | 'partner' | 'starter' | 'official
 /** The option, document and check fields of the login record, as the server keeps them. */
 export interface AccountFields {
   subs_desc: string;
-  subs_os: string;
   lite_rates: string;
-  financial_os: string;
   push_option: string;
   email_option: string;
   sms_option: string;
@@ -72,6 +70,13 @@ export interface ManagedPlayer {
   checkin: boolean;
 }
 
+/** A card the member keeps on file; the server charges it for a payment without a gateway. */
+export interface StoredCard {
+  type: string;
+  last4: string;
+  expiry: string;
+}
+
 export interface Member {
   /** member number (six digits), or a user id stored in lower case */
   member: string;
@@ -90,6 +95,9 @@ export interface Member {
   partners: PartnerOffer[];
   bag: BagItem[];
   documents: SeasonDocument[];
+  card: StoredCard | null;
+  /** tournament codes of the current season in which he is entered and owes the fee */
+  owes: string[];
   /** what logging in with this account demonstrates */
   shows: string;
 }
@@ -97,9 +105,7 @@ export interface Member {
 /** An account with nothing pending: every post-login check passes. */
 const settled: AccountFields = {
   subs_desc: 'Full Member',
-  subs_os: '0.00',
   lite_rates: 'N',
-  financial_os: 'N',
   push_option: 'Y',
   email_option: 'Y',
   sms_option: 'N',
@@ -160,6 +166,9 @@ function fullBag(): BagItem[] {
   ];
 }
 
+/** Main-tour events of the current season paid by Scellius, Dojo, Paystack and the server itself. */
+const OWED_EVENTS = ['M009', 'M010', 'M011', 'M012'];
+
 function samples(): Sample[] {
   return [
     {
@@ -174,8 +183,8 @@ function samples(): Sample[] {
     },
     {
       member: '100002', password: 'birdie2', firstName: 'Carla', lastName: 'Dunn', type: 'player', tours: ['wpt'],
-      shows: "player on the Women's Tour: money owed with a failed-payment notice, one season document",
-      account: { financial_os: 'Y', subs_os: '250.00', failed_pay: 'Your last card payment was declined.\nPlease pay again.' },
+      shows: "player on the Women's Tour: a fine and the subscription owed, a failed-payment notice, one season document",
+      account: { failed_pay: 'Your last card payment was declined.\nPlease pay again.' },
       documents: [{ desc: 'Tour Regulations', file: 'tour-regulations.pdf' }],
     },
     {
@@ -274,6 +283,26 @@ function samples(): Sample[] {
       shows: 'player with a message of the day',
       account: { lumo_motd: 'Entries for the next event close on Friday at noon.' },
     },
+    {
+      member: '100011', password: 'payer1', firstName: 'Dan', lastName: 'Ellis', type: 'player', tours: ['mpt'],
+      shows: 'player with a stored card who owes 250.00 in four events, one for each way of paying',
+      card: { type: 'VISA', last4: '4242', expiry: '12/30' },
+      owes: OWED_EVENTS,
+    },
+    {
+      member: '100012', password: 'payer2', firstName: 'Fay', lastName: 'Grant', type: 'player', tours: ['mpt'],
+      shows: 'player without a stored card who owes 250.00 in four events; a payment by the server fails',
+      account: { failed_pay: 'Your card payment could not be taken.\nPlease store a card under Payment Card Management.' },
+      owes: OWED_EVENTS,
+    },
+    {
+      member: '300002', password: 'manage2', firstName: 'Hannah', lastName: 'Irwin', type: 'manager', tours: ['mpt'],
+      shows: 'manager acting for nobody yet: one a player may add',
+    },
+    {
+      member: '100017', password: 'knockout1', firstName: 'Nico', lastName: 'Ferrand', type: 'player', tours: ['trn'],
+      shows: "player of the Tournaments tour in match 1 of its live knockout: scores his match",
+    },
   ];
 }
 
@@ -294,6 +323,8 @@ export function sampleMembers(): Member[] {
     partners: s.partners ?? [],
     bag: s.bag ?? [],
     documents: s.documents ?? [],
+    card: s.card ?? null,
+    owes: s.owes ?? [],
     shows: s.shows,
   }));
 }

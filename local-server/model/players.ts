@@ -65,6 +65,7 @@ export function samplePlayers(): Player[] {
     player('100006', 'Xavier', 'Zane', 'esp', 'mpt'),
     player('100008', 'Zack', 'Baker', 'rsa', 'mpt'),
     player('100010', 'Ben', 'Dale', 'eng', 'mpt'),
+    player('100017', 'Nico', 'Ferrand', 'fra', 'trn'),
     // the rest of the field, numbered clear of the generated tournament field's 11xxxx and 15xxxx
     player('120001', 'Jonathan', 'Hale', 'usa', 'mpt', { knownAs: 'Jon', image: true, imageMcm: true }),
     player('120002', 'Pieter', 'van der Berg', 'rsa', 'mpt', { playSurname: 'Berg' }),

@@ -2,6 +2,7 @@
 // tee times and practice rounds. The first sample player shows every state
 // across the current season; the others follow simpler rules.
 import type { Member } from './members';
+import { liveGroupOf } from './scorerGroups';
 import { addDays, daysAway, tournamentState, ymd, type Tournament } from './tournaments';
 
 export interface PlayerState {
@@ -15,10 +16,10 @@ export interface PlayerState {
   checkin_status: string;
   in_draw: string;
   self_scoring: string;
-  /** amount already paid per product code */
-  paid: Record<string, string>;
-  rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string }[];
-  practice: { pr_date: string; pr_time: string; pr_tee: string; pr_course_name: string }[];
+  /** quantity of each item bought (and paid) in the first order */
+  bought: Record<string, number>;
+  rounds: { round_number: string; tee: string; time: string; time_zone: string; course: string; hidden: string; round_complete: string; round_stats: string }[];
+  /** practice rounds may be booked; the booked ones are on the tee sheets (practice.ts) */
   booking_open: string;
 }
 
@@ -41,9 +42,8 @@ const none = (): PlayerState => ({
   checkin_status: 'N',
   in_draw: 'N',
   self_scoring: 'N',
-  paid: {},
+  bought: {},
   rounds: [],
-  practice: [],
   booking_open: 'N',
 });
 
@@ -60,6 +60,7 @@ function teeTimes(t: Tournament, today: Date, played: boolean): PlayerState['rou
       course: t.courses[i % t.courses.length].code,
       hidden: known ? 'N' : 'Y',
       round_complete: date < day ? 'Y' : 'N',
+      round_stats: t.statsEvent ? 'Y' : 'N',
     };
   });
 }
@@ -70,7 +71,7 @@ function showcase(t: Tournament, today: Date, place: number): PlayerState {
   const entered = (s: Partial<PlayerState>) => ({ ...state, entry_status: 'E', fee_paid: 'Y', ...s });
   switch (place) {
     case 4: // past, with an item bought
-      return entered({ checkin_status: 'Y', in_draw: 'Y', paid: { SHIRT: '30.00' }, rounds: teeTimes(t, today, true) });
+      return entered({ checkin_status: 'Y', in_draw: 'Y', bought: { SHIRT: 1 }, rounds: teeTimes(t, today, true) });
     case 5: // being played: checked in, in the draw, scoring himself
       return entered({ checkin_status: 'Y', in_draw: 'Y', self_scoring: 'Y', rounds: teeTimes(t, today, false) });
     case 6: // next week: entered, fee owed, practice booked, one item bought
@@ -79,9 +80,8 @@ function showcase(t: Tournament, today: Date, place: number): PlayerState {
         fee_paid: 'N',
         entry_feeowe: '250.00',
         payment_allowed: 'Y',
-        paid: { PARK: '15.00' },
+        bought: { PARK: 1 },
         booking_open: 'Y',
-        practice: [{ pr_date: serverDate(ymd(addDays(new Date(t.startDate), -2))), pr_time: '09:30', pr_tee: '1', pr_course_name: t.venue }],
       });
     case 7: // the qualifier: open for entry
       return { ...state, entry_action: 'E' };
@@ -120,7 +120,27 @@ export function memberState(member: Member, t: Tournament, today: Date, place: n
     return none();
   }
   if (member.type !== 'player') return none();
+  if (currentSeason && member.owes.includes(t.code)) {
+    return { ...none(), entry_status: 'E', entry_action: 'W', entry_feeowe: t.entryFee, payment_allowed: 'Y' };
+  }
   if (member.member === '100001' && currentSeason && t.cacheDir !== 'qsc') return showcase(t, today, place);
+  const live = currentSeason && !past ? liveGroupOf(t.cacheDir, t.shortName, member.member) : undefined;
+  if (live) {
+    const code = member.member.toUpperCase();
+    return {
+      ...none(),
+      entry_status: 'E',
+      fee_paid: 'Y',
+      checkin_status: live.notCheckedIn.includes(code) ? 'N' : 'Y',
+      in_draw: 'Y',
+      self_scoring: live.statsOnly.includes(code) ? 'N' : 'Y',
+      rounds: teeTimes(t, today, false),
+    };
+  }
+  // A second player in next week's event, so that two can book practice rounds together.
+  if (member.member === 'jdo007' && currentSeason && t.cacheDir !== 'qsc' && place === 6) {
+    return { ...none(), entry_status: 'E', entry_action: 'W', fee_paid: 'Y', booking_open: 'Y' };
+  }
   if (past) return { ...none(), entry_status: place % 3 === 0 ? 'E' : 'X', fee_paid: place % 3 === 0 ? 'Y' : 'N' };
   return defaultState(t, today);
 }

@@ -5,10 +5,14 @@ import { playersOf } from './players';
 import { xmlList } from '../services/xmlList';
 import type { Model } from './index';
 import type { Member } from './members';
+import { scoringFormatFields } from './scoringFormats';
 import { LIVE_SCORING_SITE, tournDocuments } from './tournDocs';
+import { bookedRounds, dayWords, practiceGrid, slotFor } from './practice';
 import { memberState, serverDate, type PlayerState } from './tournEntries';
 import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
-import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament } from './tournaments';
+import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament, type TournProduct } from './tournaments';
+import { minorOf, minorText } from './amounts';
+import { ledgerOf, tournRef } from './ledger';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -65,9 +69,58 @@ function isCurrentSeason(model: Model, t: Tournament): boolean {
   return model.seasons.some((s) => s.tour === tour && s.code === t.season && s.current);
 }
 
+/** The member's state by the sample's rules, with what he has paid and checked in since the server started. */
 export function playerStateFor(model: Model, t: Tournament, member: Member | undefined): PlayerState | null {
   if (!member) return null;
-  return memberState(member, t, model.today, seasonPlace(model, t), isCurrentSeason(model, t));
+  const state = memberState(member, t, model.today, seasonPlace(model, t), isCurrentSeason(model, t));
+  const ledger = ledgerOf(model);
+  const ref = tournRef(t);
+  if (ledger.feePaid(member.member, ref)) Object.assign(state, { fee_paid: 'Y', entry_feeowe: '0.00' });
+  if (ledger.checkin(member.member, ref) !== undefined) state.checkin_status = 'Y';
+  return state;
+}
+
+export interface ItemOrders {
+  /** paid orders, oldest first */
+  paid: { pnum: number; quantity: number; priceMinor: number }[];
+  /** the purchase number of the open order */
+  openPnum: number;
+}
+
+/** The member's orders of an item: the sample's first order, then those paid here. */
+export function itemOrders(model: Model, t: Tournament, p: TournProduct, member: Member, state: PlayerState): ItemOrders {
+  const paid = [];
+  const first = state.bought[p.item] ?? 0;
+  if (first > 0) paid.push({ pnum: 1, quantity: first, priceMinor: minorOf(p.price) ?? 0 });
+  paid.push(...ledgerOf(model).ordersOf(member.member, tournRef(t), p.item));
+  return { paid, openPnum: paid.reduce((n, o) => Math.max(n, o.pnum), 0) + 1 };
+}
+
+/** The stock left of an item; 99999 stays unlimited. */
+export function stockLeft(model: Model, t: Tournament, p: TournProduct): number {
+  return p.available === 99999 ? 99999 : Math.max(0, p.available - ledgerOf(model).soldOf(tournRef(t), p.item));
+}
+
+function productRecord(model: Model, t: Tournament, p: TournProduct, member: Member | undefined, state: PlayerState | null) {
+  const rec: Record<string, unknown> = {
+    item: p.item,
+    desc: p.desc,
+    price: p.price,
+    active: yn(p.active),
+    available: String(stockLeft(model, t, p)),
+    total_available: String(p.totalAvailable),
+  };
+  if (member && state) {
+    const orders = itemOrders(model, t, p, member, state);
+    // The first entry is the open order; the paid ones follow.
+    const list = [{ p_num: String(orders.openPnum), quantity: '0' }, ...orders.paid.map((o) => ({ p_num: String(o.pnum), quantity: String(o.quantity) }))];
+    rec.purchases = {
+      purchase: xmlList(list),
+      total: String(orders.paid.reduce((n, o) => n + o.quantity, 0)),
+      total_paid: minorText(orders.paid.reduce((n, o) => n + o.quantity * o.priceMinor, 0)),
+    };
+  }
+  return rec;
 }
 
 function reportIndex(model: Model, t: Tournament): { report_title: string; report_url: string }[] {
@@ -90,7 +143,7 @@ const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
 const commaList = (list: (number | string)[]) => list.map((v) => `${v},`).join('');
 
 /** The course fields of the record, in the names of the draw and score feeds. */
-function courseFields(t: Tournament) {
+export function courseFields(t: Tournament) {
   const main = t.courses[0];
   const one = (c: Tournament['courses'][number], i: number) => ({
     course_X_no: String(i + 1),
@@ -128,6 +181,48 @@ export interface RecordOptions {
   products?: boolean;
   /** the member the record is for; none for the public file */
   member?: Member;
+  /** the practice tee sheets, for a member who may book them */
+  booking?: boolean;
+}
+
+const ENTERED_OR_RESERVE = ['E', 'L', 'R'];
+
+/** Whether the member may book practice rounds of the tournament. */
+export function mayBookPractice(model: Model, t: Tournament, member: Member | undefined): boolean {
+  const state = playerStateFor(model, t, member);
+  return practiceGrid(model, t) !== null && state !== null && ENTERED_OR_RESERVE.includes(state.entry_status) && state.booking_open === 'Y';
+}
+
+/** The booking days of the tee sheets as the member sees them. */
+function bookingInfo(model: Model, t: Tournament, member: Member) {
+  const grid = practiceGrid(model, t)!;
+  const days = grid.days.map((day) => ({
+    date: day.date,
+    ...dayWords(day.day),
+    courses: {
+      course_entry: xmlList(
+        day.courses.map((c) => ({
+          course: c.course.code,
+          course_name: c.course.name,
+          match: xmlList(
+            c.teeTimes.map((tt) => ({
+              match_no: tt.matchNo,
+              time_x: tt.time,
+              tee: tt.tee,
+              only_9hole: yn(tt.only9),
+              players: { bk_player: xmlList(tt.slots.map((slot) => slotFor(slot, member.member))) },
+            })),
+          ),
+        })),
+      ),
+    },
+  }));
+  return {
+    book_allow_nine: yn(grid.allowNine),
+    book_front_nine: yn(grid.frontNine),
+    book_back_nine: yn(grid.backNine),
+    booking_info: { tee_bookings: { tee_bookings_entry: xmlList(days) } },
+  };
 }
 
 const yn = (flag: boolean) => (flag ? 'Y' : 'N');
@@ -172,14 +267,15 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
       lumo_bank_acc: '00000000',
       lumo_bank_iban: 'XX00SAMP00000000000000',
       lumo_bank_bic: 'SAMPXXXX',
-      lumo_scellius: 'N',
-      lumo_dojo_available: 'N',
-      lumo_paystack_available: 'N',
-      lumo_method: '',
+      lumo_scellius: String(t.gateway === 'scellius'),
+      lumo_dojo_available: String(t.gateway === 'dojo'),
+      lumo_paystack_available: String(t.gateway === 'paystack'),
+      lumo_method: t.gateway ? 'APPCARD' : '',
       show_info_def: 'N',
       caddie_restricted: 'N',
       auto_create_cad_login: 'N',
-      pda_lboard_rows: '10',
+      // "1": the scorers' leaderboards show 10 rows
+      pda_lboard_rows: '1',
     },
     course_name: course.name,
     course_city: course.city,
@@ -225,6 +321,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     live_points_code: '',
     live_scoring_mess: state === 'live' ? 'Live scores are updated every hole' : '',
     tt_enter_points: 'N',
+    ...scoringFormatFields(t, model.today),
     field_size: String(t.kind === 'matchplay' ? 64 : FIELD_SIZE - 4),
     play_suspended: 'N',
     is_qualifier: yn(t.kind === 'qualifier'),
@@ -295,9 +392,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     rec.administrator4 = '900001';
   }
   if (options.products && t.products.length) {
-    rec.products = {
-      product: xmlList(t.products.map((p) => ({ code: p.code, desc: p.desc, price: p.price, purchases: { total_paid: player?.paid[p.code] ?? '0.00' } }))),
-    };
+    rec.products = { product: xmlList(t.products.map((p) => productRecord(model, t, p, options.member, player))) };
   }
   const p = player;
   Object.assign(rec, {
@@ -313,9 +408,17 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     self_scoring: p?.self_scoring ?? 'N',
     booking_open: p?.booking_open ?? 'N',
     player_rounds: p?.rounds.length ? { round: xmlList(p.rounds) } : {},
-    player_practice_rounds: p?.practice.length ? { practice_round: xmlList(p.practice) } : {},
+    player_practice_rounds: practiceRounds(model, t, options.member),
   });
+  if (options.booking && options.member && mayBookPractice(model, t, options.member)) Object.assign(rec, bookingInfo(model, t, options.member));
   return rec;
+}
+
+/** The member's booked practice rounds, from the tee sheets. */
+function practiceRounds(model: Model, t: Tournament, member: Member | undefined) {
+  const grid = member ? practiceGrid(model, t) : null;
+  const rounds = grid && member ? bookedRounds(grid, member.member) : [];
+  return rounds.length ? { practice_round: xmlList(rounds) } : {};
 }
 
 /** One entry of a season's tournament list, with the member's entry state when one asks. */

@@ -6,11 +6,29 @@ import { COURSES, type Course } from './tournCourses';
 
 export type TournKind = 'stroke' | 'matchplay' | 'qualifier' | 'proam' | 'multicourse' | 'qschool';
 
+/** An item a tournament sells. */
 export interface TournProduct {
-  code: string;
+  item: string;
   desc: string;
   price: string;
+  active: boolean;
+  /** stock at the start; 99999 is unlimited */
+  available: number;
+  /** how many one order may hold; 0 is no limit */
+  totalAvailable: number;
 }
+
+/** The outside card gateway a tournament takes its fees through. */
+export type GatewayName = 'scellius' | 'dojo' | 'paystack';
+
+const product = (item: string, desc: string, price: string, available = 99999, totalAvailable = 0, active = true): TournProduct => ({
+  item,
+  desc,
+  price,
+  active,
+  available,
+  totalAvailable,
+});
 
 /** One tournament of a season, with the dates that decide its state. */
 export interface Tournament {
@@ -47,6 +65,8 @@ export interface Tournament {
   /** entries close this many days before the start */
   closesDaysBefore: number;
   products: TournProduct[];
+  /** none: bank transfer or the server's own payment */
+  gateway: GatewayName | null;
   practice: boolean;
   checkin: boolean;
   statsEvent: boolean;
@@ -91,22 +111,31 @@ const SLOTS: Slot[] = [
   { kind: 'matchplay', name: 'Match Play Championship', start: -60, rounds: 5, course: 1 },
   { kind: 'stroke', name: 'Coastal Open', start: -46, rounds: 4, course: 2, extra: { colour: '#1d6fa5' } },
   { kind: 'proam', name: 'Pro-Am Invitational', start: -32, rounds: 3, course: 3 },
-  { kind: 'stroke', name: 'Heritage Trophy', start: -18, rounds: 4, course: 4, extra: { products: [{ code: 'SHIRT', desc: 'Event shirt', price: '30.00' }] } },
+  { kind: 'stroke', name: 'Heritage Trophy', start: -18, rounds: 4, course: 4, extra: { products: [product('SHIRT', 'Event shirt', '30.00', 50)] } },
   { kind: 'stroke', name: 'Championship', start: -1, rounds: 4, course: 0, extra: { checkin: true, statsEvent: true, statsApp: true, pinRounds: [1, 2], ads: ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg'] } },
   {
     kind: 'stroke', name: 'Spring Open', start: 6, rounds: 4, course: 1,
     extra: {
       practice: true, checkin: true,
-      products: [
-        { code: 'PARK', desc: 'Players car park pass', price: '15.00' },
-        { code: 'GUEST', desc: 'Guest badge', price: '40.00' },
-      ],
+      products: [product('PARK', 'Players car park pass', '15.00'), product('GUEST', 'Guest badge', '40.00', 20, 2)],
     },
   },
   { kind: 'qualifier', name: 'Regional Qualifier', start: 12, rounds: 1, course: 3 },
-  { kind: 'stroke', name: 'Masters', start: 20, rounds: 4, course: 5, extra: { colour: 'darkgreen' } },
-  { kind: 'matchplay', name: 'Summer Match Play', start: 27, rounds: 5, course: 7 },
-  { kind: 'multicourse', name: 'Dunes Classic', start: 34, rounds: 4, course: 5 },
+  { kind: 'stroke', name: 'Masters', start: 20, rounds: 4, course: 5, extra: { colour: 'darkgreen', gateway: 'scellius' } },
+  {
+    kind: 'matchplay', name: 'Summer Match Play', start: 27, rounds: 5, course: 7,
+    extra: {
+      gateway: 'dojo',
+      products: [product('LUNCH', 'Players lunch voucher', '12.50'), product('BIB', 'Caddie bib', '25.00', 5, 1), product('HOSP', 'Hospitality pass', '95.00', 10, 2, false)],
+    },
+  },
+  {
+    kind: 'multicourse', name: 'Dunes Classic', start: 34, rounds: 4, course: 5,
+    extra: {
+      gateway: 'paystack',
+      products: [product('BALLS', 'Range balls token', '12.50'), product('PARK', 'Players car park pass', '15.00', 40), product('TOWEL', 'Tour towel', '20.00', 0)],
+    },
+  },
   { kind: 'proam', name: 'Charity Pro-Am', start: 41, rounds: 3, course: 2 },
   { kind: 'stroke', name: 'Autumn Cup', start: 55, rounds: 4, course: 0, extra: { fieldFull: true } },
   { kind: 'stroke', name: 'Tour Final', start: 90, rounds: 4, course: 1, extra: { tbc: true } },
@@ -117,6 +146,14 @@ const QSCHOOL: Slot[] = [
   { kind: 'qschool', name: 'Q-School Stage 2', start: -3, rounds: 4, course: 4 },
   { kind: 'qschool', name: 'Q-School Final Stage', start: 40, rounds: 6, course: 0 },
 ];
+
+// Tours whose event in a slot differs from the others': the Tournaments tour plays
+// its Championship as a knockout, and the Women's Tour enters the statistics of
+// its Championship in the app rather than in the outside statistics app.
+const TOUR_EXTRA: Record<string, Record<string, Partial<Tournament>>> = {
+  trn: { Championship: { kind: 'matchplay', statsEvent: false, statsApp: false } },
+  wpt: { Championship: { statsApp: false } },
+};
 
 const LETTER: Record<string, string> = { mpt: 'M', wpt: 'W', snr: 'S', pam: 'P', trn: 'T', chp: 'C', dev: 'D', hid: 'H', qsc: 'Q' };
 const PAM_CLASSES = ['NOR', 'SOU', 'EAS', 'WES', 'CEN'];
@@ -162,12 +199,14 @@ function build(tour: TourRef, season: Season, slots: Slot[], today: Date, shift:
       fieldFull: false,
       closesDaysBefore: 3,
       products: [],
+      gateway: null,
       practice: false,
       checkin: false,
       statsEvent: false,
       statsApp: false,
       pinRounds: [],
       ...slot.extra,
+      ...TOUR_EXTRA[tour.cacheDir]?.[slot.name],
     };
     if (slot.kind === 'qualifier') t.mainTournament = `${letter}${String(i + 2).padStart(3, '0')}`;
     return t;

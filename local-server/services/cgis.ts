@@ -1,6 +1,7 @@
 import type { Cgi } from './info';
 import { tmdraw } from './tmdraw';
 import { tmveskx } from './tmveskx';
+import { tmscores } from '../scoring/tmscores';
 
 /** Every CGI of the information server, by name; each feature adds its own. */
-export const cgis: Record<string, Cgi> = { tmveskx, tmdraw };
+export const cgis: Record<string, Cgi> = { tmveskx, tmdraw, tmscores };

@@ -4,6 +4,7 @@ import type { Model } from '../model';
 import { emptyPinSet, pinSets, type PinCourse, type PinSet } from '../model/pinSets';
 import type { Tournament } from '../model/tournaments';
 import type { Tour } from '../model/tours';
+import { tmdraw as scorersDraw } from '../scoring/tmdraw';
 import type { Cgi } from './info';
 import { xmlList } from './xmlList';
 
@@ -67,7 +68,8 @@ const pinsAndTimings: Cgi = (params, tour, model) => {
 };
 
 const variants: Variant[] = [
-  // The scorers' draw queries carry node=; theirs is another answer.
+  // The scorers' form (app=S) asks for pins too, with its draw.
+  { matches: (p) => p.get('app') === 'S', answer: scorersDraw },
   { matches: (p) => yes(p, 'ppc') && yes(p, 'fwc') && !p.has('node') && p.has('season') && p.has('tourn') && p.has('round'), answer: pinsAndTimings },
 ];
 

@@ -1,6 +1,7 @@
 // The tmveskx CGI of the information server. One name serves several requests,
 // told apart by their parameters; each variant below answers one of them.
 import type { Cgi } from './info';
+import { portalQuery } from './portalQuery';
 import { tournamentVariants } from './tournQueries';
 import { xmlList } from './xmlList';
 
@@ -25,6 +26,7 @@ const seasonDocuments: Cgi = (params, _tour, model) => {
 };
 
 const variants: Variant[] = [
+  { matches: (p) => p.has('player') && p.get('seasons') === 'Y' && !p.has('tourns') && !p.has('tourn'), answer: portalQuery },
   { matches: (p) => p.has('player') && p.get('enhanced') === 'Y' && !p.has('season'), answer: seasonDocuments },
   ...tournamentVariants,
 ];

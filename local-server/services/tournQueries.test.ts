@@ -69,6 +69,47 @@ describe('the sample seasons', () => {
   });
 });
 
+describe('the record with booking data', () => {
+  const booking = (player: string, tourn = 'M007') => `season=2027~tourn=${tourn}~player=${player}~enhanced=Y~booking=Y~jsout=X~xsl=~fromapp2=1`;
+  /** 100001's booked round: the second day's 08:30 from tee 1, first place. */
+  const alanSlot = (rec: Json) => {
+    const day = rec.booking_info.tee_bookings.tee_bookings_entry[1];
+    const tt = day.courses.course_entry[0].match.find((m: Json) => m.time_x === '08:30' && m.tee === '1');
+    return tt.players.bk_player[0];
+  };
+
+  it('carries the tee sheets: days with their labels, one course as an object, two as a list', async () => {
+    const [, rec] = await query('/info/mpt', booking('100001'), authOf('100001'));
+    expect([rec!.book_allow_nine, rec!.book_front_nine, rec!.book_back_nine]).toEqual(['Y', 'Y', 'N']);
+    const days = rec!.booking_info.tee_bookings.tee_bookings_entry;
+    expect(days.map((d: Json) => `${d.date} ${d.d_day_short} ${d.d_date}`)).toEqual(['23-May-2027 Sun 23 May', '24-May-2027 Mon 24 May', '25-May-2027 Tue 25 May']);
+    expect(Array.isArray(days[0].courses.course_entry)).toBe(false);
+    expect(days[1].courses.course_entry.map((c: Json) => c.course_name)).toEqual(['Heathland Moor', 'Pine Valley Links']);
+    const first = days[0].courses.course_entry.match[0];
+    expect(first).toMatchObject({ match_no: '01', time_x: '07:00', tee: '1', only_9hole: 'N' });
+    expect(first.players.bk_player[0]).toEqual({ id: 'M0070HLM0011', status: 'R', player: 'Reserved', nine_hole: 'F' });
+  });
+
+  it.each([
+    ['his own booking to him', '100001', { status: 'P', player: 'Alan Brook', nine_hole: 'A' }],
+    ['his name to another player', 'jdo007', { status: 'B', player: 'Alan Brook', nine_hole: 'A' }],
+  ])("shows Alan's booked round as %s", async (_label, viewer, slot) => {
+    const [, rec] = await query('/info/mpt', booking(viewer), authOf(viewer));
+    expect(alanSlot(rec!)).toMatchObject(slot);
+  });
+
+  it.each([
+    ["another member's key", booking('100001'), () => authOf('100002')],
+    ['no header', booking('100001'), () => undefined],
+    ['a player who is not entered', booking('100003'), () => authOf('100003')],
+    ['an event without practice rounds', booking('100001', 'M006'), () => authOf('100001')],
+  ])('carries none for %s', async (_label, q, auth) => {
+    const [status, rec] = await query('/info/mpt', q, auth());
+    expect(status).toBe(200);
+    expect(rec!.booking_info).toBeUndefined();
+  });
+});
+
 describe('the logged-in record', () => {
   const record = (player: string, extra = '') =>
     `season=2027~tourn=M007~player=${player}~enhanced=Y~freetext=Y~club=Y~admin=Y~products=Y~jsout=X~xsl=~${extra}fromapp2=1`;
@@ -91,7 +132,9 @@ describe('the logged-in record', () => {
       states.set(m.member, `${rec!.entry_status}/${rec!.entry_action}`);
     }
     expect(states.get('100001')).toBe('E/W');
-    expect(states.get('jdo007')).toBe('X/E');
+    // John Doe is entered too, so two can book practice rounds together.
+    expect(states.get('jdo007')).toBe('E/W');
+    expect(states.get('100003')).toBe('X/E');
     expect(states.get('900001')).toBe('X/N');
   });
 
@@ -102,8 +145,8 @@ describe('the logged-in record', () => {
     practice: rec.player_practice_rounds?.practice_round !== undefined,
     contacts: rec.administrators !== undefined,
   });
-  const MEMBERS = { entry: 'E/W/250.00/N', paid: '15.00', practice: true, contacts: true };
-  const PUBLIC = { entry: '///', paid: '0.00', practice: false, contacts: false };
+  const MEMBERS: { entry: string; paid: string | undefined; practice: boolean; contacts: boolean } = { entry: 'E/W/250.00/N', paid: '15.00', practice: true, contacts: true };
+  const PUBLIC = { entry: '///', paid: undefined, practice: false, contacts: false };
 
   it.each<[string, string, () => string | undefined, typeof MEMBERS]>([
     ["the player's key", record('100001'), () => authOf('100001'), MEMBERS],

@@ -53,6 +53,8 @@ const memberRecord: Cgi = (params, tour, model, viewer) => {
     club: enhanced && flag(params, 'club'),
     admin: enhanced && flag(params, 'admin') && member !== undefined,
     products: enhanced && flag(params, 'products'),
+    // The tee sheets name who booked what: for the player or his manager only.
+    booking: enhanced && flag(params, 'booking') && member !== undefined,
   });
 };
 

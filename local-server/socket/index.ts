@@ -1,19 +1,29 @@
 import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
+import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
+import { addPracticeCommands } from './practice';
 import { addBagCommands } from './mybag';
-import { addScoringCommands } from './scoring';
+import { addPaymentCommands } from './payments';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
+import { addMarkingCommands } from '../scoring/marking';
+import { addQueryCommands } from '../scoring/veskpost';
+import { addScoringCommands } from '../scoring/scoringChannel';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
   const registry = new CommandRegistry();
   addSessionCommands(registry);
   addBagCommands(registry);
+  addLumoCommands(registry);
   addMemberUpdateCommands(registry);
   addAccountCommands(registry);
   addVoteCommands(registry);
+  addPaymentCommands(registry);
+  addQueryCommands(registry);
+  addMarkingCommands(registry);
+  addPracticeCommands(registry);
   addScoringCommands(registry);
   return registry;
 }

@@ -1,7 +1,8 @@
 // lumoupdate: member-record fields sent as a field list, checked by the member
 // model's field table. Every field is checked before any is changed, so a
 // refused update changes nothing.
-import { FieldRefused, memberFieldChange } from '../model/memberFields';
+import { memberTourParams } from '../feeds/tourInfo';
+import { FieldRefused, memberFieldChange, type FieldContext } from '../model/memberFields';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList } from './parse';
 import { expectEnd, expectVersionWord, requireMember } from './session';
@@ -15,9 +16,10 @@ function lumoupdate(ctx: CommandContext): void {
   expectEnd(rest, 2);
   const fields = parseFieldList(list.text);
   if (fields.size === 0) throw new CommandFailure('Nothing to update');
+  const fieldCtx: FieldContext = { model: ctx.model, tourParams: (m) => memberTourParams(ctx.model, m) };
   let changes: (() => void)[];
   try {
-    changes = [...fields].map(([key, value]) => memberFieldChange(member, key, value));
+    changes = [...fields].map(([key, value]) => memberFieldChange(member, key, value, fieldCtx));
   } catch (err) {
     if (err instanceof FieldRefused) throw new CommandFailure(err.message);
     throw err;

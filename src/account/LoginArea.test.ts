@@ -4,6 +4,13 @@ import { APP_KEY, type App } from '../app/App';
 import { fakeApp } from '../widgets/fakeApp';
 import LoginArea from './LoginArea.vue';
 
+// Pages of later features, added to the route table by the tests that need them.
+const laterPages = vi.hoisted(() => new Set<string>());
+vi.mock('../app/shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../app/shell/routes')>();
+  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+});
+
 function mountLogin(app: App) {
   return mount(LoginArea, { global: { provide: { [APP_KEY as symbol]: app } } });
 }
@@ -50,9 +57,20 @@ describe('member login area', () => {
     ['no qualifying tournament open', { allowUserReg: true, qualTournsFound: 0, allowManagerReg: true }, {}, ['register-user', 'register-manager']],
     ['a qualifying tournament open', { allowQschool: true, qualTournsFound: 1, qualClassesDone: 1 }, { qsc: 'Q-School' }, ['register-qual']],
   ])('registration buttons when %s', (_case, fields, qualTourns, shown) => {
+    ['/tabs/home/register-user', '/tabs/home/register-manager', '/tabs/home/register-qschool'].forEach((p) => laterPages.add(p));
     const app = fakeApp({ config: (c) => ({ ...c, qualTourns }) });
     Object.assign(app, fields);
     const w = mountLogin(app);
     expect(w.findAll('[data-test^="register-"]').map((b) => b.attributes('data-test'))).toEqual(shown);
+    laterPages.clear();
+  });
+
+  it('shows no registration button whose page is not part of the build', () => {
+    const app = fakeApp({ config: (c) => ({ ...c, qualTourns: { qsc: 'Q-School' } }) });
+    Object.assign(app, { allowUserReg: true, allowQschool: true, allowManagerReg: true, qualTournsFound: 0, qualClassesDone: 1 });
+    laterPages.add('/tabs/home/register-manager');
+    const w = mountLogin(app);
+    expect(w.findAll('[data-test^="register-"]').map((b) => b.attributes('data-test'))).toEqual(['register-manager']);
+    laterPages.clear();
   });
 });

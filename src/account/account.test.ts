@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { commonConfig } from '../app/config/common';
 import type { AccountOptions } from '../app/config/types';
+import { routeExists } from '../app/shell/routes';
 import { fanRecord, forgotPasswordStep, loginHelpText, memberMenu, padUserName, ssoReplyAction, SSO_ERROR_PREFIX, type MenuUser } from './account';
 
 describe('user name of the login', () => {
@@ -63,6 +64,8 @@ describe('member menu', () => {
     };
   }
 
+  // The entries by their own rules, as when every page is in the route table.
+  const everyPage = () => true;
   const always = ['emailNotifs', 'deleteAccount', 'clearCache'];
   // the tour's options: membership card, handbook and scoreboard sponsoring off
   const tourPlayer = ['emailNotifs', 'textNotifs', 'pushNotifs', 'motd', 'profile', 'portal', 'messages', 'favPlayers', 'extranet', 'factsheets', 'golfBag', 'partners', 'password', 'payCard', 'deleteAccount', 'clearCache'];
@@ -87,7 +90,7 @@ describe('member menu', () => {
     ['manager, no options', user('manager'), nothing, ['emailNotifs', 'textNotifs', 'managePlayers', 'deleteAccount', 'clearCache']],
     ['player without SMS or push set-up', { ...user('player', { pushConfigured: false }), record: { member: '1' } }, nothing, always],
   ])('%s', (_case, u, opts, ids) => {
-    expect(memberMenu(u, opts).map((e) => e.id)).toEqual(ids);
+    expect(memberMenu(u, opts, everyPage).map((e) => e.id)).toEqual(ids);
   });
 
   it.each<[string, Partial<MenuUser>, Record<string, unknown>, string[]]>([
@@ -97,8 +100,15 @@ describe('member menu', () => {
     ['short message, no card, no offers', {}, { lumo_motd: 'Hi', has_card: 'N', partners: [] }, ['motd', 'membCard', 'partners']],
     ['a non-player never reads the message', { playerUser: false }, {}, ['motd']],
   ])('disabled: %s', (_case, extra, fields, disabled) => {
-    const entries = memberMenu({ ...user('player', extra), record: { ...record, ...fields } }, everything);
+    const entries = memberMenu({ ...user('player', extra), record: { ...record, ...fields } }, everything, everyPage);
     expect(entries.filter((e) => e.disabled).map((e) => e.id)).toEqual(disabled);
+  });
+
+  it('leaves out the entries whose pages are not in the route table, and keeps toggles and buttons', () => {
+    const withRoutes = memberMenu(user('player', { letterTemplates: 1 }), everything, (path) => path === '/tabs/account/golfbag');
+    expect(withRoutes.map((e) => e.id)).toEqual(['emailNotifs', 'textNotifs', 'pushNotifs', 'golfBag', 'sboardSpons', 'clearCache']);
+    // With the build's own table, no entry leads to a page that is missing.
+    expect(memberMenu(user('player'), everything).filter((e) => e.path && !routeExists(e.path))).toEqual([]);
   });
 
   it.each([
@@ -106,7 +116,7 @@ describe('member menu', () => {
     ['owes, badge off', 'Y', false, 0, {}],
     ['owes nothing', 'N', true, 1, { messages: '1' }],
   ])('badges: %s', (_case, owes, badge, unread, badges) => {
-    const entries = memberMenu({ ...user('player', { outsPayBadge: badge, newMessages: unread }), record: { ...record, financial_os: owes } }, options);
+    const entries = memberMenu({ ...user('player', { outsPayBadge: badge, newMessages: unread }), record: { ...record, financial_os: owes } }, options, everyPage);
     expect(Object.fromEntries(entries.filter((e) => e.badge).map((e) => [e.id, e.badge]))).toEqual(badges);
   });
 });

@@ -2,9 +2,13 @@
 // the login, the help and recovery texts, the member menu, the answer to a
 // single-sign-on login and the fan record of a fan-zone login.
 import type { AccountOptions } from '../app/config/types';
+import { routeExists } from '../app/shell/routes';
 import { getObjArray, jsonValue, stringToArray, type CodeDesc } from '../lib/feeds';
 
 const NBSP = '\u00a0';
+
+/** The registration page of each qualifying class. */
+export const QUAL_REG_ROUTES: Readonly<Record<string, string>> = { qul: '/tabs/home/register-player', qsc: '/tabs/home/register-qschool' };
 
 /**
  * A member number as the server keeps it: short texts padded with "0" to six
@@ -107,8 +111,11 @@ function hasItems(value: unknown): boolean {
   return value !== null && typeof value === 'object' && Object.keys(value).length > 0;
 }
 
-/** The member menu, in its order, with the entries the options and the user allow. */
-export function memberMenu(user: MenuUser, options: AccountOptions): MenuEntry[] {
+/**
+ * The member menu, in its order, with the entries the options and the user
+ * allow; an entry whose page is not in the route table is left out.
+ */
+export function memberMenu(user: MenuUser, options: AccountOptions, hasRoute: (path: string) => boolean = routeExists): MenuEntry[] {
   const r = user.record;
   const staffOnly = user.caddieUser || user.managerUser;
   const motd = typeof r.lumo_motd === 'string' ? r.lumo_motd : '';
@@ -146,7 +153,7 @@ export function memberMenu(user: MenuUser, options: AccountOptions): MenuEntry[]
     [true, link('deleteAccount', 'Delete My Account', '/tabs/account/delete')],
     [true, { id: 'clearCache', kind: 'button', label: 'Clear App Cache', disabled: false }],
   ];
-  return rows.filter(([shown]) => shown).map(([, entry]) => entry);
+  return rows.filter(([shown, entry]) => shown && (!entry.path || hasRoute(entry.path))).map(([, entry]) => entry);
 }
 
 /** The heading of the member menu: the name, and the user types in brackets. */

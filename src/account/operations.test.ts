@@ -1,3 +1,4 @@
+import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { App } from '../app/App';
@@ -8,7 +9,14 @@ import { FakeChannel } from '../app/channel/socket';
 import { FakeBrowser } from '../platform/browser';
 import { MemoryCredentials } from '../platform/credentials';
 import { fakeStores } from '../platform/store';
-import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, takeHandover } from './operations';
+
+// Pages of later features, added to the route table by the tests that need them.
+const laterPages = vi.hoisted(() => new Set<string>());
+vi.mock('../app/shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../app/shell/routes')>();
+  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+});
+import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, submitLogin, takeHandover } from './operations';
 
 function makeApp() {
   const stores = fakeStores();
@@ -32,12 +40,23 @@ const sent = (channel: FakeChannel) => channel.sent.map((s) => s.command);
 describe('hand-overs read on entry', () => {
   it('opens the sub-page first and leaves a pending automatic login for the next entry', () => {
     const { app, stores } = makeApp();
+    laterPages.add('/tabs/account/membcard');
     stores.run.set('goto_page', 'membcard');
     stores.run.set('auto_login', 'Y');
     stores.run.set('login_user', '1234');
     expect(takeHandover(app)).toEqual({ kind: 'goto', path: '/tabs/account/membcard' });
     expect(stores.run.has('goto_page')).toBe(false);
     expect(stores.run.get('auto_login')).toBe('Y');
+    laterPages.clear();
+  });
+
+  it('drops a sub-page that is not part of the build and goes on with the login', () => {
+    const { app, stores } = makeApp();
+    stores.run.set('goto_page', 'membcard');
+    stores.run.set('auto_login', 'Y');
+    stores.run.set('login_user', '1234');
+    expect(takeHandover(app)).toEqual({ kind: 'member', user: '1234', password: '' });
+    expect(stores.run.has('goto_page')).toBe(false);
   });
 
   it('takes the member login with the password from memory, never from the run store', () => {
@@ -82,6 +101,24 @@ describe('forgot password', () => {
     forgotPassword(app, scope, "o'neil@example.org");
     expect(channel.sent[1].payload).toBe('sampledb ONEIL@EXAMPLE.ORG ');
   });
+
+  it.each([
+    ["12'456", 'sampledb 012456 ', null],
+    ["1234567'", null, 'Invalid user ID.'],
+    ["''~", null, expect.stringMatching(/^Please enter your user ID/)],
+  ])('checks %j as it will be sent, after cleaning', (typed, payload, alert) => {
+    const { app, channel, ui } = makeApp();
+    forgotPassword(app, new ReplyScope(app, {}), typed);
+    expect(channel.sent.map((s) => s.payload)).toEqual(payload ? [payload] : []);
+    expect(ui.showAlert.mock.calls.map((c) => (c as unknown as [{ message: string }])[0].message)).toEqual(alert ? [alert] : []);
+  });
+
+  it('pads the login name after cleaning it, so the stored name is the one sent', () => {
+    const { app, stores, channel } = makeApp();
+    submitLogin(app, "12'34", 'pw');
+    expect(stores.persistent.get('login_username')).toBe('001234');
+    expect(String(channel.sent[0].payload).split(' ')[1]).toBe('001234');
+  });
 });
 
 describe('single sign-on round', () => {
@@ -98,27 +135,45 @@ describe('single sign-on round', () => {
     ...over,
   });
 
-  async function started() {
+  async function started(webSocketHost = '') {
     const env = makeApp();
     env.app.ssoLogin.saml = { idp: metadata({}), sp: metadata({}) };
-    const sso = new SsoLogin(env.app, new ReplyScope(env.app, {}), () => 'http://localhost:8100');
+    (env.app.appConfig as { webSocketHost: string }).webSocketHost = webSocketHost;
+    const sso = new SsoLogin(env.app, () => 'http://localhost:8100');
     await sso.start();
     return { ...env, sso, id: env.app.ssoLogin.id };
   }
 
-  it('tells the server the request id and opens the login only once the server took it', async () => {
-    const { channel, browser, sso, id } = await started();
+  /** The AuthnRequest inside a redirect address. */
+  function requestXml(address: string): string {
+    const encoded = new URL(address).searchParams.get('SAMLRequest')!;
+    return inflateRawSync(Buffer.from(encoded, 'base64')).toString('utf8');
+  }
+
+  it('tells the server the request id and opens the login at once, without waiting for its answer', async () => {
+    const { channel, browser, id } = await started();
     expect(id).toMatch(/^_[0-9a-f]{40}$/);
     expect(channel.sent).toEqual([{ command: 'ssostart', payload: `sampledb ${id}` }]);
-    expect(browser.opened).toEqual([]);
-    await sso.accepted();
     expect(browser.opened).toHaveLength(1);
     expect(browser.opened[0].url).toMatch(/^http:\/\/localhost:8100\/idp\/sso\?SAMLRequest=/);
+    expect(requestXml(browser.opened[0].url)).toContain(`ID="${id}"`);
   });
 
-  it('ignores an answer before the login page is open', async () => {
-    const { channel, sso, id, stores } = await started();
-    await sso.receive({ id, status: 'OK', app_devices: '1', user_id: '100001', key: 'K1' });
+  it.each([
+    ['a wss: socket host', 'wss://tm.example.org', 'https://tm.example.org'],
+    ['an https: socket host with a path', 'https://tm.example.org:8443/quarn', 'https://tm.example.org:8443'],
+    ['none: the page is the socket host', '', 'http://localhost:8100'],
+  ])('builds the service addresses from %s', async (_case, host, origin) => {
+    const { browser } = await started(host);
+    const xml = requestXml(browser.opened[0].url);
+    expect(xml).toContain(`AssertionConsumerServiceURL="${origin}/saml/acs"`);
+    expect(xml).toContain(`Destination="${origin}/idp/sso"`);
+    expect(browser.opened[0].url.startsWith(`${origin}/idp/sso?`)).toBe(true);
+  });
+
+  it('ignores an answer to another request', async () => {
+    const { channel, sso, stores } = await started();
+    await sso.receive({ id: '_other', status: 'OK', app_devices: '1', user_id: '100001', key: 'K1' });
     expect(stores.persistent.has('login_username')).toBe(false);
     expect(sent(channel)).toEqual(['ssostart']);
   });
@@ -126,7 +181,6 @@ describe('single sign-on round', () => {
   it('logs in with the key of the answer, once, and drops a password left from before', async () => {
     const { app, channel, credentials, stores, sso, id } = await started();
     await credentials.set('login_password', 'typo-from-before');
-    await sso.accepted();
     await sso.receive(JSON.stringify({ id, status: 'OK', app_devices: '2', user_id: '1234', key: 'K1', message: '' }));
     expect(stores.persistent.get('login_username')).toBe('001234');
     expect(stores.persistent.get('app_devices')).toBe(2);
@@ -143,7 +197,6 @@ describe('single sign-on round', () => {
 
   it('shows the refusal of the server', async () => {
     const { ui, sso, id, channel } = await started();
-    await sso.accepted();
     await sso.receive({ id, status: 'OK', app_devices: '3', user_id: '100001', key: 'K1', message: 'Device mode' });
     expect(ui.showAlert).toHaveBeenCalledWith({ header: 'Login Error', message: expect.stringContaining('received:<br>Device mode') });
     expect(sent(channel)).toEqual(['ssostart']);
@@ -151,7 +204,7 @@ describe('single sign-on round', () => {
 
   it('does not start without metadata', async () => {
     const { app, channel } = makeApp();
-    await new SsoLogin(app, new ReplyScope(app, {}), () => 'http://localhost').start();
+    await new SsoLogin(app, () => 'http://localhost').start();
     expect(channel.sent).toEqual([]);
   });
 });
@@ -237,7 +290,8 @@ describe('fan login', () => {
     expect([p.get('fan_logged_in'), credentials.get('fan_login_token'), stores.run.get('just_logged_in')]).toEqual(['Y', 'T9', 'Y']);
     // the token is a session secret: never in the key-value store
     expect(p.has('fan_login_token')).toBe(false);
-    expect(JSON.parse(stores.run.get<string>('fan_fav_players')!)).toEqual([{ 'interests_sampledb-id': '100001' }]);
+    // Stored once as JSON, not as JSON text inside JSON.
+    expect(stores.run.get('fan_fav_players')).toEqual([{ 'interests_sampledb-id': '100001' }]);
     expect(restart).toHaveBeenCalledTimes(1);
   });
 

@@ -8,13 +8,16 @@ import type { ReplyScope } from '../app/channel/pageReplies';
 import { parseReply } from '../app/channel/replies';
 import { fanRecord, forgotPasswordStep, loginHelpText, padUserName, ssoReplyAction } from './account';
 import { buildAuthnRequest, newRequestId, redirectAddress } from './authnRequest';
+import { socketHostOrigin } from '../app/channel/addresses';
+import { routeExists } from '../app/shell/routes';
 
 export const RECOVERY_HEADER = 'Password Recovery';
 export const RECOVERY_SENT = 'An E-mail has been sent to reset your password. You have 15 minutes to finalise.';
 export const RECOVERY_FAILED = 'Unable to send your password. Please try again or contact support.';
 
 export function submitLogin(app: App, user: string, password: string): void {
-  app.loginUser(padUserName(user), password);
+  // Cleaned before padding, so the padded name is the one the command carries.
+  app.loginUser(padUserName(cleanMember(user)), password);
 }
 
 export function showLoginHelp(app: App): void {
@@ -22,12 +25,13 @@ export function showLoginHelp(app: App): void {
 }
 
 export function forgotPassword(app: App, scope: Pick<ReplyScope, 'send'>, typed: string): void {
-  const step = forgotPasswordStep(typed, app.loginWithEmail);
+  // Cleaned first: the length checked must be the length sent.
+  const step = forgotPasswordStep(cleanMember(typed), app.loginWithEmail);
   if (step.kind === 'alert') {
     void app.showAlert({ header: RECOVERY_HEADER, message: step.message });
     return;
   }
-  scope.send('emailpass', `${app.quarnDbName} ${cleanMember(step.userName).toUpperCase()} `, { overlay: 'Please wait...' });
+  scope.send('emailpass', `${app.quarnDbName} ${step.userName.toUpperCase()} `, { overlay: 'Please wait...' });
 }
 
 // ---- hand-overs ----
@@ -59,8 +63,9 @@ export function takeHandover(app: App): Handover {
   if (page !== null) {
     run.remove('goto_page');
     const name = text(page);
-    // Only a sub-page name: the value must not lead out of the account tab.
-    if (/^[A-Za-z0-9_-]+$/.test(name)) return { kind: 'goto', path: `/tabs/account/${name}` };
+    // Only a sub-page name: the value must not lead out of the account tab,
+    // nor to a page that is not part of the build.
+    if (/^[A-Za-z0-9_-]+$/.test(name) && routeExists(`/tabs/account/${name}`)) return { kind: 'goto', path: `/tabs/account/${name}` };
     app.debugLog('goto_page ignored', name);
   }
   if (run.get('auto_login') === 'Y') {
@@ -78,51 +83,38 @@ export function takeHandover(app: App): Handover {
 
 // ---- single sign-on ----
 
-export const SSO_START_HEADER = 'Login Error';
-
 /**
  * One single-sign-on round. The app tells the server the request id
- * (`ssostart`) before the login page opens, so that the server can send the
- * answer (`respsso`) to this connection only; the page is opened once the
- * server has accepted the id. An answer counts only while its request is
- * pending, and only once.
+ * (`ssostart`), so that a server that knows the command sends the answer
+ * (`respsso`) to this connection only, and opens the identity provider's page
+ * at once: a server that does not know the command still completes the login
+ * by `respsso`. An answer counts only while its request is pending, and only once.
  */
 export class SsoLogin {
-  private address = '';
   private waiting = false;
 
   constructor(
     private readonly app: App,
-    private readonly scope: Pick<ReplyScope, 'send'>,
-    private readonly origin: () => string = () => window.location.origin,
+    // The page's own origin stands for the socket host only when the deployment gives none.
+    private readonly pageOrigin: () => string = () => window.location.origin,
   ) {}
 
   async start(): Promise<void> {
     const { idp, sp } = this.app.ssoLogin.saml;
-    const request = idp && sp ? buildAuthnRequest({ idp, sp, origin: this.origin(), id: newRequestId(), now: this.app.now() }) : null;
+    // The service addresses are the tour-management server's: on a phone the
+    // app's own origin is no web address.
+    const base = socketHostOrigin(this.app.appConfig.webSocketHost, this.pageOrigin());
+    const request = idp && sp && base ? buildAuthnRequest({ idp, sp, origin: base, id: newRequestId(), now: this.app.now() }) : null;
     if (!request) {
       // Missing metadata are not reported to the member.
-      this.app.debugLog('single sign-on cannot start: no usable metadata');
+      this.app.debugLog('single sign-on cannot start: no usable metadata or socket host');
       return;
     }
-    this.address = await redirectAddress(request);
-    this.waiting = false;
+    const address = await redirectAddress(request);
     this.app.ssoLogin.id = request.id;
-    this.scope.send('ssostart', `${this.app.quarnDbName} ${request.id}`, { overlay: 'Please wait...' });
-  }
-
-  /** The server knows the request now: open the identity provider's page. */
-  async accepted(): Promise<void> {
-    if (!this.address) return;
-    const address = this.address;
-    this.address = '';
     this.waiting = true;
+    this.app.sendCommand('ssostart', `${this.app.quarnDbName} ${request.id}`);
     await this.app.platform.browser.openInApp(address);
-  }
-
-  refused(message: string): void {
-    this.cancel();
-    void this.app.showAlert({ header: SSO_START_HEADER, message });
   }
 
   async receive(payload: unknown): Promise<void> {
@@ -150,7 +142,6 @@ export class SsoLogin {
   }
 
   cancel(): void {
-    this.address = '';
     this.waiting = false;
     this.app.ssoLogin.id = '';
   }
@@ -183,7 +174,7 @@ export async function fanLoginSuccess(app: App, reply: Record<string, unknown>, 
         app.debugLog(`fan option table ${table} not loaded`, (err as Error).message);
       }
     });
-  if (fan.favourites !== undefined) app.stores.run.set('fan_fav_players', JSON.stringify(fan.favourites));
+  if (fan.favourites !== undefined) app.stores.run.set('fan_fav_players', fan.favourites);
   p.set('fanzone_tables', tables);
   p.set('fan_user_data', data);
   if (refresh) return;

@@ -85,6 +85,17 @@ describe('debug log', () => {
     // what goes to the server is unchanged
     expect(channel.sent[0].payload).toContain("'s3cr3t pass'");
   });
+
+  it('never prints the new password of a password change, nor a card security code', async () => {
+    const { app, console, credentials, channel } = makeApp(testMode(true));
+    await credentials.set('login_key', 'K9');
+    app.userData = { member: '123456' };
+    app.sendCommand('password', app.socketAuthStr() + "'0.0.0' 'N3w p4ss'");
+    app.sendCommand('lumoupdate', app.socketAuthStr() + "'0.0.0' 'cc_csv|~737<!/D>'");
+    const printed = console.log.mock.calls.map((c) => c[1]);
+    expect(printed).toEqual([`${app.quarnDbName} 123456 key=*** '0.0.0' '***'`, `${app.quarnDbName} 123456 key=*** '0.0.0' 'cc_csv|~***<!/D>'`]);
+    expect(channel.sent[0].payload).toContain("'N3w p4ss'");
+  });
 });
 
 describe('connection and watchdog', () => {
@@ -93,6 +104,7 @@ describe('connection and watchdog', () => {
 
   it('follows connect, disconnect and reconnect', () => {
     const { app, channel } = makeApp();
+    channel.connected = false;
     app.watchConnection();
     expect(app.socketConnected).toBe(false);
     channel.setConnected('connect');
@@ -101,6 +113,48 @@ describe('connection and watchdog', () => {
     expect(app.socketConnected).toBe(false);
     channel.setConnected('reconnect');
     expect(app.socketConnected).toBe(true);
+  });
+
+  it('sends nothing while disconnected, and nothing of it after the reconnect', () => {
+    const { app, channel } = makeApp();
+    channel.connected = false;
+    app.watchConnection();
+    expect(app.sendCommand('logon', 'sampledb 100001 ...')).toBe(false);
+    channel.setConnected('reconnect');
+    expect(channel.sent).toEqual([]);
+    expect(app.sendCommand('auth', 'sampledb 100001 ...')).toBe(true);
+    expect(channel.sent.map((s) => s.command)).toEqual(['auth']);
+  });
+
+  it('keeps the work it does by itself for the next connect, once', () => {
+    const { app, channel } = makeApp();
+    channel.connected = false;
+    app.watchConnection();
+    const work = vi.fn();
+    app.whenConnected(work);
+    expect(work).not.toHaveBeenCalled();
+    channel.setConnected('connect');
+    channel.setConnected('disconnect');
+    channel.setConnected('reconnect');
+    expect(work).toHaveBeenCalledTimes(1);
+    app.whenConnected(work);
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not wait for a reply to a command that was not sent', async () => {
+    const { app, channel, ui } = makeApp();
+    const ok = vi.fn();
+    const scope = new ReplyScope(app, { resplumoupdate: { header: 'H', ok } });
+    scope.subscribe();
+    channel.connected = false;
+    expect(scope.send('lumoupdate', 'x', { overlay: 'Please wait...' })).toBe(false);
+    // The overlay still shows: its time limit tells the member.
+    expect(ui.showLoadingOverlay).toHaveBeenCalledTimes(1);
+    expect(scope.isPending('resplumoupdate')).toBe(false);
+    channel.connected = true;
+    channel.deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
+    await Promise.resolve();
+    expect(ok).not.toHaveBeenCalled();
   });
 
   it('reconnects once when the auth reply does not come, and tells the member', () => {
@@ -195,6 +249,36 @@ describe('page replies', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a broadcast whenever it listens, with no request of its own, and not after leaving', async () => {
+    const { app, channel } = makeApp();
+    const heard = vi.fn();
+    const scope = new ReplyScope(app, { marked: { broadcast: heard } });
+    scope.subscribe();
+    channel.deliver('marked', '2027M006~S~2~1~A~B');
+    channel.deliver('marked', '2027M006~C~2~1~A~B');
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(2));
+    scope.unsubscribe();
+    channel.deliver('marked', '2027M006~S~2~1~A~C');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops waiting when the overlay runs out of time, tells the page, and drops the late reply', async () => {
+    const { app, channel, ui } = makeApp();
+    const raw = vi.fn();
+    const timedOut = vi.fn();
+    const scope = new ReplyScope(app, { return: { raw } });
+    scope.subscribe();
+    scope.send('veskpost', 'q', { replyEvent: 'return', overlay: 'Loading...', onTimeout: timedOut });
+    expect(channel.sent).toEqual([{ command: 'veskpost', payload: 'q' }]);
+    const options = ui.showLoadingOverlay.mock.calls[0] as unknown as [string, { timeoutMs: number; onTimeout(): void }];
+    expect(options[1].timeoutMs).toBe(30_000);
+    options[1].onTimeout();
+    expect(timedOut).toHaveBeenCalledTimes(1);
+    channel.deliver('return', '{}');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(raw).not.toHaveBeenCalled();
+  });
+
   it('shows the header and the server message on a failure', async () => {
     const { app, channel, ui } = makeApp();
     const scope = new ReplyScope(app, { respthing: { header: 'Unable to save', prefix: 'Message: ', ok: vi.fn() } });
@@ -233,5 +317,16 @@ describe('helpers with the tour settings', () => {
   it("fills a text's names from the tour configuration", () => {
     const { app } = makeApp();
     expect(app.textWithValue('Welcome to {tourName}')).toBe(`Welcome to ${app.appConfig.tourName}`);
+  });
+});
+
+describe('the login restored at start', () => {
+  it("knows the stored record's failed-payment text before any reply, with its line breaks", () => {
+    const stores = fakeStores();
+    stores.persistent.set('logged_in', 'Y');
+    stores.persistent.set('user_data', { member: '100012', failed_pay: 'Not taken.\nStore a card.' });
+    const config = appConfigs.get('gpa_mpt')!;
+    const app = new App({ tourKey: 'gpa_mpt', config, stores, channel: new FakeChannel(), credentials: new MemoryCredentials(), ui: fakeUi() });
+    expect(app.paymentFailedMsg).toBe('Not taken.<br>Store a card.');
   });
 });

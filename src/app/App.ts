@@ -9,8 +9,9 @@ import { AppHelpers } from './AppHelpers';
 import { LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
 import * as fan from './services/fanZone';
 import * as inTouch from './services/inTouch';
+import * as payments from './services/payments';
 import * as polls from './services/polls';
-import { authPrefix, passwordWord, quarnDataEntry } from './channel/commands';
+import { authPrefix, passwordWord, quarnDataEntry, tournPlayerCommand, versionWord, type TournPlayerCommand, type TournPlayerWords } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
 import { memberQueryHeaders } from './channel/memberAuth';
 import { maskText } from '../lib/debug';
@@ -19,6 +20,9 @@ import * as session from './session/session';
 import { startHook, subscribeRootReplies } from './shell/startup';
 
 export * from './AppState';
+
+/** Commands whose data token is a new password in single quotes. */
+const NEW_PASSWORD_COMMANDS: ReadonlySet<string> = new Set(['password']);
 
 export class App extends AppHelpers {
   /** A feed's JSON; the member's queries through the converter carry his header. */
@@ -29,9 +33,9 @@ export class App extends AppHelpers {
   }
 
   /** A request with a time limit; the caller reads the answer. */
-  async fetchWith(url: string, init: RequestInit = {}): Promise<Response> {
+  async fetchWith(url: string, init: RequestInit = {}, timeoutMs = FEED_TIME_LIMIT_MS): Promise<Response> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), FEED_TIME_LIMIT_MS);
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       return await (this.fetchImpl ?? ((u: string, i?: RequestInit) => fetch(u, i)))(url, { ...init, signal: controller.signal });
     } finally {
@@ -59,7 +63,24 @@ export class App extends AppHelpers {
     this.channel.onConnection((event) => {
       this.socketConnected = event !== 'disconnect';
       this.debugLog(`*** websocket ${event === 'connect' ? 'connected' : event === 'reconnect' ? 'reconnected' : 'disconnected'} ***`);
+      if (event !== 'disconnect') this.runConnectWaiters();
     });
+  }
+
+  private readonly connectWaiters: (() => void)[] = [];
+
+  /**
+   * Runs the work now when the channel is connected, else at the next
+   * connect. For what the app sends by itself (the login restore at start),
+   * which would otherwise be lost: the channel sends nothing while disconnected.
+   */
+  whenConnected(work: () => void): void {
+    if (this.channel.connected) work();
+    else this.connectWaiters.push(work);
+  }
+
+  private runConnectWaiters(): void {
+    for (const work of this.connectWaiters.splice(0)) work();
   }
 
   socketPassword(): string {
@@ -77,22 +98,38 @@ export class App extends AppHelpers {
     return authPrefix(this.quarnDbName, member ?? String((this.userData as Partial<LoginRecord>).member ?? ''), this.socketPassword());
   }
 
+  /** A command of the tournament pages (checkin, roundcad, caddiea, booking) with this run's database, password and version. */
+  tournPlayerCommand(command: TournPlayerCommand, words: Pick<TournPlayerWords, 'season' | 'tourn' | 'player' | 'data' | 'manager'>): string {
+    return tournPlayerCommand(command, { ...words, database: this.quarnDbName, password: this.socketPassword(), appVersion: this.appVersion });
+  }
+
   quarnDataEntry(key: string, value: string | number | null | undefined): string {
     return quarnDataEntry(key, value);
   }
 
-  /** A command string with the password and session key masked, for the debug log. */
-  maskCommand(text: string): string {
+  /**
+   * A command string with the password and session key masked, for the debug
+   * log. Commands that end in a new password (`password`) lose everything
+   * after their version word.
+   */
+  maskCommand(text: string, command?: string): string {
     let masked = text;
+    if (command && NEW_PASSWORD_COMMANDS.has(command)) {
+      const word = versionWord(this.appVersion);
+      const at = masked.indexOf(word);
+      masked = at >= 0 ? masked.slice(0, at + word.length) + "'***'" : '***';
+    }
     const secrets = [this.loginPassw, this.credentials.get('login_key') ?? ''].filter((s) => s.length > 0);
     for (const secret of secrets) masked = masked.split(secret).join('***');
     return maskText(masked);
   }
 
-  /** Logs the command name and its masked string, then sends it. */
-  sendCommand(command: string, text: string): void {
-    this.debugLog(command, this.maskCommand(text));
-    this.channel.emit(command, text);
+  /** Logs the command name and its masked string, then sends it; false when the channel is down and nothing was sent. */
+  sendCommand(command: string, text: string): boolean {
+    this.debugLog(command, this.maskCommand(text, command));
+    const sent = this.channel.emit(command, text);
+    if (!sent) this.debugLog(`${command} not sent: the socket is not connected`);
+    return sent;
   }
 
   userAuthError(record: ReplyRecord | null | undefined): boolean {
@@ -234,9 +271,13 @@ export class App extends AppHelpers {
   clearPushUser(): Promise<void> {
     return inTouch.clearPushUser(this);
   }
-  /** Sends one member-record option ("email_option", "push_option" ...) with "Y" or "N". */
-  setLumoOption(option: string, value: 'Y' | 'N'): void {
-    inTouch.setLumoOption(this, option, value);
+  /** Sends one member-record option ("email_option", "push_option" ...) with "Y" or "N"; its answer is not awaited. */
+  setLumoOption(option: string, value: 'Y' | 'N'): boolean {
+    return inTouch.setLumoOption(this, option, value);
+  }
+  /** The command string of `setLumoOption`, for pages that wait for `resplumoupdate`. */
+  lumoOptionCommand(option: string, value: 'Y' | 'N'): string {
+    return inTouch.lumoOptionCommand(this, option, value);
   }
   checkAppMessages(): void {
     inTouch.checkAppMessages(this);
@@ -265,6 +306,25 @@ export class App extends AppHelpers {
   }
   fanGetFavPlayers(interests: unknown): Promise<void> {
     return fan.fanGetFavPlayers(this, interests);
+  }
+
+  // ---- payment requests ----
+
+  /** The hosted card form's address, ending in "&"; "" once the member has been told why there is none. */
+  payScellius(tournData: payments.PayableRecord, options?: payments.PayOptions, player?: string): Promise<string> {
+    return payments.payScellius(this, tournData, options, player);
+  }
+  /** The payment session request for `dpaysession` and `spaysession`; null once the member has been told why there is none. */
+  payDojo(tournData: payments.PayableRecord, options?: payments.PayOptions, player?: string): payments.PaymentSessionRequest | null {
+    return payments.payDojo(this, tournData, options, player);
+  }
+  /** Opens a payment page in the in-app browser; `finished` runs once when it is closed. Null when refused. */
+  openPaymentPage(address: unknown, finished: () => void): (() => void) | null {
+    return payments.openPaymentPage(this, address, finished);
+  }
+  /** An object command answered through its acknowledgement, under the loading overlay; undefined when none came in time. */
+  sendWithAck(command: string, payload: object, overlay?: string): Promise<unknown> {
+    return payments.sendWithAck(this, command, payload, overlay);
   }
 
   // ---- ads and polls ----

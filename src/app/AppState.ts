@@ -13,7 +13,7 @@ import { createLinkOpener, type LinkOpener } from '../lib/links';
 import type { LockTimerMap, LockTimers } from './services/lockTimers';
 import type { CipherTextFormat } from '../lib/crypto';
 import { FakeBrowser, type BrowserPlatform } from '../platform/browser';
-import { userTypeFlags } from './session/postLogin';
+import { failedPaymentMessage, userTypeFlags } from './session/postLogin';
 import type { SamlMetadata } from './session/saml';
 import { webPush, type PushPlatform } from '../platform/push';
 import type { FavPlayers } from './services/inTouch';
@@ -72,6 +72,13 @@ export interface AppPlatform {
 }
 
 export { ENTRY_STATUS_TEXT } from './shell/entryStatus';
+
+/** The login record the last run stored, or null when nobody is logged in. */
+export function storedLoginRecord(persistent: Stores['persistent']): LoginRecord | null {
+  if (persistent.get('logged_in') !== 'Y') return null;
+  const record = persistent.get<LoginRecord>('user_data');
+  return record && typeof record === 'object' ? record : null;
+}
 
 
 export class AppState {
@@ -136,7 +143,15 @@ export class AppState {
   mkApiDomain = '';
   mkApiType = '';
   mkApiKey = '';
-  fanZone = { enabled: false, dbHost: '', mcHost: '' };
+  /** the hosts are the configuration's; the tour information only switches the fan zone on */
+  fanZone: { enabled: boolean; dbHost: string; mcHost: string };
+  /**
+   * Settles once the tour information has been read (or could not be):
+   * whatever reads `tmParams` or the fields set from it waits for this, since
+   * the app is mounted, and its first page entered, before the feed answers.
+   */
+  readonly tourInfoReady: Promise<void>;
+  private tourInfoSettle: () => void = () => undefined;
   ssoLogin: { enabled: boolean; saml: { idp: SamlMetadata | null; sp: SamlMetadata | null }; id: string; key: string; loggedIn: boolean } = {
     enabled: false,
     saml: { idp: null, sp: null },
@@ -221,6 +236,8 @@ export class AppState {
     this.tourCode = deps.config.tourCode;
     this.tourCodeUC = deps.config.tourCode.toUpperCase();
     this.tourLogo = `${import.meta.env.BASE_URL}assets/img/tourlogo-${deps.config.tourLogo}.png`;
+    this.fanZone = { enabled: false, dbHost: deps.config.fanZoneURL, mcHost: deps.config.webSocketHost };
+    this.tourInfoReady = new Promise((resolve) => (this.tourInfoSettle = resolve));
     this.restoreLogin();
     // Set before the socket's first connect; read afresh at every reconnect.
     this.channel.setHandshakeAuth(() => handshakeAuth(this.sessionMember(), this.credentials.get('login_key')));
@@ -236,12 +253,19 @@ export class AppState {
     return String(this.stores.persistent.get('login_username') ?? '');
   }
 
+  /** The tour information is in (or will not come): the waiting hooks go on. */
+  tourInfoLoaded(): void {
+    this.tourInfoSettle();
+  }
+
   /** The login of the last run, as the session services stored it. */
   private restoreLogin(): void {
     const p = this.stores.persistent;
     this.loggedIn = p.get('logged_in') === 'Y';
-    const record = p.get<LoginRecord>('user_data');
-    if (this.loggedIn && record && typeof record === 'object') this.userData = record;
+    const record = storedLoginRecord(p);
+    if (record) this.userData = record;
+    // Known from the stored record, so a payment failing before the login is refreshed still says it.
+    if (record) this.paymentFailedMsg = failedPaymentMessage(record.failed_pay);
     this.loginPassw = this.credentials.get('login_password') ?? '';
     this.fanLoggedIn = p.get('fan_logged_in') === 'Y';
     const fan = p.get<Record<string, unknown>>('fan_user_data');

@@ -56,6 +56,9 @@ describe('maskText', () => {
     // Not a card number (fails the check digit), so a long reference stays readable.
     ['ref 1234567890123', 'ref 1234567890123'],
     ['player 012345 hole 18', 'player 012345 hole 18'],
+    ["sampledb 100001 key=*** '0.0.0' 'cc_holder|~A Brook<!/D>cc_ac_no|~4000123412341234<!/D>cc_csv|~737<!/D>cc_emm|~12<!/D>'", "sampledb 100001 key=*** '0.0.0' 'cc_holder|~A Brook<!/D>cc_ac_no|~***<!/D>cc_csv|~***<!/D>cc_emm|~12<!/D>'"],
+    ["'email_option|~Y<!/D>'", "'email_option|~Y<!/D>'"],
+    ['{"cc":"4000123412341234","cc_ctype":"VI"}', '{"cc":"***","cc_ctype":"VI"}'],
   ])('%j is logged as %j', (text, masked) => {
     expect(maskText(text)).toBe(masked);
   });

@@ -11,7 +11,7 @@ const SECRET_WORDS = new Set([
   'password', 'passw', 'pass', 'passwd', 'pwd', 'passphrase', 'key', 'token', 'secret',
   'auth', 'authorization', 'bearer', 'cvv', 'cvc', 'csc', 'csv',
 ]);
-const CARD_WORDS = new Set(['no', 'num', 'number', 'pan']);
+const CARD_WORDS = new Set(['no', 'num', 'number', 'pan', 'ac']);
 
 function nameWords(name: string): string[] {
   return name
@@ -25,7 +25,9 @@ function nameWords(name: string): string[] {
 export function isSecretName(name: string): boolean {
   const words = nameWords(name);
   if (words.some((w) => SECRET_WORDS.has(w))) return true;
-  const card = words.indexOf('card');
+  // The stored card's number ("cc") and its parts ("cc_ac_no").
+  if (words.length === 1 && words[0] === 'cc') return true;
+  const card = words.findIndex((w) => w === 'card' || w === 'cc');
   return card >= 0 && words.slice(card + 1).some((w) => CARD_WORDS.has(w));
 }
 
@@ -47,6 +49,8 @@ const CARD_RUN = /\b\d(?:[ -]?\d){12,18}\b/g;
 const QUERY_PAIR = /([A-Za-z_][\w-]*)=([^&\s]*)/g;
 const JSON_PAIR = /"([^"\\]+)"(\s*:\s*)"((?:[^"\\]|\\.)*)"/g;
 const BEARER = /\b(Bearer\s+)\S+/gi;
+// key|~value of a command's field list, up to the entry delimiter or the token's end.
+const FIELD_ENTRY = /([A-Za-z_][\w-]*)\|~(.*?)(?=<!\/D>|'|$)/g;
 
 /** A text with card numbers, bearer tokens and secret name=value pairs masked. */
 export function maskText(text: string): string {
@@ -59,7 +63,8 @@ export function maskText(text: string): string {
     .replace(JSON_PAIR, (all, name: string, sep: string, value: string) =>
       value && isSecretName(name) ? `"${name}"${sep}"${MASK}"` : all,
     )
-    .replace(QUERY_PAIR, (all, name: string, value: string) => (value && isSecretName(name) ? `${name}=${MASK}` : all));
+    .replace(QUERY_PAIR, (all, name: string, value: string) => (value && isSecretName(name) ? `${name}=${MASK}` : all))
+    .replace(FIELD_ENTRY, (all, name: string, value: string) => (value && isSecretName(name) ? `${name}|~${MASK}` : all));
 }
 
 /** A copy of the value that is safe to print; secret fields keep their name but not their value. */

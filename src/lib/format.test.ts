@@ -190,6 +190,14 @@ describe('text helpers', () => {
     );
     expect(textWithValue(config, 'codes: {natCodes}')).toBe('codes: ');
   });
+
+  it.each([
+    ['{a{qschoolName}', '{aQ-School'],
+    ['{{qschoolName}}', '{Q-School}'],
+    ['{qschoolName} and {supportEmail', 'Q-School and {supportEmail'],
+  ])('takes the shortest name in braces: %j', (text, out) => {
+    expect(textWithValue({ qschoolName: 'Q-School', supportEmail: 'help@example.org' }, text)).toBe(out);
+  });
 });
 
 describe('flags and photos', () => {
@@ -281,5 +289,20 @@ describe('calcGeoDistance', () => {
   it('gives no distance for a position that is not a number, rather than NaN', () => {
     expect(calcGeoDistance('', 28, -26, 28)).toBeNull();
     expect(calcGeoDistance(undefined, 28, -26, 28)).toBeNull();
+  });
+});
+
+describe('placeholder photos of the build', () => {
+  it('exist for every tour, in both genders and in the tour gender', async () => {
+    const { existsSync } = await import('node:fs');
+    const { appConfigs } = await import('../app/config/tours');
+    const missing: string[] = [];
+    for (const [tourKey, config] of appConfigs) {
+      for (const gender of ['M', 'F', undefined]) {
+        const path = getPlayerErrorImg({ config, database: config.quarnDatabase, tourKey }, gender);
+        if (!existsSync('public' + path)) missing.push(`${tourKey} ${gender}: ${path}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

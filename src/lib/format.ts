@@ -97,10 +97,14 @@ export function formatBytes(size: number, binary = false): string {
   return `${value.toFixed(1)} ${units[step]}`;
 }
 
-/** Every "{name}" replaced by the configuration's value under that name; an unknown name gives "". */
+/**
+ * Every "{name}" replaced by the configuration's value under that name; an
+ * unknown name gives "". The name is the shortest text between a "{" and the
+ * next "}", so in "{a{qschoolName}" only "{qschoolName}" is a name.
+ */
 export function textWithValue(config: object, text: string): string {
   const values = config as Record<string, unknown>;
-  return text.replace(/\{([^}]*)\}/g, (_, name: string) => {
+  return text.replace(/\{([^{}]*)\}/g, (_, name: string) => {
     const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
     return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
   });

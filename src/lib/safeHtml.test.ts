@@ -67,6 +67,43 @@ describe('safeHtml', () => {
     expect(a.hasAttribute('data-app-link')).toBe(false);
   });
 
+  // Every element a tap follows, with the attribute it carries its address in.
+  const links: [string, (href: string) => string][] = [
+    ['an HTML anchor', (href) => `<a href="${href}">x</a>`],
+    ['an SVG anchor with href', (href) => `<svg><a href="${href}"><text>x</text></a></svg>`],
+    ['an SVG anchor with xlink:href', (href) => `<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="${href}"><text>x</text></a></svg>`],
+    ['an image-map area', (href) => `<img src="m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="${href}" target="_top"></map>`],
+  ];
+  const linkOf = (box: HTMLElement) => box.querySelector('a, area')!;
+
+  it.each(links)('routes %s to the app link opener', (_kind, make) => {
+    const link = linkOf(render(make('https://example.org/offer')));
+    expect(link.getAttribute('href')).toBe('https://example.org/offer');
+    expect(link.hasAttribute('data-app-link')).toBe(true);
+    expect(link.hasAttribute('target')).toBe(false);
+    expect(link.getAttributeNS('http://www.w3.org/1999/xlink', 'href')).toBeNull();
+  });
+
+  it.each(links.flatMap(([kind, make]) => ['file:///etc/passwd', 'intent://scan#Intent;end', 'data:text/html,x', 'ftp://example.org/f'].map((href) => [kind, href, make] as const)))(
+    'leaves %s to %s without an address',
+    (_kind, href, make) => {
+      const box = render(make(href));
+      const link = box.querySelector('a, area');
+      // DOMPurify may drop the element itself; what stays must not lead anywhere.
+      if (link) {
+        expect(link.hasAttribute('href')).toBe(false);
+        expect(link.hasAttribute('data-app-link')).toBe(false);
+      }
+      expect(box.innerHTML).not.toContain(href.slice(0, 8));
+    },
+  );
+
+  it('drops inline styles, which could lay a box over the screen', () => {
+    const box = render('<div style="position:fixed;inset:0;z-index:99999;background:#fff">Tap to continue</div><p style="color:red">x</p>');
+    expect(box.querySelector('[style]')).toBeNull();
+    expect(box.textContent).toBe('Tap to continuex');
+  });
+
   it('gives "" for nothing', () => {
     expect(safeHtml(undefined)).toBe('');
     expect(safeHtml(null)).toBe('');
@@ -104,5 +141,19 @@ describe('the delegated link handler', () => {
     expect(openLink).toHaveBeenCalledTimes(1);
     expect(ownPrevented).toBe(false);
     expect(window.openLink).toBe(openLink);
+  });
+
+  it('takes a tap on an SVG anchor or an image-map area instead of letting it move the window', () => {
+    const openLink = vi.fn(() => true);
+    undo = installLinkHandlers(window, openLink);
+    document.body.innerHTML = safeHtml(
+      '<svg><a xlink:href="https://example.org/svg"><text id="t">x</text></a></svg>' + '<map name="m"><area id="ar" href="https://example.org/area"></map>',
+    );
+    for (const id of ['t', 'ar']) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+      document.getElementById(id)!.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+    }
+    expect(openLink.mock.calls).toEqual([['https://example.org/svg'], ['https://example.org/area']]);
   });
 });

@@ -1,6 +1,8 @@
 // The two key-value stores: a persistent one and one for the current run.
 // Both are synchronous with JSON values, so a timer that reloads a key every
-// second always sees the last write.
+// second always sees the last write. Values go in as they are (records,
+// lists, texts) and the store encodes them once: a caller never hands it
+// JSON text of its own, which would be read back as a text.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 

@@ -298,6 +298,24 @@ describe('ScheduleLoader', () => {
     expect([state.currSeason, state.currSeasonName, codes(state.futureTournsList)]).toEqual(['2027', '2027 Season', ['A']]);
   });
 
+  it.each([
+    ['failed', () => Promise.reject(new Error('HTTP 503'))],
+    ['came without tm_params', async () => ({})],
+  ])('asks for the season again on a refresh after its request %s', async (_case, firstAnswer) => {
+    const answers = [firstAnswer, async () => ({ tm_params: { season_code: '2027', season_name: '2027 Season' } }), async () => reply([entry('A', '3')])];
+    const { loader, state, fetchJson } = setup(() => answers.shift()!());
+    await loader.getCurrSeason();
+    expect(state.pageLoading).toBe(false);
+    await loader.refresh();
+    expect(fetchJson.mock.calls.map(([url]) => String(url).includes('field=Y'))).toEqual([true, true, false]);
+    expect([state.currSeason, codes(state.futureTournsList), state.loadFailed, state.tournsLoadError]).toEqual(['2027', ['A'], false, false]);
+    // Once the season is known, a refresh asks only for the list.
+    fetchJson.mockImplementation(async () => reply([entry('B', '3')]));
+    await loader.refresh();
+    expect(fetchJson).toHaveBeenCalledTimes(4);
+    expect(String(fetchJson.mock.calls[3][0])).not.toContain('field=Y');
+  });
+
   it('shows the load error when the season has no tm_params', async () => {
     const { loader, state } = setup(async () => ({}));
     await loader.getCurrSeason();

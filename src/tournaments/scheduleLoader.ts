@@ -83,6 +83,8 @@ export function initialScheduleState(): ScheduleState {
 
 export class ScheduleLoader {
   private seq = 0;
+  /** the current season has been read; until then a refresh asks for it again */
+  private seasonKnown = false;
   /** the qualifying-school fallback to the second season, made once per choice of tab or season */
   private qFallbackDone = false;
 
@@ -110,6 +112,7 @@ export class ScheduleLoader {
     }
     this.state.currSeason = text(params.season_code);
     this.state.currSeasonName = text(params.season_name);
+    this.seasonKnown = true;
     // The first entry of the tab came before the season was known.
     if (this.deps.loggedIn) void this.getTournSecurity();
     await this.getTournaments();
@@ -180,6 +183,11 @@ export class ScheduleLoader {
     s.futureTournsList = split.future;
     s.currTournsTab = split.tab;
     s.pageLoading = false;
+  }
+
+  /** Pull-to-refresh: the list again, or the season first when it never came. */
+  refresh(): Promise<void> {
+    return this.seasonKnown ? this.getTournaments() : this.getCurrSeason();
   }
 
   blinkSeasonMenu(): void {

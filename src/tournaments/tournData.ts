@@ -103,11 +103,23 @@ export interface PracticeRound {
   pr_course_name?: FeedValue;
 }
 
+/** One purchase of an item; the first of the list is the open order. */
+export interface ItemPurchase {
+  p_num?: FeedValue;
+  quantity?: FeedValue;
+}
+
+/** One item the tournament sells. */
 export interface Product {
-  code?: FeedValue;
+  item?: FeedValue;
   desc?: FeedValue;
   price?: FeedValue;
-  purchases?: { total_paid?: FeedValue; [key: string]: unknown };
+  active?: FeedValue;
+  /** the stock left; 99999 is unlimited */
+  available?: FeedValue;
+  /** how many one order may hold; 0 is no limit */
+  total_available?: FeedValue;
+  purchases?: { purchase?: FeedList<ItemPurchase>; total?: FeedValue; total_paid?: FeedValue };
   [key: string]: unknown;
 }
 

@@ -120,7 +120,7 @@ describe('deriveTournState', () => {
   it('reads one-element lists, skips empty entries and keeps history only for paid items', () => {
     const record: TournData = {
       ad_files: { ad_file_details: [{ ad_file: '/ad1.png' }, { ad_file: '' }, {} as never] },
-      products: { product: [{ code: 'P1', purchases: { total_paid: '25.00' } }, { code: 'P2', purchases: { total_paid: '0.00' } }, { code: 'P3' }] },
+      products: { product: [{ item: 'P1', purchases: { total_paid: '25.00' } }, { item: 'P2', purchases: { total_paid: '0.00' } }, { item: 'P3' }] },
       player_rounds: { round: { round_number: '1', tee: '10', time: '08:10', hidden: 'N' } },
       multi_course: 'Y',
       courses: { courses_entry: [{ course_X_code: 'N', course_X_name: 'North' }, { course_X_code: 'S', course_X_name: 'South' }] },
@@ -132,8 +132,8 @@ describe('deriveTournState', () => {
     };
     const state = deriveTournState(record, ctx);
     expect(state.tournAdImgs).toEqual([{ ad_file: '/ad1.png' }]);
-    expect(state.pchsItemsList.map((p) => p.code)).toEqual(['P1', 'P2', 'P3']);
-    expect(state.pchsHistoryItems.map((p) => p.code)).toEqual(['P1']);
+    expect(state.pchsItemsList.map((p) => p.item)).toEqual(['P1', 'P2', 'P3']);
+    expect(state.pchsHistoryItems.map((p) => p.item)).toEqual(['P1']);
     expect(state.playerRounds).toHaveLength(1);
     expect(state.hasRoundTeeTime).toBe(true);
     expect(state.mpCourses).toEqual({ N: 'North', S: 'South' });

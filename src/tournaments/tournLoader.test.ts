@@ -98,7 +98,7 @@ describe('loading', () => {
     code: 'M005',
     full_name: 'Sample Open',
     ad_files: { ad_file_details: [{ ad_file: '/a.png' }, { ad_file: '/b.png' }] },
-    products: { product: { code: 'SHIRT', purchases: { total_paid: '30.00' } } },
+    products: { product: { item: 'SHIRT', purchases: { total_paid: '30.00' } } },
   };
 
   it('stores the record and adds no duplicate ads or purchases on a reload', async () => {

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { happy, mail, personCircle, personOutline, skull } from 'ionicons/icons';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { Router } from 'vue-router';
 import { APP_KEY, type App } from '../app/App';
@@ -8,6 +8,13 @@ import type { AppConfig } from '../app/config/types';
 import HeaderToolbar from './HeaderToolbar.vue';
 import { openChangeTourModal } from './changeTour';
 import { fakeApp, type FakeAppOptions } from './fakeApp';
+
+// Pages of later features, added to the route table by the tests that need them.
+const laterPages = vi.hoisted(() => new Set<string>());
+vi.mock('../app/shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../app/shell/routes')>();
+  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+});
 
 vi.mock('./changeTour', async (original) => ({ ...(await original<typeof import('./changeTour')>()), openChangeTourModal: vi.fn() }));
 
@@ -53,6 +60,16 @@ describe('a guest', () => {
 });
 
 describe('a logged-in member', () => {
+  beforeEach(() => laterPages.add('/tabs/account/messages'));
+  afterEach(() => laterPages.clear());
+
+  it('has a placeholder, not a messages button, while the messages page is not part of the build', () => {
+    laterPages.clear();
+    const w = mountHeader(member());
+    expect(w.find('[data-test="hdr-messages"]').exists()).toBe(false);
+    expect(w.findAll('ion-buttons[slot="end"] [data-test="hdr-placeholder"]')).toHaveLength(1);
+  });
+
   it('shows the messages button with the unread count, live', async () => {
     const app = member();
     app.newMessagesList = [{ _id: '1' }, { _id: '2' }, { _id: '3' }];

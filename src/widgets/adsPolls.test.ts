@@ -138,7 +138,7 @@ function voteApp(polls: Poll[], member = false): { app: App; emitted: Emitted[] 
   }
   app.pollsAvailable = polls;
   const emitted: Emitted[] = [];
-  vi.spyOn(app.channel, 'emit').mockImplementation((command, payload, ack) => emitted.push({ command, payload, ack }));
+  vi.spyOn(app.channel, 'emit').mockImplementation((command, payload, ack) => emitted.push({ command, payload, ack }) > 0);
   return { app, emitted };
 }
 

@@ -11,7 +11,8 @@ export interface FakeAppOptions {
   tourKey?: TourKey;
   numOfTours?: number;
   config?: (config: AppConfig) => AppConfig;
-  now?: number;
+  /** a fixed time, or a clock the test moves */
+  now?: number | (() => number);
 }
 
 export function fakeApp(options: FakeAppOptions = {}): App {
@@ -25,6 +26,6 @@ export function fakeApp(options: FakeAppOptions = {}): App {
     credentials: new MemoryCredentials(),
     ui: { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined) },
     numOfTours: options.numOfTours,
-    now: () => options.now ?? Date.UTC(2031, 5, 15),
+    now: typeof options.now === 'function' ? options.now : () => (options.now as number | undefined) ?? Date.UTC(2031, 5, 15),
   });
 }

@@ -74,7 +74,9 @@ describe('account tab', () => {
     expect(await heading(page).innerText()).toBe('Alan Brook (Player)');
     const stored = await page.evaluate(() => ({ user: localStorage.getItem('login_username'), devices: localStorage.getItem('app_devices') }));
     expect(stored).toEqual({ user: '"100001"', devices: '1' });
-    await expect.poll(() => page.locator('[data-test="menu-golfBag"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-test="menu-emailNotifs"]').isVisible()).toBe(true);
+    // the golf bag's page is not part of this build: no entry leads to it
+    expect(await page.locator('[data-test="menu-golfBag"]').count()).toBe(0);
     await screenshot(page, 'account-member-sso');
     expect(errors).toEqual([]);
     await context.close();
@@ -119,6 +121,61 @@ describe('account tab', () => {
     await page.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await page.locator('[data-test="menu-clearCache"]').waitFor();
     await screenshot(page, 'account-member-end');
+    await context.close();
+  });
+
+  it('reads the fan record again with the tour\'s fan-zone values, even when the tour information comes late', async () => {
+    const { context, page, errors } = await openAccount();
+    await page.locator('[data-test="segment-fan"]').click();
+    await page.locator('[data-test="fan-login"]').waitFor();
+    // From now on the tour information answers after the account tab has been entered.
+    await page.route('**/api/cache/*/tmveskx?*', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const selects: URL[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === '/fanzone/marketing.php' && url.searchParams.get('action') === 'select') selects.push(url);
+    });
+    await page.locator('[data-test="fan-user"] input').fill('tom.reid@example.org');
+    await page.locator('[data-test="fan-pass"] input').fill('fanzone2');
+    await Promise.all([page.waitForEvent('load'), page.locator('[data-test="fan-submit"]').click()]);
+    await page.locator('[data-test="fan-menu"]').waitFor();
+    await expect.poll(() => selects.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    for (const url of selects) {
+      expect(url.searchParams.get('db_host')).toBe('/fanzone');
+      expect(url.searchParams.get('mk_api_client')).toBe('sample-client');
+      expect(url.searchParams.get('mk_api_type')).toBe('app');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('puts a toggle back and says why when the server refuses the change', async () => {
+    const { context, page, errors } = await openAccount();
+    await page.locator('[data-test="login-user"] input').fill('100002');
+    await page.locator('[data-test="login-pass"] input').fill('birdie2');
+    await Promise.all([page.waitForEvent('load'), page.locator('[data-test="login-submit"]').click()]);
+    await heading(page).waitFor({ timeout: 15_000 });
+    // The server no longer knows the member: it refuses whatever the command says.
+    const at = server.model.members.findIndex((m) => m.member === '100002');
+    const [gone] = server.model.members.splice(at, 1);
+    try {
+      const toggle = page.locator('[data-test="menu-textNotifs"] ion-toggle');
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+      const before = await toggle.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked);
+      await toggle.click();
+      const alert = page.locator('ion-alert').filter({ hasText: /Unable to change your details|Security Alert/ });
+      await alert.waitFor({ timeout: 10_000 });
+      await expect.poll(() => toggle.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)).toBe(before);
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user_data')!).sms_option);
+      expect(stored).toBe(before ? 'Y' : 'N');
+      await screenshot(page, 'account-toggle-refused');
+    } finally {
+      server.model.members.splice(at, 0, gone);
+    }
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

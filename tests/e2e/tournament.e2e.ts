@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'pay', 'purchase', 'my-purchases', 'practice', 'scoring', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
+const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
 const OFFICIALS_TOOLS = ['pop', 'pin-positions', 'validate-pins'];
 async function officialsTools(page: Page): Promise<string[]> {
   const found: string[] = [];
@@ -111,8 +111,9 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-contacts').locator('h3').allInnerTexts()).toEqual(['Ian Jones', 'Olive Park', 'Course Security']);
     expect(await shown(page, 'tourn-contact-1').locator('[data-test="tourn-contact-phone"]').count()).toBe(0);
     expect(await shown(page, 'tourn-contact-2').locator('[data-test="tourn-contact-phone"]').getAttribute('color')).toBe('danger');
-    // scoring comes with its own pages; a player in the draw sees the pin positions
+    // scoring opens the set-up; a player in the draw sees the pin positions
     expect(await laterButtons(page)).toEqual([]);
+    expect(await shown(page, 'tourn-scoring').isEnabled()).toBe(true);
     expect(await officialsTools(page)).toEqual(['pin-positions']);
     await screenshot(page, `tourn-player-${name}`);
     await scrollToFoot(page);
@@ -143,12 +144,13 @@ describe('the tournament details page', () => {
     await page.context().close();
   });
 
-  it('shows a player who owes his fee the owed chip and his practice times, without the buttons still to come', async () => {
+  it('shows a player who owes his fee the owed chip, his practice times and the practice button, without the buttons still to come', async () => {
     const { page, errors } = await openPage('/tabs/home');
     await logIn(page, '100001', 'birdie1');
     await fromSchedule(page, 'M007');
     expect(await shown(page, 'tourn-fee-owed').innerText()).toBe('250.00 Owed');
-    expect(await shown(page, 'tourn-practice-times').innerText()).toMatch(/Practice Times\s+\d\d-\w{3}-\d{4} 09:30, Tee 1\s+Heathland Moor/);
+    expect(await shown(page, 'tourn-practice-times').innerText()).toMatch(/Practice Times\s+\d\d-\w{3}-\d{4} 08:30, Tee 1\s+Heathland Moor/);
+    expect(await shown(page, 'tourn-practice').innerText()).toMatch(/^Book Practice Round\s+Practice rounds are 9 or 18 holes$/i);
     expect(await laterButtons(page)).toEqual([]);
     // six days before, outside any draw: no pin positions yet
     expect(await officialsTools(page)).toEqual([]);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   addAppReferrer,
+  contactTel,
   converterAddress,
   getCacheURL,
   getTimestamp,
   getVeskURL,
   newsMediaAddress,
+  socketHostOrigin,
   tildeQuery,
   UnsafeCodeError,
   videoEmbedAddress,
@@ -88,4 +90,36 @@ describe('media addresses', () => {
       expect(build).toThrow(UnsafeCodeError);
     },
   );
+});
+
+describe('contact telephone', () => {
+  it.each([
+    ['+27 11 555 0100', 'tel:+27115550100'],
+    ['(011) 555-0100', 'tel:0115550100'],
+    ['-', null],
+    ['5', null],
+    ['', null],
+    ['0800 111?body=x', null],
+    ['javascript:alert(1)', null],
+    [undefined, null],
+  ])('%j dials %j', (number, tel) => {
+    expect(contactTel(number)).toBe(tel);
+  });
+});
+
+describe('socket host origin', () => {
+  it.each([
+    ['wss://tm.example.org', 'https://tm.example.org'],
+    ['ws://localhost:8100', 'http://localhost:8100'],
+    ['https://tm.example.org/quarn/', 'https://tm.example.org'],
+    ['', 'http://localhost:8100'],
+    ['ftp://tm.example.org', null],
+    ['not a host', null],
+  ])('%j is reached at %j', (host, origin) => {
+    expect(socketHostOrigin(host, 'http://localhost:8100')).toBe(origin);
+  });
+
+  it('has no origin to fall back on inside the native shell', () => {
+    expect(socketHostOrigin('', 'capacitor://localhost')).toBeNull();
+  });
 });

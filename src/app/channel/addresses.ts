@@ -119,6 +119,11 @@ export function telAddress(number: unknown): string | null {
   return /^\+?[0-9*#]*[0-9][0-9*#]*$/.test(dialled) ? `tel:${dialled}` : null;
 }
 
+/** A contact's "tel:" address: a one-character telephone ("-") stands for none. */
+export function contactTel(number: unknown): string | null {
+  return typeof number === 'string' && number.trim().length > 1 ? telAddress(number.trim()) : null;
+}
+
 /** A "mailto:" address for one plain e-mail address (no query, no second recipient), else null. */
 export function mailAddress(email: unknown): string | null {
   if (typeof email !== 'string') return null;
@@ -171,4 +176,22 @@ export function newsMediaAddress(mediaURL: string, mediaId: unknown): string {
 /** The embed player's page of one video. */
 export function videoEmbedAddress(embedURL: string, videoId: unknown): string {
   return `${embedURL}/${pathCode(videoId)}`;
+}
+
+/**
+ * The web address of the tour-management server (the socket host), which
+ * also serves the sign-on's assertion consumer. An empty host is the page's
+ * own origin, as the channel reads it; "ws:" and "wss:" hosts are reached
+ * over "http:" and "https:". Null when the host is no web address.
+ */
+export function socketHostOrigin(webSocketHost: string, pageOrigin: string): string | null {
+  const host = webSocketHost.trim();
+  let url: URL;
+  try {
+    url = new URL(host || pageOrigin);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'ws:' || url.protocol === 'wss:') url = new URL(url.href.replace(/^ws/, 'http'));
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
 }

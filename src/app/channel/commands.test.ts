@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanTyped, fieldList, optionWord, passwordWord, positionalRecord, quarnDataEntry, versionWord } from './commands';
+import { cleanTyped, cleanWord, fieldList, optionRequest, optionWord, passwordWord, positionalRecord, quarnDataEntry, tournPlayerCommand, versionWord, type TournPlayerCommand } from './commands';
 
 describe('password word', () => {
   const base = { sessionKey: 'K123', appDevices: 1, password: 'pw', testPasswords: ['test1', 'qr1'] };
@@ -27,6 +27,10 @@ describe('data forms', () => {
     expect(positionalRecord(['A', '', 3])).toBe("'A~~3~'");
     expect(optionWord('3012')).toBe('3012');
     expect(optionWord('3012', 2026)).toBe('3012~2026~');
+    // the portal's request ends in "~" even without a period
+    expect(optionRequest('3006')).toBe('3006~');
+    expect(optionRequest('3065', '2026')).toBe('3065~2026~');
+    expect(optionRequest('3075', '')).toBe('3075~');
   });
 
   it('writes the web page version when there is no app version', () => {
@@ -42,5 +46,76 @@ describe('data forms', () => {
     [null, ''],
   ])('cleans typed text %j', (typed, clean) => {
     expect(cleanTyped(typed)).toBe(clean);
+  });
+});
+
+describe('the cleaner cannot be got round', () => {
+  it.each([
+    ["<!/'D>", ''],
+    ['<!/D~>', ''],
+    ['<!/<!/D>D>', ''],
+    ["<.'/D>", ''],
+    ["|'~", '|'],
+    ['100<!/D~>001', '100001'],
+    ["Ann<!/'D>e", 'Anne'],
+  ])('a removal that rebuilds a mark: %j', (typed, clean) => {
+    expect(cleanTyped(typed)).toBe(clean);
+  });
+
+  it('removes the blanks of a command word before the marks, so a blank cannot hide one', () => {
+    expect(cleanWord('100<!/ D>001')).toBe('100001');
+    expect(cleanWord(' 1<!/\nD>2 ')).toBe('12');
+  });
+
+  // Strings made of the marks' own characters, so that removals meet often.
+  const pieces = ['<!/', '<./', 'D>', '|', '<', '!', '/', 'D', '>', '.', "'", '~', '|', '\n', '\r', ' ', 'a', '<!/D>', '<./D>', '|~'];
+  function* generated(count: number): Generator<string> {
+    let seed = 0x2545f491;
+    const next = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) / 2 ** 32;
+    };
+    for (let i = 0; i < count; i++) {
+      const length = Math.floor(next() * 24);
+      let text = '';
+      for (let j = 0; j < length; j++) text += pieces[Math.floor(next() * pieces.length)];
+      yield text;
+    }
+  }
+  const forbidden = ["'", '~', '|~', '<!/D>', '<./D>', '\n', '\r'];
+
+  it('never lets a mark or a line break through, for any of 20,000 generated strings', () => {
+    const leaks: string[] = [];
+    for (const text of generated(20_000)) {
+      for (const out of [cleanTyped(text), cleanWord(text)]) {
+        if (forbidden.some((mark) => out.includes(mark))) leaks.push(JSON.stringify(text));
+      }
+      if (/\s/.test(cleanWord(text))) leaks.push(JSON.stringify(text));
+    }
+    expect(leaks.slice(0, 5)).toEqual([]);
+  });
+
+  it('leaves ordinary names alone', () => {
+    expect(cleanTyped('Jean-Luc <Dupont> / D.')).toBe('Jean-Luc <Dupont> / D.');
+  });
+});
+
+describe('tournament-player command', () => {
+  const words = { database: 'sampledb', season: '2027', tourn: 'M007', player: '100001', password: 'key=K1', appVersion: '3.4.1' };
+  it.each<[TournPlayerCommand, Partial<typeof words> & { data?: string; manager?: string }, string]>([
+    ['checkin', { data: "'a~b~'" }, "sampledb 2027 M007 100001 key=K1 '3.4.1' 'a~b~' "],
+    ['checkin', { data: "'a~'", player: '100002', manager: '300001' }, "sampledb 2027 M007 100002 key=K1 '3.4.1' 'a~' 'manager=300001' "],
+    ['roundcad', { data: "''" }, "sampledb 2027 M007 100001 key=K1 '3.4.1' ''"],
+    ['roundcad', { data: "'~2~C1|~'", manager: '300001' }, "sampledb 2027 M007 100001 key=K1 '3.4.1' '~2~C1|~'"],
+    ['caddiea', {}, "sampledb 2027 M007 100001 key=K1 '3.4.1' "],
+    ['booking', { data: "'L~04-Mar-2027~HLM~07~2~'", password: "'pw'" }, "sampledb 2027 M007 100001 'pw' 'L~04-Mar-2027~HLM~07~2~'"],
+  ])('%s', (command, change, text) => {
+    expect(tournPlayerCommand(command, { ...words, ...change })).toBe(text);
+  });
+
+  it('refuses a data command without its data token', () => {
+    expect(() => tournPlayerCommand('booking', words)).toThrow(/data token/);
   });
 });

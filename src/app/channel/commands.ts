@@ -14,16 +14,29 @@ export function versionWord(appVersion: string): string {
   return `'${appVersion || WEB_APP_VERSION}' `;
 }
 
+// What a typed value must not carry into a command: the entry delimiters, the
+// field separator, quotes and the positional separator.
+const COMMAND_MARKS = /<!\/D>|<\.\/D>|\|~|['~]/g;
+
 /**
  * Removes from typed text what would change how the server splits a command:
- * quotes, the field and entry delimiters and line breaks. Passwords are not cleaned.
+ * quotes, the field and entry delimiters and line breaks. A removal can join
+ * the characters around it into a new mark ("<!/'D>"), so the text is cleaned
+ * until nothing changes. Passwords are not cleaned.
  */
 export function cleanTyped(text: string | null | undefined): string {
-  return String(text ?? '')
-    .replace(/<!\/D>|<\.\/D>/g, '')
-    .replace(/\|~/g, '')
-    .replace(/['~]/g, '')
-    .replace(/[\r\n]+/g, ' ');
+  let out = String(text ?? '').replace(/[\r\n]+/g, ' ');
+  for (let before = ''; before !== out; ) {
+    before = out;
+    out = out.replace(COMMAND_MARKS, '');
+  }
+  return out;
+}
+
+/** Typed text as one command word: cleaned, without blanks. */
+export function cleanWord(text: string | null | undefined): string {
+  // Blanks go first: removing them afterwards could join a new mark ("<!/ D>").
+  return cleanTyped(String(text ?? '').replace(/\s+/g, ''));
 }
 
 /** One field entry of a field list: key, "|~", value, delimiter. */
@@ -44,6 +57,14 @@ export function positionalRecord(fields: (string | number | null | undefined)[])
 /** An option word: the option code, and the year when given, each followed by "~". */
 export function optionWord(code: string, year?: string | number): string {
   return year === undefined || year === '' ? code : `${code}~${year}~`;
+}
+
+/**
+ * A member-record option request: the code followed by "~", and for the
+ * options that go by period the period code followed by "~".
+ */
+export function optionRequest(code: string, period?: string): string {
+  return period ? `${code}~${period}~` : `${code}~`;
 }
 
 /** Free text as one quoted token, cleaned. */
@@ -70,6 +91,57 @@ export function passwordWord({ sessionKey, appDevices, password, testPasswords }
 /** Database name, member and password word, each followed by a blank. */
 export function authPrefix(database: string, member: string, password: string): string {
   return `${database} ${member} ${password} `;
+}
+
+/** The commands of the tournament pages that share one word order. */
+export type TournPlayerCommand = 'checkin' | 'roundcad' | 'caddiea' | 'booking';
+
+interface TournPlayerForm {
+  version: boolean;
+  data: boolean;
+  /** a manager checking in his player adds his own number as the last word */
+  manager: boolean;
+  /** false: the closing quote of the data token is the last character */
+  endsWithBlank: boolean;
+}
+
+const TOURN_PLAYER_FORMS: Readonly<Record<TournPlayerCommand, TournPlayerForm>> = {
+  checkin: { version: true, data: true, manager: true, endsWithBlank: true },
+  roundcad: { version: true, data: true, manager: false, endsWithBlank: false },
+  caddiea: { version: true, data: false, manager: false, endsWithBlank: true },
+  booking: { version: false, data: true, manager: false, endsWithBlank: false },
+};
+
+export interface TournPlayerWords {
+  database: string;
+  season: string;
+  tourn: string;
+  /** the player acted for */
+  player: string;
+  /** the password word (`passwordWord`) */
+  password: string;
+  appVersion: string;
+  /** the data token, already quoted (a positional record or a change list) */
+  data?: string;
+  /** checkin only: the logged-in manager's number */
+  manager?: string;
+}
+
+/**
+ * Database, season, tournament, player and password words, then the version
+ * word, the quoted data token and the manager word, as far as the command has them.
+ */
+export function tournPlayerCommand(command: TournPlayerCommand, w: TournPlayerWords): string {
+  const form = TOURN_PLAYER_FORMS[command];
+  const words = [w.database, w.season, w.tourn, w.player, w.password];
+  if (form.version) words.push(`'${w.appVersion || WEB_APP_VERSION}'`);
+  if (form.data) {
+    if (w.data === undefined) throw new Error(`${command} needs its data token`);
+    words.push(w.data);
+  }
+  if (form.manager && w.manager) words.push(`'manager=${w.manager}'`);
+  const text = words.join(' ');
+  return form.endsWithBlank ? `${text} ` : text;
 }
 
 // ---------------------------------------------------------------- scoring records

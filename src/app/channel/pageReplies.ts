@@ -24,7 +24,12 @@ export interface RawReply {
   raw(payload: unknown): unknown;
 }
 
-export type ReplySpec = TextReply | RawReply;
+/** A server broadcast (`marked`, `checkedin` ...): taken whenever the page listens, as it came. */
+export interface BroadcastReply {
+  broadcast(payload: unknown): unknown;
+}
+
+export type ReplySpec = TextReply | RawReply | BroadcastReply;
 
 export type ReplyHost = Pick<App, 'channel' | 'debugLog' | 'userAuthError' | 'ui' | 'sendCommand'>;
 
@@ -63,12 +68,15 @@ export class ReplyScope {
   }
 
   /**
-   * Sends a command and waits for its reply event ("resp" + command unless given).
-   * With `overlay`, a loading overlay shows until the reply, at most 30 seconds.
+   * Sends a command (a command string, or the object of an object command)
+   * and waits for its reply event ("resp" + command unless given). With
+   * `overlay`, a loading overlay shows until the reply, at most 30 seconds;
+   * `onTimeout` runs when the time is up and the reply is no longer awaited.
+   * False when the channel is down: nothing was sent and nothing is awaited
+   * (the overlay's time limit then tells the member).
    */
-  send(command: string, text: string, options: { overlay?: string; replyEvent?: string } = {}): void {
+  send(command: string, payload: string | object, options: { overlay?: string; replyEvent?: string; onTimeout?: () => unknown } = {}): boolean {
     const event = options.replyEvent ?? 'resp' + command;
-    this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
     if (options.overlay !== undefined) {
       this.overlayShown = true;
       // The overlay tells the member when the server did not answer in time.
@@ -77,10 +85,20 @@ export class ReplyScope {
         onTimeout: () => {
           this.overlayShown = false;
           this.pending.delete(event);
+          options.onTimeout?.();
         },
       });
     }
-    this.app.sendCommand(command, text);
+    let sent: boolean;
+    if (typeof payload === 'string') sent = this.app.sendCommand(command, payload);
+    else {
+      // Object payloads carry no password; only the command is logged.
+      this.app.debugLog(command);
+      sent = this.app.channel.emit(command, payload);
+    }
+    if (!sent) return false;
+    this.pending.set(event, (this.pending.get(event) ?? 0) + 1);
+    return true;
   }
 
   private async dismissOverlay(): Promise<void> {
@@ -89,6 +107,10 @@ export class ReplyScope {
   }
 
   private async receive(event: string, spec: ReplySpec, payload: unknown): Promise<void> {
+    if ('broadcast' in spec) {
+      if (this.active) await spec.broadcast(payload);
+      return;
+    }
     const waiting = this.pending.get(event) ?? 0;
     if (!this.active || waiting === 0) {
       this.app.debugLog(`${event}: no request pending, reply dropped`);
@@ -132,4 +154,25 @@ export function useModalReplies(app: ReplyHost, specs: Record<string, ReplySpec>
   onMounted(() => scope.subscribe());
   onUnmounted(() => scope.unsubscribe());
   return scope;
+}
+
+/**
+ * A broadcast the page follows while it is shown (`sbooking`, `marked` ...):
+ * no request of its own is needed, and the listener goes when the page is left.
+ */
+export function usePageBroadcast(app: Pick<App, 'channel'>, event: string, listener: (payload: unknown) => void): void {
+  let on = false;
+  const subscribe = () => {
+    if (on) return;
+    on = true;
+    app.channel.on(event, listener);
+  };
+  const unsubscribe = () => {
+    if (!on) return;
+    on = false;
+    app.channel.off(event, listener);
+  };
+  onIonViewWillEnter(subscribe);
+  onIonViewWillLeave(unsubscribe);
+  onUnmounted(unsubscribe);
 }

@@ -9,7 +9,12 @@ export type HandshakeAuth = { member: string; key: string } | Record<string, nev
 
 export interface Channel {
   readonly connected: boolean;
-  emit(command: string, payload: unknown, ack?: (answer: unknown) => void): void;
+  /**
+   * Sends at once, or not at all: false while disconnected. A command held
+   * back until a reconnect would act after its caller has told the member it
+   * failed (a logon that logs in, a vote that is counted).
+   */
+  emit(command: string, payload: unknown, ack?: (answer: unknown) => void): boolean;
   on(event: string, listener: ReplyListener): void;
   off(event: string, listener: ReplyListener): void;
   onConnection(listener: (event: ConnectionEvent) => void): void;
@@ -42,7 +47,12 @@ export class SocketChannel implements Channel {
       this.tell(this.everConnected ? 'reconnect' : 'connect');
       this.everConnected = true;
     });
-    this.socket.on('disconnect', () => this.tell('disconnect'));
+    this.socket.on('disconnect', () => {
+      // What was emitted while the connection was dying (its ping overdue)
+      // waits in the library's buffer for the reconnect: drop it.
+      this.socket.sendBuffer = [];
+      this.tell('disconnect');
+    });
   }
 
   private tell(event: ConnectionEvent): void {
@@ -52,9 +62,11 @@ export class SocketChannel implements Channel {
   get connected(): boolean {
     return this.socket.connected;
   }
-  emit(command: string, payload: unknown, ack?: (answer: unknown) => void): void {
+  emit(command: string, payload: unknown, ack?: (answer: unknown) => void): boolean {
+    if (!this.socket.connected) return false;
     if (ack) this.socket.emit(command, payload, ack);
     else this.socket.emit(command, payload);
+    return true;
   }
   on(event: string, listener: ReplyListener): void {
     this.socket.on(event, listener);
@@ -79,16 +91,19 @@ export class SocketChannel implements Channel {
 
 /** A channel for tests: records what is sent and delivers replies by hand. */
 export class FakeChannel implements Channel {
-  connected = false;
+  connected = true;
   readonly sent: { command: string; payload: unknown }[] = [];
+  /** what was emitted while disconnected, and so never sent */
+  readonly dropped: { command: string; payload: unknown }[] = [];
   reconnects = 0;
   /** the handshake auth data the app gave the channel */
   handshakeAuth: () => HandshakeAuth = () => ({});
   private readonly listeners = new Map<string, Set<ReplyListener>>();
   private readonly connectionListeners: ((event: ConnectionEvent) => void)[] = [];
 
-  emit(command: string, payload: unknown): void {
-    this.sent.push({ command, payload });
+  emit(command: string, payload: unknown): boolean {
+    (this.connected ? this.sent : this.dropped).push({ command, payload });
+    return this.connected;
   }
   on(event: string, listener: ReplyListener): void {
     if (!this.listeners.has(event)) this.listeners.set(event, new Set());

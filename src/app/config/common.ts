@@ -25,6 +25,8 @@ export const commonConfig: CommonConfig = {
   webMapURL: d.webMapURL,
   mapsAppHost: d.mapsAppHost,
   statsAppURL: d.statsAppURL,
+  scoringAppV3URL: d.scoringAppV3URL,
+  scoringAppV4Host: d.scoringAppV4Host,
   adServerURL: d.adServerURL,
   customNewsFeed: {
     url: d.customNewsFeed.url,
@@ -152,6 +154,9 @@ export const commonConfig: CommonConfig = {
   newCaddieSystem: false,
   qscUnderAgeDate: '01/01/1',
   supportEmail: d.supportEmail,
+  noReplyEmail: d.noReplyEmail,
+  credentialsTokenHost: d.sarelCredentials.tokenHost,
+  credentialsSiteURL: d.sarelCredentials.siteURL,
   qscRegSupportEmail: d.qscRegSupportEmail,
   qscRegUnderAgeEmail: d.qscRegUnderAgeEmail,
   natCodes,

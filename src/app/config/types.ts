@@ -104,6 +104,9 @@ export interface CommonConfig {
   webMapURL: string;
   mapsAppHost: string;
   statsAppURL: string;
+  /** the scoring tab's outside application: Version 3's base address, Version 4's with "{prefix}" for the tour prefix */
+  scoringAppV3URL: string;
+  scoringAppV4Host: string;
   adServerURL: string;
   customNewsFeed: CustomNewsFeed;
   payment: { scellius?: { url: string } };
@@ -166,6 +169,10 @@ export interface CommonConfig {
   newCaddieSystem: boolean;
   qscUnderAgeDate: string;
   supportEmail: string;
+  noReplyEmail: string;
+  /** the Sarel edition's credentials token script host and credentials site */
+  credentialsTokenHost: string;
+  credentialsSiteURL: string;
   qscRegSupportEmail: string;
   qscRegUnderAgeEmail: string;
   natCodes: Record<string, string>;

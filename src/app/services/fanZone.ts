@@ -8,6 +8,8 @@ const enc = encodeURIComponent;
 
 /** The address of a fan-zone request, parameters in the order the service reads them. */
 export async function fanZoneRequest(app: App, action: string, email?: string, password?: string): Promise<string> {
+  // The marketing values come with the tour information.
+  await app.tourInfoReady;
   const c = app.appConfig;
   const pairs: [string, string][] = [
     ['tour', app.quarnDbName],
@@ -66,6 +68,7 @@ export async function fanGetUserData(app: App, justLoggedIn: boolean): Promise<v
   if (justLoggedIn) {
     const stored = app.stores.run.get<unknown>('fan_fav_players');
     app.stores.run.remove('fan_fav_players');
+    // A text is the older form of the key, JSON text inside the store's own JSON.
     if (stored !== null) await fanGetFavPlayers(app, typeof stored === 'string' ? safeJson(stored) : stored);
     return;
   }

@@ -11,7 +11,14 @@ import { fieldsBody } from './fanZone';
 import { mergeMessages, MESSAGE_POLL_MS } from './inTouch';
 import { FakeChannel } from '../channel/socket';
 
-function makeApp(routes: Record<string, unknown> = {}, native = false) {
+// Pages of later features, added to the route table by the tests that need them.
+const laterPages = vi.hoisted(() => new Set<string>());
+vi.mock('../shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell/routes')>();
+  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+});
+
+function makeApp(routes: Record<string, unknown> = {}, native = false, tourInfo = true) {
   const requests: { url: string; init?: RequestInit }[] = [];
   const fetchImpl = async (url: string, init?: RequestInit) => {
     requests.push({ url, init });
@@ -30,6 +37,8 @@ function makeApp(routes: Record<string, unknown> = {}, native = false) {
     fetchImpl,
     platform: { push, device: fakeDevice(native).device },
   });
+  // As after start-up; the test of the wait itself makes its own.
+  if (tourInfo) app.tourInfoLoaded();
   return { app, requests, ui, push };
 }
 
@@ -108,12 +117,22 @@ describe('favourites', () => {
 
   it('stores nothing for a guest and offers the fan zone when it is open', () => {
     const { app, ui } = makeApp();
+    laterPages.add('/tabs/home/register-fanzone');
     app.fanZone.enabled = true;
     app.bookmarkPlayer(player);
     expect(app.stores.persistent.has('bookmarked_players')).toBe(false);
     expect(ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Account Required' }));
     app.fanZone.enabled = false;
     app.bookmarkPlayer(player);
+    expect((ui.showToast.mock.calls.at(-1) as unknown[])[0]).toBe('Please login to be able to bookmark players');
+    laterPages.clear();
+  });
+
+  it('does not offer the fan registration while its page is not part of the build', () => {
+    const { app, ui } = makeApp();
+    app.fanZone.enabled = true;
+    app.bookmarkPlayer(player);
+    expect(ui.showAlert).not.toHaveBeenCalled();
     expect((ui.showToast.mock.calls.at(-1) as unknown[])[0]).toBe('Please login to be able to bookmark players');
   });
 
@@ -140,6 +159,21 @@ describe('fan-zone request', () => {
     const decipher = createDecipheriv('aes-256-cbc', keyIv.subarray(0, 32), keyIv.subarray(32, 48));
     return Buffer.concat([decipher.update(raw.subarray(16)), decipher.final()]).toString('utf8');
   }
+
+  it('builds no address before the tour information is in, and then with its values', async () => {
+    const { app } = makeApp({}, false, false);
+    let address = '';
+    void app.fanZoneRequest('select', 'fan@example.org').then((a) => (address = a));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(address).toBe('');
+    app.mkApiClient = 'client-1';
+    app.tourInfoLoaded();
+    await vi.waitFor(() => expect(address).not.toBe(''));
+    const params = new URL(address, 'http://h').searchParams;
+    expect(params.get('mk_api_client')).toBe('client-1');
+    // The hosts come from the configuration, whatever the feed says.
+    expect(params.get('db_host')).toBe('/fanzone');
+  });
 
   it('keeps the parameter order, encodes values and leaves out the token on login', async () => {
     const { app } = makeApp();

@@ -2,6 +2,7 @@
 // account options on the server, app messages and favourite players.
 import type { App } from '../App';
 import { fieldList, versionWord } from '../channel/commands';
+import { routeExists } from '../shell/routes';
 
 export const MESSAGE_POLL_MS = 300_000;
 export const SHAKE_MS = 2000;
@@ -40,9 +41,15 @@ export async function clearPushUser(app: App): Promise<void> {
   await app.platform.push.optOut();
 }
 
-export function setLumoOption(app: App, option: string, value: 'Y' | 'N'): void {
+/** The `lumoupdate` of one member-record option: member in upper case, the password word, the version word, one field entry. */
+export function lumoOptionCommand(app: App, option: string, value: 'Y' | 'N'): string {
   const member = String(app.userData.member ?? '').toUpperCase();
-  app.sendCommand('lumoupdate', `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[option, value]])}`);
+  return `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[option, value]])}`;
+}
+
+/** Sends one option without waiting for its answer; false when it could not be sent. */
+export function setLumoOption(app: App, option: string, value: 'Y' | 'N'): boolean {
+  return app.sendCommand('lumoupdate', lumoOptionCommand(app, option, value));
 }
 
 // ---- app messages ----
@@ -141,7 +148,8 @@ export function updateFavPlayers(app: App): void {
 
 export function bookmarkPlayer(app: App, player: FavPlayer, noFanSync = false, noToast = false): void {
   if (!app.loggedIn && !app.fanLoggedIn) {
-    if (app.fanZone.enabled) {
+    // The offer leads to the fan registration, so only while that page is part of the build.
+    if (app.fanZone.enabled && routeExists('/tabs/home/register-fanzone')) {
       void app.showAlert({
         header: 'Account Required',
         message: 'This feature required a Fan Zone account. Do you want to create an account now?',

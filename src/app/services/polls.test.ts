@@ -125,7 +125,7 @@ function votingApp(): { app: App; emitted: { command: string; payload: unknown; 
   const app = fakeApp();
   app.ui.showToast = vi.fn(async () => undefined);
   const emitted: { command: string; payload: unknown; ack?: (a: unknown) => void }[] = [];
-  vi.spyOn(app.channel, 'emit').mockImplementation((command, payload, ack) => emitted.push({ command, payload, ack }));
+  vi.spyOn(app.channel, 'emit').mockImplementation((command, payload, ack) => emitted.push({ command, payload, ack }) > 0);
   return { app, emitted };
 }
 

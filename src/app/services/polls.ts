@@ -2,7 +2,7 @@
 // command, and the handling of its acknowledgement.
 import { modalController } from '@ionic/vue';
 import type { App } from '../App';
-import { cleanTyped, fieldList } from '../channel/commands';
+import { cleanTyped, cleanWord, fieldList } from '../channel/commands';
 import { getObjArray } from '../../lib/feeds';
 
 /** One poll as the feeds give it; flags are "Y"/"N", lists may arrive as single objects. */
@@ -96,7 +96,7 @@ export function looksLikeEmail(value: string): boolean {
 
 /** Form A, the vote of an external-link poll: option 1, for the logged-in member or nobody. */
 export function externalVoteCommand(database: string, member: string | null, code: string): string {
-  const voter = member ? cleanTyped(member).replace(/\s+/g, '') || '.' : '.';
+  const voter = member ? cleanWord(member) || '.' : '.';
   return `${database} ${voter} . A ${fieldList([
     ['code', cleanTyped(code)],
     ['option_1', 'Y'],

@@ -15,12 +15,12 @@ import {
 
 /** Controllers that record what was asked; creation waits until the test releases it when `hold` is set. */
 function fakeControllers() {
-  const made: { kind: string; options: LoadingSettings & ToastSettings & AlertSettings; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const made: { kind: string; options: LoadingSettings & ToastSettings & AlertSettings; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> }[] = [];
   let hold: Promise<void> | null = null;
   const controller = (kind: string) => ({
     async create(options: object) {
       if (hold) await hold;
-      const element = { kind, options, present: vi.fn(async () => {}), dismiss: vi.fn(async () => true) };
+      const element = { kind, options, present: vi.fn(async () => {}), dismiss: vi.fn(async () => true), remove: vi.fn() };
       made.push(element);
       return element;
     },
@@ -141,6 +141,18 @@ describe('the loading overlay', () => {
     // Either never presented, or presented and taken down again: nothing is left on screen.
     expect(overlays.every((o) => o.present.mock.calls.length === o.dismiss.mock.calls.length)).toBe(true);
     expect(ui.loadingShown).toBe(false);
+  });
+
+  it('takes an overlay made after its dismissal out of the page, never presented', async () => {
+    const fake = fakeControllers();
+    const ui = createFeedback(fake.controllers);
+    const release = fake.holdCreation();
+    const showing = ui.showLoadingOverlay();
+    await ui.dismissLoadingOverlay();
+    release();
+    await showing;
+    const [overlay] = fake.of('loading');
+    expect([overlay.present.mock.calls.length, overlay.remove.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('gives up after the time limit: the overlay goes and an alert says the server did not answer', async () => {

@@ -9,6 +9,8 @@ import { alertController, IonicSafeString, loadingController, toastController } 
 export interface OverlayElement {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  /** takes an overlay that was never presented out of the page (the toolkit's elements are DOM elements) */
+  remove?(): void;
 }
 
 export interface LoadingSettings {
@@ -125,7 +127,8 @@ class LoadingHandle {
 
   async show(controllers: OverlayControllers, message: string): Promise<void> {
     const element = await controllers.loading.create({ message: await html(message), backdropDismiss: false });
-    if (this.dismissed) return;
+    // Dismissed while it was being made: a created overlay stays in the page, hidden, until removed.
+    if (this.dismissed) return element.remove?.();
     this.element = element;
     await element.present();
     // A dismissal that came while the overlay was being presented.

@@ -61,6 +61,16 @@ describe('session helpers', () => {
     const stored = storableRecord({ member: '100001', password: 'pw', login_key: 'k', card_cvv: '123', card_number: '4111 1111 1111 1111', status: 'OK' });
     expect(stored).toEqual({ member: '100001', card_number: '************1111', status: 'OK' });
   });
+
+  it.each([
+    ['a whole card number', '4111111111111111', '************1111'],
+    ['one with blanks', '5500 0000 0000 0004', '************0004'],
+    ['no card', '', ''],
+    ['one the server masked already', 'XXXX-1111', 'XXXX-1111'],
+  ])('keeps of the stored card (%s) only the last four digits, and never its security code', (_case, cc, kept) => {
+    const stored = storableRecord({ member: '100001', cc, csv: '737', cc_ctype: 'VI', exp: '1230' });
+    expect(stored).toEqual({ member: '100001', cc: kept, cc_ctype: 'VI', exp: '1230' });
+  });
 });
 
 describe('QR login payload', () => {

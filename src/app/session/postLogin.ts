@@ -80,6 +80,11 @@ export function activeClubs(bag: unknown): number {
   }).length;
 }
 
+/** The record's `failed_pay` as it is shown: newlines as "<br>", trimmed; "" when there is none. */
+export function failedPaymentMessage(failedPay: unknown): string {
+  return typeof failedPay === 'string' ? failedPay.replace(/\r?\n/g, '<br>').trim() : '';
+}
+
 /** The greeting by the local hour. */
 export function greeting(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -125,17 +130,26 @@ export function userTypeFlags(record: LoginFields | null): UserTypeFlags {
 }
 
 const CARD_DIGITS = /^\d[\d -]{11,22}\d$/;
-const SECRET_FIELD = /(pass(word|wd)?|passw|pwd|key|token|secret|cvv|cvc|csc)/i;
+const SECRET_FIELD = /(pass(word|wd)?|passw|pwd|key|token|secret|cvv|cvc|csc|csv)/i;
 
-/** The login record as it may be stored: no password, key or CVV, card numbers cut to their last four digits. */
+/** A card number with all but its last four digits masked; a text with four digits or fewer stays. */
+function lastFour(value: string): string {
+  const digits = value.replace(/\D/g, '');
+  return digits.length > 4 ? '*'.repeat(digits.length - 4) + digits.slice(-4) : value;
+}
+
+/**
+ * The login record as it may be stored: no password, key or security code
+ * (`csv` is held in memory only), the stored card's number (`cc`) and other
+ * card numbers cut to their last four digits.
+ */
 export function storableRecord(record: LoginFields): LoginFields {
   const out: LoginFields = {};
   for (const [field, value] of Object.entries(record)) {
     if (SECRET_FIELD.test(field)) continue;
-    if (typeof value === 'string' && CARD_DIGITS.test(value) && /card|pan/i.test(field)) {
-      const digits = value.replace(/\D/g, '');
-      out[field] = '*'.repeat(digits.length - 4) + digits.slice(-4);
-    } else out[field] = value;
+    if (field === 'cc' && typeof value === 'string') out[field] = lastFour(value);
+    else if (typeof value === 'string' && CARD_DIGITS.test(value) && /card|pan/i.test(field)) out[field] = lastFour(value);
+    else out[field] = value;
   }
   return out;
 }

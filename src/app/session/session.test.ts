@@ -6,6 +6,18 @@ import { appConfigs } from '../config/tours';
 import { authCommand, logonCommand } from './session';
 import { FakeChannel } from '../channel/socket';
 
+// Pages of later features, added to the route table by the tests that need them.
+const laterPages = vi.hoisted(() => new Set<string>());
+// Pages of the build a test takes out, to see what the app does without them.
+const removedPages = vi.hoisted(() => new Set<string>());
+vi.mock('../shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shell/routes')>();
+  return {
+    ...real,
+    routeExists: (address: string) => !removedPages.has(address.split('?')[0]) && (real.routeExists(address) || laterPages.has(address.split('?')[0])),
+  };
+});
+
 function makeApp(qrText: string | null = null) {
   const stores = fakeStores();
   const credentials = new MemoryCredentials();
@@ -20,6 +32,8 @@ function makeApp(qrText: string | null = null) {
     credentials,
     ui,
     restart,
+    // No service answers here: the requests the session makes come back empty.
+    fetchImpl: async () => new Response('{}', { status: 200 }),
     platform: { qrScanner: { scan: async () => qrText } },
   });
   return { app, stores, credentials, channel, restart, ui };
@@ -64,6 +78,29 @@ describe('login', () => {
     clearTimeout(app.loginTimeout ?? undefined);
   });
 
+  it('keeps the card security code in memory for the run and stores the card as its last four digits', () => {
+    const { app, stores } = makeApp();
+    app.loggedIn = true;
+    vi.spyOn(app, 'checkAppMessages').mockImplementation(() => undefined);
+    app.loginSuccess({ status: 'OK', member: '100001', cc: '4111111111111111', csv: '737', exp: '1230' });
+    expect(stores.persistent.get('user_data')).toEqual({ status: 'OK', member: '100001', cc: '************1111', exp: '1230' });
+    expect(app.userData).toMatchObject({ cc: '************1111', csv: '737' });
+  });
+
+  it('keeps records in the stores as JSON values, not as JSON text', () => {
+    const { app, stores } = makeApp();
+    app.loggedIn = true;
+    vi.spyOn(app, 'checkAppMessages').mockImplementation(() => undefined);
+    const nats = [{ code: 'RSA', desc: 'South Africa' }];
+    app.loginSuccess({ status: 'OK', member: '100001', table_31: nats, build_mybag_req: 'N', pp_image_req: 'N', bank_image_req: 'N', tax_image_req: 'N' });
+    expect(stores.persistent.get('quarn_table_nats')).toEqual(nats);
+    laterPages.add('/tabs/account/portal');
+    app.router = { push: vi.fn(async () => undefined) } as unknown as NonNullable<App['router']>;
+    app.gotoProofDocs();
+    expect(stores.run.get('lumo_load_page')).toEqual({ path: '/tabs/account/proofdocs' });
+    laterPages.clear();
+  });
+
   it('shows the server message when the logon is refused', () => {
     const { app, channel, ui } = makeApp();
     app.subscribeRootReplies();
@@ -87,6 +124,7 @@ describe('login', () => {
 describe('after login', () => {
   it('offers Dismiss once for a golf-bag reminder of R, and not while the bag page is open', () => {
     const { app, stores, ui } = makeApp();
+    laterPages.add('/tabs/account/golfbag');
     app.golfBagClubsMin = 6;
     app.userData = { member: '1', build_mybag_req: 'R' };
     const bag = Array.from({ length: 5 }, () => ({ type: 'Club', in_bag: 'Y' }));
@@ -98,6 +136,37 @@ describe('after login', () => {
     expect((ui.showAlert.mock.calls as unknown as [{ buttons: { text: string }[] }][])[0][0].buttons.map((b) => b.text)).toEqual(['Dismiss', 'My Golf Bag']);
     app.checkGolfBag(bag);
     expect(ui.showAlert).toHaveBeenCalledTimes(1);
+    laterPages.clear();
+  });
+
+  it.each([
+    ['a wizard', { lumo_validate: 'Y', lumo_validated: 'N' }, '/tabs/account/validate-info'],
+    ['the photo question', { mandatory_photo: 'Y', has_image: 'N' }, '/tabs/account/membcard'],
+    ['the documents question', { pp_image_req: 'R', bank_image_req: 'N', tax_image_req: 'N' }, '/tabs/account/portal'],
+    ['the documents needed at once', { pp_image_req: 'C', bank_image_req: 'N', tax_image_req: 'N' }, '/tabs/account/portal'],
+  ])('leads to %s only while its page is part of the build, and leaves no hand-over behind', (_case, fields, page) => {
+    for (const present of [false, true]) {
+      const { app, stores, ui } = makeApp();
+      if (present) laterPages.add(page);
+      else removedPages.add(page);
+      const push = vi.fn(async () => undefined);
+      app.router = { push, currentRoute: { value: { path: '/tabs/home' } } } as unknown as NonNullable<App['router']>;
+      (app.appConfig as { checkProofDocs: boolean }).checkProofDocs = true;
+      app.checkUserAlerts({ member: '1', build_mybag_req: 'N', ...fields });
+      const acted = push.mock.calls.length + ui.showAlert.mock.calls.length;
+      expect(acted, `${page} present: ${present}`).toBe(present ? 1 : 0);
+      if (!present) expect(stores.run.keys()).toEqual([]);
+      laterPages.clear();
+      removedPages.clear();
+    }
+  });
+
+  it('reminds of the golf bag without a button to a page that is not part of the build', () => {
+    const { app, ui } = makeApp();
+    app.golfBagClubsMin = 6;
+    app.userData = { member: '1', build_mybag_req: 'Y' };
+    app.checkGolfBag([]);
+    expect((ui.showAlert.mock.calls as unknown as [{ header: string; buttons: unknown[] }][])[0][0]).toMatchObject({ header: 'Please Add Clubs', buttons: [] });
   });
 
   it('shows a message of the day once, and stores it without an alert when alerts are off', () => {

@@ -1,16 +1,24 @@
 // The member session: logon, auth, the stored login record, the post-login
 // checks, the QR login, single-sign-on metadata and logout.
 import type { App } from '../App';
-import { cleanTyped, fieldList, versionWord } from '../channel/commands';
+import { cleanTyped, cleanWord, fieldList, versionWord } from '../channel/commands';
 import { converterAddress, tildeQuery } from '../channel/addresses';
 import { getObjArray } from '../../lib/feeds';
-import { activeClubs, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
+import { activeClubs, failedPaymentMessage, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
 import type { ReplyRecord } from '../channel/replies';
 import { parseSamlMetadata } from './saml';
+import { routeExists } from '../shell/routes';
+
+// The post-login checks lead to pages of later features; while a page is not
+// part of the build its check does nothing, rather than land on the home page
+// with its hand-over key left behind.
+const MEMBCARD_PAGE = '/tabs/account/membcard';
+const PORTAL_PAGE = '/tabs/account/portal';
+const GOLFBAG_PAGE = '/tabs/account/golfbag';
 
 /** A user name as a command word: cleaned like any typed text, without blanks. */
 export function cleanMember(text: string): string {
-  return cleanTyped(text).replace(/\s+/g, '');
+  return cleanWord(text);
 }
 
 function deviceToken(app: App): string {
@@ -49,20 +57,28 @@ export function loginSuccess(app: App, record: ReplyRecord): void {
   const stored = storableRecord(record);
   app.stores.persistent.set('logged_in', 'Y');
   app.stores.persistent.set('user_data', stored);
-  if (record.table_31 !== undefined) app.stores.persistent.set('quarn_table_nats', JSON.stringify(record.table_31));
+  if (record.table_31 !== undefined) app.stores.persistent.set('quarn_table_nats', record.table_31);
   app.stores.run.remove('membcard_photo');
   if (fresh) {
     app.restart();
     return;
   }
-  app.userData = { ...stored, member: String(stored.member ?? '') };
+  // The card's security code stays in memory for this run only.
+  app.userData = { ...stored, member: String(stored.member ?? ''), ...(record.csv !== undefined ? { csv: record.csv } : {}) };
   app.applyUserTypes();
-  const failed = String(record.failed_pay ?? '');
-  if (failed) app.paymentFailedMsg = failed.replace(/\r?\n/g, '<br>').trim();
+  const failed = failedPaymentMessage(record.failed_pay);
+  if (failed) app.paymentFailedMsg = failed;
   void app.setPushUserTag(app.userData.member);
   checkUserAlerts(app, stored);
   app.checkAppMessages();
   void getFactsheets(app);
+}
+
+/** A field of the login record the server has changed: in memory and in the stored copy. */
+export function keepRecordField(app: Pick<App, 'userData' | 'stores'>, field: string, value: unknown): void {
+  const record = app.userData as Record<string, unknown>;
+  record[field] = value;
+  app.stores.persistent.set('user_data', storableRecord(record));
 }
 
 export function checkUserAlerts(app: App, record: LoginFields): void {
@@ -73,11 +89,17 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
     golfbagAsked: app.stores.persistent.get('golfbag_asked') === 'Y',
     playerUser: app.playerUser,
   });
+  const missing = (path: string) => {
+    if (routeExists(path)) return false;
+    app.debugLog(`post-login check ${action.kind}: ${path} is not part of this build`);
+    return true;
+  };
   switch (action.kind) {
     case 'route':
-      void app.router?.push(action.path);
+      if (!missing(action.path)) void app.router?.push(action.path);
       break;
     case 'photo':
+      if (missing(MEMBCARD_PAGE)) break;
       void app.showAlert({
         header: 'Photo Required',
         message: 'A photograph is required for your membership card. Do you want to add one now?',
@@ -97,6 +119,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
       gotoProofDocs(app);
       break;
     case 'proofDocsAsk':
+      if (missing(PORTAL_PAGE)) break;
       void app.showAlert({
         header: 'Documents Required',
         message: `One or more documents (${action.documents.join(', ')}) are required. Do you want to upload them now?`,
@@ -115,7 +138,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
       } catch {
         app.debugLog('partner offer text is not Base64', offer.code);
       }
-      const image = offer.file ? `<div style="text-align:center"><img src="${encodeURI(offer.file)}" alt=""></div>` : '';
+      const image = offer.file ? `<div class="alertImage"><img src="${encodeURI(offer.file)}" alt=""></div>` : '';
       // showAlert sanitises the message, the offer text included.
       void app.showAlert({
         header: offer.desc,
@@ -148,7 +171,7 @@ export function checkGolfBag(app: App, bag: unknown): void {
     buttons.push({ text: 'Dismiss', role: 'cancel' });
     persistent.set('golfbag_asked', 'Y');
   }
-  buttons.push({ text: 'My Golf Bag', handler: () => app.router?.push('/tabs/account/golfbag') });
+  if (routeExists(GOLFBAG_PAGE)) buttons.push({ text: 'My Golf Bag', handler: () => app.router?.push(GOLFBAG_PAGE) });
   void app.showAlert({
     header: 'Please Add Clubs',
     message: `Please have a minimum of ${app.golfBagClubsMin} active golf clubs to your bag. You can set which items are active by going to My Golf Bag, selecting the item and using the In Bag switch.`,
@@ -200,8 +223,12 @@ export function gotoAccountPage(app: App): void {
 }
 
 export function gotoProofDocs(app: App): void {
-  app.stores.run.set('lumo_load_page', JSON.stringify({ path: '/tabs/account/proofdocs' }));
-  void app.router?.push('/tabs/account/portal');
+  if (!routeExists(PORTAL_PAGE)) {
+    app.debugLog(`proof documents: ${PORTAL_PAGE} is not part of this build`);
+    return;
+  }
+  app.stores.run.set('lumo_load_page', { path: '/tabs/account/proofdocs' });
+  void app.router?.push(PORTAL_PAGE);
 }
 
 export async function qrLoginStart(app: App): Promise<void> {

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import type { KeyValueStore } from '../../platform/store';
 import { appConfigs, isTourKey } from '../config/tours';
 import { tabRoutes } from './routes';
@@ -28,6 +28,13 @@ export function buildRoutes(defaultRoute: string): RouteRecordRaw[] {
   ];
 }
 
-export function buildRouter(defaultRoute: string) {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes(defaultRoute) });
+/** Pages only an administrator may open (route meta `adminOnly`): anybody else lands on the default route. */
+export function adminGuard(isAdmin: () => boolean, defaultRoute: string) {
+  return (to: Pick<RouteLocationNormalized, 'matched'>): string | true => (to.matched.some((r) => r.meta.adminOnly) && !isAdmin() ? defaultRoute : true);
+}
+
+export function buildRouter(defaultRoute: string, isAdmin: () => boolean = () => false) {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes(defaultRoute) });
+  router.beforeEach(adminGuard(isAdmin, defaultRoute));
+  return router;
 }

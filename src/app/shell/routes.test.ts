@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { routeExists } from './routes';
+import { routeExists, tabRoutes } from './routes';
+import { adminGuard } from './router';
 
 describe('routeExists', () => {
   it.each([
@@ -9,10 +10,30 @@ describe('routeExists', () => {
     ['/tabs/media', true],
     ['/tabs/media/news?id=1001&custom_feed=Y&', true],
     ['/tabs/media/video?id=MPTvideo001&', true],
+    ['/tabs/account/portal', true],
+    ['/tabs/account/portal/details?opt=3006&title=Personal_Details&', true],
+    ['/tabs/scoring', true],
     ['/tabs/schedule/no-such-page', false],
     ['/tabs/', false],
     ['/elsewhere/schedule', false],
   ])('%s is %s', (address, exists) => {
     expect(routeExists(address)).toBe(exists);
+  });
+});
+
+describe('the admin guard', () => {
+  const scoring = { matched: [{ meta: { adminOnly: true } }] } as unknown as Parameters<ReturnType<typeof adminGuard>>[0];
+  const home = { matched: [{ meta: {} }] } as unknown as Parameters<ReturnType<typeof adminGuard>>[0];
+
+  it.each([
+    ['an administrator opens the scoring tab', true, scoring, true],
+    ['anybody else lands on the default route', false, scoring, '/tabs/home'],
+    ['a page for everybody opens for anybody', false, home, true],
+  ])('%s', (_what, admin, to, result) => {
+    expect(adminGuard(() => admin, '/tabs/home')(to)).toBe(result);
+  });
+
+  it('guards the scoring route of the table', () => {
+    expect(tabRoutes.find((r) => r.path === 'scoring')?.meta?.adminOnly).toBe(true);
   });
 });

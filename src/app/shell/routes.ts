@@ -11,7 +11,12 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'media', component: () => import('../../results/media/TabPageMedia.vue') },
   { path: 'media/news', component: () => import('../../results/media/MediaNewsArticle.vue') },
   { path: 'media/video', component: () => import('../../results/media/MediaPlayVideo.vue') },
+  { path: 'schedule/tourn-practice', component: () => import('../../tournaments/practice/TournPractice.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
+  { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
+  { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
+  // the outside scoring application, for administrators only (see adminGuard)
+  { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
 
 const TAB_PATHS = new Set(tabRoutes.map((r) => r.path));

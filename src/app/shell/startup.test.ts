@@ -32,9 +32,10 @@ function makeApp(options: { config?: Partial<AppConfig>; feeds?: Feeds; native?:
   const { device, calls } = fakeDevice(options.native ?? false);
   const update = fakeAppUpdate(options.updates);
   const ui = { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined) };
+  const channel = new FakeChannel();
   const build = () =>
-    new App({ tourKey: 'gpa_mpt', config, stores, channel: new FakeChannel(), credentials, ui, fetchImpl: fetch.impl, platform: { device, appUpdate: update.platform } });
-  return { build, stores, credentials, fetch, calls, ui, update, config };
+    new App({ tourKey: 'gpa_mpt', config, stores, channel, credentials, ui, fetchImpl: fetch.impl, platform: { device, appUpdate: update.platform } });
+  return { build, stores, credentials, fetch, calls, ui, update, config, channel };
 }
 
 describe('login restore', () => {
@@ -75,6 +76,36 @@ describe('login restore', () => {
     if (called === 'loginUser' && args[2] === false) expect(t.stores.run.has('refresh_login')).toBe(false);
   });
 
+  it('sends the restore once the socket has connected, not into a channel that is still down', async () => {
+    const t = makeApp();
+    t.stores.persistent.set('logged_in', 'Y');
+    t.stores.persistent.set('user_data', member);
+    t.stores.persistent.set('login_username', '100001');
+    await t.credentials.set('login_key', 'K');
+    t.channel.connected = false;
+    const app = t.build();
+    app.watchConnection();
+    initApp(app);
+    expect(t.channel.sent).toEqual([]);
+    expect(t.channel.dropped).toEqual([]);
+    t.channel.setConnected('connect');
+    expect(t.channel.sent.map((s) => s.command)).toEqual(['auth']);
+    expect(String(t.channel.sent[0].payload)).toContain('key=K');
+  });
+
+  it('does in the first run after a fresh login what loginSuccess does with the record', async () => {
+    const t = makeApp({ native: true });
+    t.stores.run.set('just_logged_in', 'Y');
+    t.stores.persistent.set('logged_in', 'Y');
+    t.stores.persistent.set('user_data', { ...member, failed_pay: 'Card declined.\nPlease pay again. ' });
+    const app = t.build();
+    const tag = vi.spyOn(app, 'setPushUserTag');
+    initApp(app);
+    expect(app.paymentFailedMsg).toBe('Card declined.<br>Please pay again.');
+    expect(tag).toHaveBeenCalledWith('100001');
+    expect(t.stores.run.has('just_logged_in')).toBe(false);
+  });
+
   it('runs once, starts the one-second tick and hides the splash', () => {
     const t = makeApp();
     const app = t.build();
@@ -111,6 +142,22 @@ describe('tour information at start', () => {
     await getTourInfo(app);
     expect(goto).toHaveBeenCalled();
     expect(app.queueInterval).toBe(0);
+    clearInterval(app.tickTimer!);
+  });
+
+  it.each([
+    ['read', { '/api/cache/mpt/tmveskx': { tm_params: { mk_api_client: 'c1' } } }],
+    ['missing', {}],
+  ])('settles its promise once the feed is %s, with the values in place', async (_label, feeds) => {
+    const t = makeApp({ feeds });
+    const app = t.build();
+    let seen: string | null = null;
+    void app.tourInfoReady.then(() => (seen = app.mkApiClient));
+    await Promise.resolve();
+    expect(seen).toBeNull();
+    await getTourInfo(app);
+    await Promise.resolve();
+    expect(seen).toBe('/api/cache/mpt/tmveskx' in feeds ? 'c1' : '');
     clearInterval(app.tickTimer!);
   });
 

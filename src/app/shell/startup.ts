@@ -2,6 +2,7 @@
 // information, qualifying-school lookup and the login restore.
 import type { App } from '../App';
 import { parseReply, type ReplyRecord } from '../channel/replies';
+import { failedPaymentMessage } from '../session/postLogin';
 import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
 
 export const THEME_STYLE_ID = 'tourThemeStyle';
@@ -39,6 +40,7 @@ export async function getTourInfo(app: App): Promise<void> {
     app.debugLog('tour information not loaded', (err as Error).message);
   }
   if (feed !== null) applyTourInfo(app, feed);
+  app.tourInfoLoaded();
   // Not awaited: the classes finish in any order and the login restore does not wait for them.
   void getQualSeason(app);
   initApp(app);
@@ -134,19 +136,27 @@ export function initApp(app: App): void {
   void app.platform.device.hideSplash();
   if (!app.appConfig.useTournClass) app.stores.persistent.remove('curr_tourn_class');
 
+  // What the restore sends waits for the socket: the channel sends nothing
+  // before it has connected.
   if (refreshLogin) {
     run.remove('refresh_login');
-    app.loginUser(String(app.stores.persistent.get('login_username') ?? ''), app.credentials.get('login_password') ?? '', false);
+    const userName = String(app.stores.persistent.get('login_username') ?? '');
+    const password = app.credentials.get('login_password') ?? '';
+    app.whenConnected(() => app.loginUser(userName, password, false));
   } else if (app.loggedIn && justLoggedIn) {
-    app.loginGreeting(String(app.userData.name ?? '').split(' ')[0]);
-    app.checkUserAlerts(app.userData);
+    const record = app.userData as Record<string, unknown>;
+    app.loginGreeting(String(record.name ?? '').split(' ')[0]);
+    // This run sends no auth, so what loginSuccess does with the record is done here.
+    app.paymentFailedMsg = failedPaymentMessage(record.failed_pay);
+    void app.setPushUserTag(String(record.member ?? ''));
+    app.whenConnected(() => app.checkUserAlerts(app.userData));
     app.checkAppMessages();
-    // This run sends no auth, so the season documents would wait for the next start.
     void app.getFactsheets();
   } else if (app.loggedIn && sessionKey) {
-    app.authUser(sessionKey);
+    app.whenConnected(() => app.authUser(sessionKey));
   } else if (app.loggedIn) {
-    app.loginUser(String(app.userData.member ?? ''), app.loginPassw, true);
+    const member = String(app.userData.member ?? '');
+    app.whenConnected(() => app.loginUser(member, app.loginPassw, true));
   } else if (app.fanLoggedIn) {
     if (justLoggedIn) app.loginGreeting(String(app.fanUserData.forename ?? ''));
     app.fanGetUserData(justLoggedIn);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { commonConfig } from '../config/common';
 import { tabBarShown, tabButtons, type TabUser } from './tabs';
+import { routeExists } from './routes';
 
 const allTabs = { home: true, schedule: true, stats: false, players: false, media: false, register: true, portal: true, extranet: false, account: true };
 const user = (change: Partial<TabUser>): TabUser => ({
@@ -12,7 +13,8 @@ const user = (change: Partial<TabUser>): TabUser => ({
   financialOs: false,
   ...change,
 });
-const summary = (u: TabUser) => tabButtons(u).map((b) => `${b.label}${b.badge ? '!' : ''}:${b.icon}`);
+// The buttons by their own rules, every page present.
+const summary = (u: TabUser) => tabButtons(u, () => true).map((b) => `${b.label}${b.badge ? '!' : ''}:${b.icon}`);
 
 describe('tab bar', () => {
   it.each([
@@ -38,5 +40,14 @@ describe('tab bar', () => {
 
   it('keeps the configured tabs of the organisation', () => {
     expect(tabButtons(user({ showAppTabs: commonConfig.showAppTabs })).length).toBeGreaterThan(0);
+  });
+
+  it('leaves out a button whose page is not in the route table', () => {
+    const every = { home: true, schedule: true, stats: true, players: true, media: true, register: true, portal: true, extranet: true, account: true };
+    const shown = tabButtons(user({ showAppTabs: every, loggedIn: true, adminUser: true }));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((b) => !routeExists(b.href))).toEqual([]);
+    // Only the table decides: a page that is there keeps its button.
+    expect(tabButtons(user({ showAppTabs: every }), (path) => path === '/tabs/stats').map((b) => b.tab)).toEqual(['stats']);
   });
 });

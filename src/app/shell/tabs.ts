@@ -1,5 +1,6 @@
 // Which tab buttons show, and with which badge, for the current user.
 import type { ShowAppTabs } from '../config/types';
+import { routeExists } from './routes';
 
 export type TabIcon = 'home' | 'calendar' | 'chart' | 'people' | 'globe' | 'pencil' | 'document' | 'skull' | 'person' | 'golf';
 
@@ -20,7 +21,8 @@ export interface TabUser {
   financialOs: boolean;
 }
 
-export function tabButtons(u: TabUser): TabButton[] {
+/** The buttons the user may see; a button whose page is not in the route table is left out. */
+export function tabButtons(u: TabUser, hasRoute: (path: string) => boolean = routeExists): TabButton[] {
   const t = u.showAppTabs;
   const owes = u.financialOs;
   const rows: [boolean, Omit<TabButton, 'badge'>, boolean?][] = [
@@ -39,7 +41,7 @@ export function tabButtons(u: TabUser): TabButton[] {
     ],
     [u.adminUser, { tab: 'scoring', label: 'Scoring', icon: 'golf', href: '/tabs/scoring' }],
   ];
-  return rows.filter(([shown]) => shown).map(([, button, badge]) => ({ ...button, badge: badge === true }));
+  return rows.filter(([shown, button]) => shown && hasRoute(button.href)).map(([, button, badge]) => ({ ...button, badge: badge === true }));
 }
 
 /** The tab bar shows unless a scorer page or an account view without its own tab is open. */

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appConfigs } from '../config/tours';
-import { classList, findOpenQualifier, readTourInfo } from './tourInfo';
+import { classList, findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
 
 const config = appConfigs.get('gpa_mpt')!;
 const read = (params: Record<string, unknown>, stored: unknown = null) => readTourInfo({ tm_params: params }, config, stored);
@@ -75,5 +76,35 @@ describe('qualifying lookup', () => {
   it('takes the first match of a list', () => {
     const first = { class_group: 'qul', days_away: '9', is_open: 'Y', code: 'A' };
     expect(findOpenQualifier(feed([{ class_group: 'qul', days_away: '0', is_open: 'Y' }, first, { ...first, code: 'B' }]), 'qul')).toBe(first);
+  });
+});
+
+describe('segments on the tour colour', () => {
+  // The tour colours as the build ships them, and the WCAG contrast of two of them.
+  const css = readFileSync('src/theme/tours.css', 'utf8');
+  const colour = (name: string) => {
+    const hex = new RegExp(`--ion-color-${name}:\\s*#([0-9a-f]{6})`, 'i').exec(css)![1];
+    return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  };
+  const luminance = (rgb: number[]) =>
+    rgb.map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const contrast = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const over = (fg: number[], alpha: number, bg: number[]) => fg.map((v, i) => v * alpha + bg[i] * (1 - alpha));
+
+  it.each([...appConfigs.keys()])('keeps every label of tour %s legible', (key) => {
+    const rules = themeCSS(key);
+    const tour = colour(`tour_${key}`);
+    const light = colour(`tour_${key}-contrast`);
+    const dark = colour(`tour_${key}-dark`);
+    expect(rules).toContain(`ion-segment.tourSegment { background: var(--ion-color-tour_${key}); }`);
+    expect(rules).toMatch(new RegExp(`tourSegment ion-segment-button\\.md \\{ --color: rgba\\(var\\(--ion-color-tour_${key}-contrast-rgb\\), 0\\.75\\); --color-checked: var\\(--ion-color-tour_${key}-contrast\\)`));
+    expect(rules).toMatch(new RegExp(`tourSegment ion-segment-button\\.ios \\{ --color: var\\(--ion-color-tour_${key}-contrast\\); --color-checked: var\\(--ion-color-tour_${key}-dark\\); --indicator-color: var\\(--ion-color-tour_${key}-contrast\\)`));
+    // chosen and unchosen labels on the tour colour; the chosen iOS pill's text on its light pill
+    expect(contrast(light, tour)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(over(light, 0.75, tour), tour)).toBeGreaterThanOrEqual(3);
+    expect(contrast(dark, light)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -149,5 +149,11 @@ export function themeCSS(tourKey: string): string {
     `.zebraStripeRow { background: ${c('-table-zebra')}; }`,
     `ion-segment-button { --color: ${c('-dark')}; --indicator-color: ${c('-dark')}; --indicator-color-checked: ${c('-tab-active')}; }`,
     `ion-segment-button.segment-button-checked { --indicator-color: ${c('-tab-active')}; }`,
+    // A segment that sits on the tour colour (the tab pages' header area): the
+    // "-dark" labels above would be dark on dark, so it takes the contrast
+    // colour; on iOS the chosen button is a light pill with the tour colour's text.
+    `ion-segment.tourSegment { background: ${c()}; }`,
+    `ion-segment.tourSegment ion-segment-button.md { --color: rgba(var(--ion-color-tour_${tourKey}-contrast-rgb), 0.75); --color-checked: ${c('-contrast')}; --indicator-color: ${c('-tab-active')}; }`,
+    `ion-segment.tourSegment ion-segment-button.ios { --color: ${c('-contrast')}; --color-checked: ${c('-dark')}; --indicator-color: ${c('-contrast')}; }`,
   ].join('\n');
 }

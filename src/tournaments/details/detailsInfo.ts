@@ -1,7 +1,7 @@
 // The details page's information areas as plain values: the facts list, the
 // venue clubs with their call, e-mail and map addresses, the tour contacts,
 // and the outside addresses (documents, live-scoring site, statistics app).
-import { mailAddress, mapAddress, statsAppAddress, telAddress, type DeviceOs, type MapHosts, type MapLocation } from '../../app/channel/addresses';
+import { contactTel, mailAddress, mapAddress, statsAppAddress, telAddress, type DeviceOs, type MapHosts, type MapLocation } from '../../app/channel/addresses';
 import { allowedLink } from '../../lib/links';
 import type { Administrator, Club, TournData } from '../tournData';
 import { decimal, text } from '../tournDerive';
@@ -96,8 +96,7 @@ export function contactView(admin: Administrator): ContactView {
     role: text(admin.role),
     position: text(admin.position),
     email: mailAddress(text(admin.email)),
-    // A one-character telephone ("-") stands for none.
-    phone: telephone.length > 1 ? telAddress(telephone) : null,
+    phone: contactTel(telephone),
     phoneColour: text(admin.security) === 'Y' ? 'danger' : 'tertiary',
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caddieAgreementRoute, checkinRoute, entryRoute, reportRoute, scorecardRoute } from './detailsRoutes';
+import { caddieAgreementRoute, checkinRoute, entryRoute, practiceRoute, reportRoute, scorecardRoute } from './detailsRoutes';
 
 const own = { seasonCode: '2027', tournCode: 'M006', playerNo: '' };
 const forPlayer = { ...own, playerNo: '100002' };
@@ -13,6 +13,8 @@ describe('the routes the details page opens', () => {
     ['an edit of the details', checkinRoute(own, { checkin_edit: 'Y', checkin_notes: 'N' }, true), '/tabs/schedule/tourn-checkin?season=2027&tourn=M006&edit=Y&'],
     ['an edit of the notes', checkinRoute(own, { checkin_edit: 'N', checkin_notes: 'Y' }, true), '/tabs/schedule/tourn-checkin?season=2027&tourn=M006&editnotes=Y&'],
     ['the caddie agreement', caddieAgreementRoute(forPlayer), '/tabs/schedule/tourn-caddie-agreement?season=2027&tourn=M006&'],
+    ['the practice booking for oneself', practiceRoute(own), '/tabs/schedule/tourn-practice?season=2027&tourn=M006&'],
+    ['the practice booking for a given player', practiceRoute(forPlayer), '/tabs/schedule/tourn-practice?season=2027&tourn=M006&player=100002&'],
     ['the winner scorecard', scorecardRoute(own, '110007'), '/tabs/schedule/player-scorecard?player=110007&season=2027&tourn=M006&get_card=Y&'],
   ])('%s', (_label, route, expected) => {
     expect(route).toBe(expected);

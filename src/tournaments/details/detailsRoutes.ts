@@ -40,3 +40,8 @@ export function caddieAgreementRoute(q: Ids): string {
 export function scorecardRoute(q: Ids, playerNo: string): string {
   return routeTo(path('scorecardPage'), { player: playerNo, season: q.seasonCode, tourn: q.tournCode, get_card: 'Y' });
 }
+
+/** The practice booking page, which the waiting queue leads to. */
+export function practiceRoute(q: Ids): string {
+  return routeTo(path('practiceBooking'), { season: q.seasonCode, tourn: q.tournCode, player: player(q) });
+}

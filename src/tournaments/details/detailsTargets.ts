@@ -42,13 +42,13 @@ export const TARGET_EXISTS: TargetTable = Object.freeze({
   practiceBooking: page('practiceBooking'),
   caddieAgreementPage: page('caddieAgreementPage'),
   scorecardPage: page('scorecardPage'),
-  owedFeePayment: false,
-  purchaseModal: false,
-  purchaseHistoryModal: false,
+  owedFeePayment: true,
+  purchaseModal: true,
+  purchaseHistoryModal: true,
   popBoardModal: true,
   pinPositionsModal: true,
   validatePinsModal: true,
-  scoringSetupModal: false,
+  scoringSetupModal: true,
   localRulesModal: true,
 });
 

@@ -45,7 +45,7 @@ describe('the player area', () => {
       'a player who owes his fee, with items and practice',
       { ...owing, ...practice, purchase_available: 'Y' },
       player,
-      { pchsHistoryItems: [{ code: 'PARK' }] },
+      { pchsHistoryItems: [{ item: 'PARK' }] },
       { member: 'Alan Brook', chips: ['Entered [success]', '250.00 Owed [primary]'], buttons: ['Withdraw', 'Pay 250.00 EUR', 'Purchase Items', 'My Purchases', 'Book Practice Round'] },
     ],
     [
@@ -285,16 +285,17 @@ describe('buttons whose target is not built yet', () => {
   const keys = (v: DetailsView) => [...v.player!.left, ...v.player!.right, ...(v.player!.practice?.button ? [v.player!.practice.button] : []), ...v.actions, ...v.reports].map((b) => b.key);
 
   it('are shown by their rules when every target exists, and hidden in this build', () => {
-    const over = { pchsHistoryItems: [{ code: 'X' }] };
+    const over = { pchsHistoryItems: [{ item: 'X' }] };
     expect(keys(view(everything, official, over, ALL_TARGETS))).toEqual([
       'checkin', 'caddieAgreement', 'withdraw', 'pay', 'purchase', 'myPurchases', 'practice',
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    expect(keys(built)).toEqual(['pop', 'pinPositions', 'validatePins', 'localRules', 'extScoring']);
+    expect(keys(built)).toEqual(['pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'extScoring']);
     expect(built.winnerLink).toBe(false);
-    // The practice times stay; only the button goes.
-    expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, TARGET_EXISTS).player!.practice?.button).toBeNull();
+    // Without its page, the practice times stay; only the button goes.
+    const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
+    expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, noBooking).player!.practice?.button).toBeNull();
   });
 
   it('hides exactly the buttons of a missing target', () => {

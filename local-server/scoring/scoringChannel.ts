@@ -3,8 +3,8 @@
 // stored, or another word and a message. Every scoring action letter is one
 // entry of the table; the command carries no login words, so each action
 // checks the connection's member itself.
-import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
-import { MalformedCommand, tokenize } from './parse';
+import { CommandFailure, type CommandContext, type CommandRegistry } from '../socket/commands';
+import { MalformedCommand, tokenize } from '../socket/parse';
 import { holeSetup } from './holeSetup';
 
 export interface ScoringRecord {

@@ -5,10 +5,10 @@
 // the record names that member.
 import { findMember } from '../model/members';
 import { METRES_PER_YARD, nextStatus, pinSets, type PinHole, type PinSet } from '../model/pinSets';
-import { CommandFailure, type CommandContext } from './commands';
-import { MalformedCommand } from './parse';
-import type { ScoringRecord } from './scoring';
-import { requireConnectionMember } from './session';
+import { CommandFailure, type CommandContext } from '../socket/commands';
+import { MalformedCommand } from '../socket/parse';
+import type { ScoringRecord } from './scoringChannel';
+import { requireConnectionMember } from '../socket/session';
 
 const DELIM = '<!/D>';
 const PLACES = 10;

@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { pinSets } from '../model/pinSets';
 import { ask, useTestServer } from '../testing';
-import { parseScoring } from './scoring';
+import { parseScoring } from './scoringChannel';
 
 const srv = useTestServer();
 const db = () => srv.server.model.database;

@@ -1,0 +1,126 @@
+// The tmscores CGI for the scorers: "params=P*<round>ESC<rr>" (scores against
+// par) or "...SRC<rr>" (round scores), optionally for one match. Rounds before
+// the one being played have a full card; the round being played is left to
+// the scorers.
+import type { Model } from '../model';
+import { roundToday } from '../model/scoringFormats';
+import { courseFields } from '../model/tournRecord';
+import type { Tournament } from '../model/tournaments';
+import type { Cgi } from '../services/info';
+import { drawGroups, playingName, type DrawGroup, type DrawPlayer } from './draws';
+import { tournOfTour } from './lookup';
+
+const PARAMS = /^([PM])\*(\d{1,2})(ESC|SRC)(\d{2,})$/;
+
+/** A played hole's strokes, the same on every call. */
+export function holeScore(player: string, round: number, hole: number, par: number): number {
+  let seed = 0;
+  for (const c of player) seed = (seed * 31 + c.charCodeAt(0)) % 10_007;
+  const roll = (seed + round * 17 + hole * 7) % 9;
+  return par + (roll === 0 ? -1 : roll <= 5 ? 0 : roll <= 7 ? 1 : 2);
+}
+
+const commaList = (list: (number | string)[]) => list.map((v) => `${v},`).join('');
+const vsPar = (n: number) => (n === 0 ? 'Par' : n > 0 ? `+${n}` : String(n));
+
+/** Rounds with a full card: those before the round being played, all of them once the event is over. */
+function roundsDone(t: Tournament, model: Model): number {
+  const today = roundToday(t, model.today);
+  if (today > 0) return today - 1;
+  return Date.parse(t.endDate) < Date.parse(model.today.toISOString().slice(0, 10)) ? t.rounds : 0;
+}
+
+function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGroup[]) {
+  const pars = t.courses[0].pars;
+  const done = roundsDone(t, model);
+  const rows = groups.flatMap((g) =>
+    g.players.map((p) => {
+      const row: Record<string, string> = {
+        member_no: p.code,
+        name: playingName(p),
+        playing_name: playingName(p),
+        known_as: p.firstName,
+        forename: p.firstName,
+        surname: p.lastName,
+      };
+      let total = 0;
+      for (let r = 1; r <= round; r++) {
+        const full = r <= done;
+        const holes = full ? pars.map((par, h) => holeScore(p.code, r, h + 1, par)) : [];
+        const strokes = holes.reduce((a, b) => a + b, 0);
+        const diff = full ? strokes - pars.reduce((a, b) => a + b, 0) : 0;
+        total += diff;
+        Object.assign(row, {
+          [`score_R${r}`]: full ? String(strokes) : '',
+          [`vspar_R${r}`]: full ? vsPar(diff) : '',
+          [`hole_scores_R${r}`]: commaList(holes),
+          [`verify_R${r}`]: full ? 'Y' : 'N',
+          [`match_R${r}`]: r === round ? String(g.match) : '',
+          [`time_R${r}`]: r === round ? g.time : '',
+          [`tee_R${r}`]: r === round ? g.tee : '',
+          [`course_R${r}`]: t.courses[0].code,
+        });
+      }
+      const played = Math.min(done, round);
+      return { row: { ...row, vspar: played ? vsPar(total) : '', score: played ? vsPar(total) : '', holes: round <= done ? '18' : '0' }, total, played };
+    }),
+  );
+  // positions by the total against par, ties shared
+  const ranked = [...rows].sort((a, b) => a.total - b.total);
+  return rows.map(({ row, total, played }) => {
+    const pos = ranked.findIndex((r) => r.total === total) + 1;
+    const tied = ranked.filter((r) => r.total === total).length > 1;
+    return { ...row, pos: played ? `${tied ? 'T' : ''}${pos}` : '' };
+  });
+}
+
+function matchRows(model: Model, t: Tournament, round: number, groups: DrawGroup[]) {
+  const done = roundsDone(t, model);
+  return groups.map((g) => {
+    const [a, b] = g.players;
+    const side = (p: DrawPlayer | undefined, n: number, won: boolean) => ({
+      [`playerno_${n}`]: p?.code ?? 'FREE',
+      [`name_${n}`]: p ? playingName(p) : 'FREE',
+      [`playing_name_${n}`]: p ? playingName(p) : 'FREE',
+      [`surname_${n}`]: p?.lastName ?? '',
+      [`partner_surname_${n}`]: '',
+      [`status_${n}`]: round <= done ? (won ? 'W' : '') : '',
+      [`full_score_${n}`]: round <= done && won ? '3 & 2' : '',
+    });
+    return { round: String(round), match: String(g.match), holes: round <= done ? '16' : 'NSY', ...side(a, 1, true), ...side(b, 2, false) };
+  });
+}
+
+export const tmscores: Cgi = (params, tour, model) => {
+  const form = PARAMS.exec(params.get('params') ?? '');
+  if (!form) return undefined;
+  const t = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
+  if (!t) return undefined;
+  const round = Number(form[2]);
+  if (Number(form[4]) !== round) return undefined;
+  const all = drawGroups(model, t, round);
+  const match = params.get('match');
+  const groups = (all ?? []).filter((g) => !match || String(g.match) === match);
+  const matchPlay = t.kind === 'matchplay';
+  const rows = matchPlay ? matchRows(model, t, round, groups) : strokeRows(model, t, round, groups);
+  const record: Record<string, unknown> = {
+    code: t.code,
+    full_name: t.name,
+    short_name: t.shortName,
+    tt_code: matchPlay ? 'MP' : t.kind === 'proam' ? 'PA' : 'ST',
+    scores_type: 'S',
+    scores_code: form[3],
+    rounds: String(t.rounds),
+    rounds_played: String(Math.min(roundsDone(t, model), round)),
+    match_play: matchPlay ? 'Y' : 'N',
+    team_event: t.kind === 'proam' ? 'Y' : 'N',
+    matchplay_enter_scores: matchPlay ? 'Y' : 'N',
+    match_literal: 'Match',
+    multi_course: t.courses.length > 1 ? 'Y' : 'N',
+    ...courseFields(t),
+    scores_avail: rows.length ? 'Y' : 'N',
+    scores: rows.length ? { scores_entry: rows.length === 1 ? rows[0] : rows } : {},
+  };
+  for (let r = 1; r <= t.rounds; r++) record[`stmp_format_code_R${r}`] = matchPlay ? 'SS' : '';
+  return record;
+};

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { fakeStores } from '../platform/store';
+import { deleteRoundData, findUnfinalised, savedCardPlayer, savedKeys, unsentScores } from './savedScores';
+
+const ST = '2027M006';
+
+describe('the unfinalised scan', () => {
+  const withRecords = (...rounds: number[]) => {
+    const { persistent } = fakeStores();
+    for (const r of rounds) persistent.set(savedKeys.finalise(`${ST}_R${r}`), { round: String(r), match: '3', player: '100001', marker: 'JDO007' });
+    return persistent;
+  };
+
+  it.each([
+    ['records for rounds 1 and 2 offer round 2', [1, 2], '2'],
+    ['a gap ends the run', [1, 2, 4], '2'],
+    ['round 2 alone is not offered', [2], null],
+    ['no record', [], null],
+  ])('%s', (_what, rounds, offered) => {
+    expect(findUnfinalised(withRecords(...rounds), ST)?.round ?? null).toBe(offered);
+  });
+
+  it('reads the record as text, and another tournament\'s records not at all', () => {
+    const persistent = withRecords(1);
+    persistent.set(savedKeys.finalise('2027M007_R1'), { round: 1 });
+    expect(findUnfinalised(persistent, ST)).toEqual({ round: '1', match: '3', player: '100001', marker: 'JDO007' });
+    expect(findUnfinalised(persistent, '2027M008')).toBeNull();
+  });
+});
+
+describe('the unsent scores of a round', () => {
+  const SR = `${ST}_R2`;
+  it.each([
+    ['five queued, three acknowledged', [1, 2, 3, 4, 5], '3', 2],
+    ['all acknowledged', [1, 2], '2', 0],
+    ['no index yet', [1, 2], null, 2],
+    ['an index that is no number', [1, 2, 3], 'x', 3],
+    ['no backlog', null, '0', 0],
+  ])('%s: %i', (_what, backlog, index, unsent) => {
+    const { persistent } = fakeStores();
+    if (backlog) persistent.set(savedKeys.backlog(SR), backlog.map((hole) => ({ hole, string: 'x' })));
+    if (index !== null) persistent.set(savedKeys.backlogIndex(SR), index);
+    expect(unsentScores(persistent, SR)).toBe(unsent);
+  });
+});
+
+describe("deleting a round's data", () => {
+  it("removes every key of the round, the chosen player's name too, and nothing of another round", () => {
+    const stores = fakeStores();
+    const keep = `${ST}_R1`;
+    for (const sr of [`${ST}_R2`, keep]) {
+      for (const key of [savedKeys.card, savedKeys.cardPlayer, savedKeys.backlog, savedKeys.backlogIndex, savedKeys.savedHole, savedKeys.holesThru, savedKeys.finalise]) {
+        stores.persistent.set(key(sr), 'x');
+      }
+      stores.run.set(savedKeys.scoresLog(sr), 'x');
+      stores.run.set(savedKeys.sentCard(sr), 'Y');
+    }
+    stores.run.set('scorer_marking_player_name', 'John Doe');
+    stores.run.set('scorer_round', '2');
+    deleteRoundData(stores, `${ST}_R2`);
+    expect(stores.persistent.keys().sort()).toEqual(
+      [savedKeys.card, savedKeys.cardPlayer, savedKeys.backlog, savedKeys.backlogIndex, savedKeys.savedHole, savedKeys.holesThru, savedKeys.finalise].map((k) => k(keep)).sort(),
+    );
+    expect(stores.run.keys().sort()).toEqual(['scorer_round', savedKeys.scoresLog(keep), savedKeys.sentCard(keep)].sort());
+  });
+});
+
+describe('whose saved card it is', () => {
+  it('is the player kept with the card, else what this run still holds', () => {
+    const stores = fakeStores();
+    const SR = `${ST}_R2`;
+    stores.run.set('scorer_marking', '110004');
+    stores.run.set('scorer_marking_player_name', 'Mateo Vidal');
+    expect(savedCardPlayer(stores, SR)).toEqual({ player: '110004', name: 'Mateo Vidal' });
+    stores.persistent.set(savedKeys.cardPlayer(SR), { player: 'JDO007', name: 'John Doe' });
+    expect(savedCardPlayer(stores, SR)).toEqual({ player: 'JDO007', name: 'John Doe' });
+    expect(savedCardPlayer(fakeStores(), SR)).toEqual({ player: '', name: '' });
+  });
+});

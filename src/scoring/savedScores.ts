@@ -1,0 +1,93 @@
+// What the marker's page leaves in the stores for a round, as the set-up
+// reads and removes it: the saved card, the unsent backlog, the finalise
+// record of an unsigned card. `<sr>` is season + tournament + "_R" + round.
+import type { KeyValueStore } from '../platform/store';
+import { text } from '../tournaments/tournDerive';
+
+export interface SetupStores {
+  persistent: KeyValueStore;
+  run: KeyValueStore;
+}
+
+export const roundKey = (season: string, tourn: string, round: string | number) => `${season}${tourn}_R${round}`;
+
+/** The run-store name of the card the member chose, for the saved-scores prompt and the launch. */
+export const MARKING_PLAYER_NAME = 'scorer_marking_player_name';
+
+export const savedKeys = {
+  card: (sr: string) => `scorecard_${sr}`,
+  /** the marked player of the saved card: the run store's name is gone after a restart */
+  cardPlayer: (sr: string) => `scorecard_player_${sr}`,
+  backlog: (sr: string) => `scorer_marking_scores_backlog_${sr}`,
+  backlogIndex: (sr: string) => `scorer_marking_backlog_index_${sr}`,
+  savedHole: (sr: string) => `scorer_saved_hole_${sr}`,
+  holesThru: (sr: string) => `scorer_holes_thru_${sr}`,
+  finalise: (sr: string) => `scorer_finalise_scores_${sr}`,
+  scoresLog: (sr: string) => `scorer_marking_scores_log_${sr}`,
+  sentCard: (sr: string) => `sent_scorecard_${sr}`,
+};
+
+export interface FinaliseRecord {
+  round: string;
+  match: string;
+  player: string;
+  marker: string;
+}
+
+/**
+ * The finalise record offered: rounds are looked at from 1 up while records
+ * are found, and the last one of that unbroken run is offered. Null when
+ * round 1 has none.
+ */
+export function findUnfinalised(persistent: KeyValueStore, st: string): FinaliseRecord | null {
+  let found: unknown = null;
+  for (let p = 1; p <= 999; p++) {
+    const key = savedKeys.finalise(`${st}_R${p}`);
+    if (!persistent.has(key)) break;
+    found = persistent.get(key);
+  }
+  if (found === null) return null;
+  const record = (found && typeof found === 'object' ? found : {}) as Record<string, unknown>;
+  return { round: text(record.round), match: text(record.match), player: text(record.player), marker: text(record.marker) };
+}
+
+/** Backlog entries after the last acknowledged one: scores the server has not confirmed. */
+export function unsentScores(persistent: KeyValueStore, sr: string): number {
+  const backlog = persistent.get<unknown>(savedKeys.backlog(sr));
+  if (!Array.isArray(backlog)) return 0;
+  const index = parseInt(String(persistent.get(savedKeys.backlogIndex(sr)) ?? '0'), 10);
+  return Math.max(0, backlog.length - (Number.isNaN(index) ? 0 : Math.max(0, index)));
+}
+
+/**
+ * Removes everything of the round: the card, its player, the backlog and its
+ * index, the next hole and holes played, the finalise record, the scores log,
+ * the sent flag and the chosen player's name. "Clear" of earlier scores
+ * removes the same: a saved hole left behind would start the next card there.
+ */
+export function deleteRoundData(stores: SetupStores, sr: string): void {
+  const p = stores.persistent;
+  for (const key of [savedKeys.card, savedKeys.cardPlayer, savedKeys.finalise, savedKeys.backlogIndex, savedKeys.backlog, savedKeys.savedHole, savedKeys.holesThru]) {
+    p.remove(key(sr));
+  }
+  stores.run.remove(savedKeys.scoresLog(sr));
+  stores.run.remove(savedKeys.sentCard(sr));
+  stores.run.remove(MARKING_PLAYER_NAME);
+}
+
+export interface CardPlayer {
+  /** the marked player's number, "" when not known */
+  player: string;
+  name: string;
+}
+
+/** Whose saved card it is: the record kept with the card, else what this run still holds. */
+export function savedCardPlayer(stores: SetupStores, sr: string): CardPlayer {
+  const kept = stores.persistent.get<Record<string, unknown>>(savedKeys.cardPlayer(sr));
+  if (kept && typeof kept === 'object' && text(kept.player) !== '') return { player: text(kept.player), name: text(kept.name) };
+  return { player: text(stores.run.get('scorer_marking')), name: text(stores.run.get(MARKING_PLAYER_NAME)) };
+}
+
+export function keepCardPlayer(persistent: KeyValueStore, sr: string, player: string, name: string): void {
+  persistent.set(savedKeys.cardPlayer(sr), { player, name });
+}
