@@ -13,6 +13,7 @@ import { infoService } from './services/info';
 import { fanZoneService } from './services/fanzone';
 import { scelliusGateway, sessionGateway } from './services/gateways';
 import { messagesService } from './services/messages';
+import { popBoardService } from './services/popBoard';
 import { seasonFiles } from './services/seasonFiles';
 import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
@@ -69,6 +70,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (host === null || infoHosts.has(host)) continue;
     infoHosts.add(host);
     routes.mount(host, infoService(model, tour, cgis));
+    routes.mount(host, popBoardService(model, tour));
     routes.mount(host, seasonFiles(model, tour));
     routes.mount(host, tournFiles(model, tour));
     routes.mount(host, memberImages());

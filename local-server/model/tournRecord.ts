@@ -16,6 +16,18 @@ import { ledgerOf, tournRef } from './ledger';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
+/**
+ * Rounds complete: all once the event is over, one a day before the server's
+ * day while it is played (counted in whole days, so the round being played
+ * does not change with the hour), none before.
+ */
+export function roundsPlayed(t: Tournament, today: Date): number {
+  const state = tournamentState(t, ymd(today));
+  if (state === 'past') return t.rounds;
+  if (state === 'future') return 0;
+  return Math.min(t.rounds, Math.max(0, Math.round((Date.parse(ymd(today)) - Date.parse(t.startDate)) / 86_400_000)));
+}
+
 /** The dates as the feed shows them: "12 - 15 March 2027", "30 March - 2 April 2027". */
 export function datesText(t: Tournament): string {
   if (t.tbc) return 'TBC';
@@ -118,10 +130,10 @@ function reportIndex(model: Model, t: Tournament): { report_title: string; repor
   const list = [report('Tournament Entries', 'entry-entries', 'E')];
   if (state === 'future') return list;
   const drawWord = t.kind === 'matchplay' ? 'Match Play Draw' : 'Draw';
-  const roundsPlayed = state === 'past' ? t.rounds : 2;
-  for (let r = roundsPlayed; r >= 1; r--) list.push(report(`${drawWord} Round ${r}`, `draw-r${r}-draw`, `R${r}`));
+  const lastRound = state === 'past' ? t.rounds : 2;
+  for (let r = lastRound; r >= 1; r--) list.push(report(`${drawWord} Round ${r}`, `draw-r${r}-draw`, `R${r}`));
   if (t.kind === 'matchplay') list.push(report('Match Play Scoreboard', 'scores-latest', 'L'));
-  else list.push(report(`Scores Round ${roundsPlayed}`, `scores-R${roundsPlayed}`, `R${roundsPlayed}`));
+  else list.push(report(`Scores Round ${lastRound}`, `scores-R${lastRound}`, `R${lastRound}`));
   if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
   return list;
 }
@@ -224,7 +236,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
   const { winner, previous } = winners(model, t, place);
   const player = playerStateFor(model, t, options.member);
   const seasonName = model.seasons.find((s) => s.code === t.season)?.name ?? t.season;
-  const roundsDone = state === 'past' ? t.rounds : state === 'live' ? Math.max(0, Math.round((model.today.getTime() - Date.parse(t.startDate)) / 86_400_000)) : 0;
+  const roundsDone = roundsPlayed(t, model.today);
   const rec: Record<string, unknown> = {
     ok_found: 'Y',
     code: t.code,

@@ -10,6 +10,7 @@ import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
 import { addMarkingCommands } from '../scoring/marking';
 import { addQueryCommands } from '../scoring/veskpost';
+import { addScoringCommands } from '../scoring/scoringChannel';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
@@ -25,5 +26,6 @@ export function commandRegistry(): CommandRegistry {
   addMarkingCommands(registry);
   addPracticeCommands(registry);
   addRegistrationCommands(registry);
+  addScoringCommands(registry);
   return registry;
 }

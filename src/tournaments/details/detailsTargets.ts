@@ -45,9 +45,9 @@ export const TARGET_EXISTS: TargetTable = Object.freeze({
   owedFeePayment: true,
   purchaseModal: true,
   purchaseHistoryModal: true,
-  popBoardModal: false,
-  pinPositionsModal: false,
-  validatePinsModal: false,
+  popBoardModal: true,
+  pinPositionsModal: true,
+  validatePinsModal: true,
   scoringSetupModal: true,
   localRulesModal: true,
 });
