@@ -16,6 +16,7 @@ import { seasonFiles } from './services/seasonFiles';
 import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
 import { tournStandIn } from './services/tournStandIns';
+import { liveStandIn } from './services/liveStandIn';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
@@ -29,6 +30,9 @@ export interface ServerOptions {
   distDir?: string;
   log?: (line: string) => void;
   today?: Date;
+  /** seconds a group takes per hole in the live round (60) */
+  liveHoleSeconds?: number;
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -48,7 +52,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const distDir = resolve(options.distDir ?? 'dist');
-  const model = buildModel(settings, options.today);
+  const model = buildModel(settings, options.today, { liveHoleSeconds: options.liveHoleSeconds, clock: options.clock });
 
   const routes = new Routes();
   const api = localPath(settings.apiURL);
@@ -72,6 +76,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const statsApp = localPath(settings.statsAppURL);
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
+  // The socket server is made below; the switch reaches it when asked.
+  let sockets: SocketServer | undefined;
+  routes.mount('/stand-in/live', liveStandIn(model, () => sockets));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, tournImages());
   // An empty ad server setting is this server's own origin.
@@ -117,6 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
+  sockets = io;
   commandRegistry().attach(io, model, log);
   mountSso(routes, model, io);
   io.on('connection', (socket) => {
