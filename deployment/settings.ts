@@ -58,6 +58,8 @@ export interface DeploymentSettings {
   qscRegUnderAgeEmail: string;
   scoreSponsLogo: string;
   entrySponsLogo: string;
+  /** the championship the entry sponsor's logo stands for */
+  entrySponsName: string;
   rookie1: { desc: string; logo: string };
   appDebug: { testMode: boolean; loginUser: string; loginPass: string; qrCodePass: string };
   tours: Record<TourKey, TourSettings>;
@@ -188,6 +190,7 @@ const schema = object({
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   scoreSponsLogo: text({ empty: true }),
   entrySponsLogo: text({ empty: true }),
+  entrySponsName: text({ empty: true }),
   rookie1: object({ desc: text({ empty: true }), logo: text({ empty: true }) }),
   appDebug: object({
     testMode: bool,
