@@ -8,6 +8,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
+  { path: 'schedule/tourn-report', component: () => import('../../results/report/TournReport.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
 ];
 
