@@ -14,7 +14,7 @@ import { xmlList } from '../services/xmlList';
 import { tournamentIn } from './tournaments';
 
 /** The scores file names the cache serves; the cache's segment rule lets exactly these through. */
-export const SCORES_FILE = /^([A-Za-z0-9]{4})-([A-Za-z0-9]{4})-scores-(P\*\d{1,2}[SE]SC\d{2}|P[PG]\d{1,2}[SE]SC\d{2}|latest)(?:~~result=([A-Za-z0-9_.-]+))?\.json$/;
+export const SCORES_FILE = /^([A-Za-z0-9]{4})-([A-Za-z0-9]{4})-scores-(P[*PG]\d{1,2}(?:SRC|ESC)\d{2}|latest)(?:~~result=([A-Za-z0-9_.-]+))?\.json$/;
 
 export const vsPar = (n: number) => (n === 0 ? 'Par' : n > 0 ? `+${n}` : String(n));
 const commaList = (values: (string | number)[]) => values.map((v) => `${v},`).join('');
@@ -22,7 +22,7 @@ type Row = Record<string, unknown>;
 
 /** The round of a code form: the number after its two-letter prefix; "latest" gives null. */
 export function codeRound(code: string): number | null {
-  const m = /^P[*PG](\d{1,2})[SE]SC(\d{2})$/.exec(code);
+  const m = /^P[*PG](\d{1,2})(?:SRC|ESC)\d{2}$/.exec(code);
   return m ? parseInt(m[1], 10) : null;
 }
 

@@ -6,12 +6,15 @@ import type { AppConfig, TourKey } from '../app/config/types';
 import { MemoryCredentials } from '../platform/credentials';
 import { fakeStores } from '../platform/store';
 import { FakeChannel } from '../app/channel/socket';
+import type { FetchLike } from '../app/channel/http';
 
 export interface FakeAppOptions {
   tourKey?: TourKey;
   numOfTours?: number;
   config?: (config: AppConfig) => AppConfig;
   now?: number;
+  /** the feeds the app fetches */
+  fetchImpl?: FetchLike;
 }
 
 export function fakeApp(options: FakeAppOptions = {}): App {
@@ -25,6 +28,7 @@ export function fakeApp(options: FakeAppOptions = {}): App {
     credentials: new MemoryCredentials(),
     ui: { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined) },
     numOfTours: options.numOfTours,
+    fetchImpl: options.fetchImpl,
     now: () => options.now ?? Date.UTC(2031, 5, 15),
   });
 }

@@ -12,13 +12,18 @@ export interface ViewHost {
 
 const VIEW_HOST: InjectionKey<ViewHost> = Symbol('report-view-host');
 
+/** Provides a host's shown state to the views under it. */
+export function provideHostState(host: ViewHost): ViewHost {
+  provide(VIEW_HOST, host);
+  return host;
+}
+
 /** In the host page: provides its entered and left state to the views it holds. */
 export function provideViewHost(): ViewHost {
   const host: ViewHost = { shown: ref(false) };
   onIonViewWillEnter(() => (host.shown.value = true));
   onIonViewWillLeave(() => (host.shown.value = false));
-  provide(VIEW_HOST, host);
-  return host;
+  return provideHostState(host);
 }
 
 /**
