@@ -76,9 +76,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const statsApp = localPath(settings.statsAppURL);
   if (statsApp !== null) routes.mount(statsApp, tournStandIn('statsApp'));
   routes.mount(LIVE_SCORING_SITE, tournStandIn('liveScoring'));
-  // The socket server is made below; the switch reaches it when asked.
-  let sockets: SocketServer | undefined;
-  routes.mount('/stand-in/live', liveStandIn(model, () => sockets));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, tournImages());
   // An empty ad server setting is this server's own origin.
@@ -124,7 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
-  sockets = io;
+  routes.mount('/stand-in/live', liveStandIn(model, io));
   commandRegistry().attach(io, model, log);
   mountSso(routes, model, io);
   io.on('connection', (socket) => {

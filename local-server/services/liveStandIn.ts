@@ -12,7 +12,7 @@ import { tournamentState, ymd } from '../model/tournaments';
 
 const CODE = /^[A-Za-z0-9]{4}$/;
 
-export function liveStandIn(model: Model, io: () => Server | undefined) {
+export function liveStandIn(model: Model, io: Server) {
   return async (req: Request, res: ServerResponse): Promise<boolean> => {
     const action = req.path === '/suspend' ? 'suspend' : req.path === '/resume' ? 'resume' : null;
     if (!action) return false;
@@ -29,7 +29,7 @@ export function liveStandIn(model: Model, io: () => Server | undefined) {
     for (const key of keys) {
       if (action === 'suspend') model.live.suspended.add(key);
       else model.live.suspended.delete(key);
-      io()?.emit(action, `${key}~`);
+      io.emit(action, `${key}~`);
     }
     sendJson(res, { status: 'OK', action, tournaments: keys });
     return true;

@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'pay', 'purchase', 'my-purchases', 'practice', 'pop', 'pin-positions', 'validate-pins', 'scoring', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
+const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'pay', 'purchase', 'my-purchases', 'practice', 'pop', 'pin-positions', 'validate-pins', 'scoring', 'enter-stats', 'report-entries', 'report-draw', 'report-result'];
 async function laterButtons(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const name of LATER) if (await shown(page, `tourn-${name}`).count()) found.push(name);

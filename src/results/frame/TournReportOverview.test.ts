@@ -8,7 +8,7 @@ import TournReportOverview from './TournReportOverview.vue';
 import { provideHostState } from './viewHost';
 
 function setup(parentTab: string) {
-  const fetchImpl = vi.fn(async () => new Response(JSON.stringify({ tourn_desc: '<p>Refreshed</p>' })));
+  const fetchImpl = vi.fn(async (_url: string) => new Response(JSON.stringify({ tourn_desc: '<p>Refreshed</p>' })));
   const app = fakeApp({ fetchImpl });
   app.stores.run.set('curr_tourn_cache_url', '/api/cache/mpt/2027/2027-M006-tmveskx.json');
   app.stores.run.set('curr_tourn_data', { tourn_desc: '<p onclick="alert(1)">Played at <b>Riverbend</b></p><script>alert(2)</script>' });

@@ -15,7 +15,7 @@ function setup(options: { feed?: () => Promise<string>; good?: (feed: unknown) =
   stores.run.set('home_tourn_data', { code: 'M001' });
   const channel = new FakeChannel();
   const fetchJson = vi.fn(async (_url: string) => ({ code: 'M006', play_suspended: 'N', tm_params: { show_info_def: 'Y' } }) as unknown);
-  const fetchText = vi.fn(options.feed ?? (async () => '{"rows":[1]}'));
+  const fetchText = vi.fn<(url: string, noCache: boolean) => Promise<string>>(options.feed ?? (async () => '{"rows":[1]}'));
   const loads: unknown[] = [];
   const deps: FrameDeps = { runStore: stores.run, channel, fetchJson, fetchText: (url, noCache) => fetchText(url, noCache), now: () => NOW, debugLog: () => {} };
   let firstLoad = true;

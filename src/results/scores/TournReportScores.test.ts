@@ -43,7 +43,7 @@ const FEED_TEXT = JSON.stringify(FEED);
 const RECORD = { code: 'M006', class_api: '', play_suspended: 'N', live_scoring_mess: 'Live scores are updated every hole', tm_params: { season_code: '2027' } };
 
 function setup(feedText = FEED_TEXT) {
-  const fetchImpl = vi.fn(async (url: string) => new Response(url.includes('tmveskx') ? JSON.stringify(RECORD) : feedText, { status: 200 }));
+  const fetchImpl = vi.fn(async (url: string, _init?: RequestInit) => new Response(url.includes('tmveskx') ? JSON.stringify(RECORD) : feedText, { status: 200 }));
   const app = fakeApp({ fetchImpl, now: Date.UTC(2027, 0, 1, 12) });
   app.lbBannerPos = [1];
   app.stores.run.set('curr_tourn_cache_url', '/api/cache/mpt/2027/2027-M006-tmveskx.json');
@@ -70,8 +70,9 @@ function setup(feedText = FEED_TEXT) {
   return { w, app, shown, fetchImpl, feedCalls };
 }
 
+// The rows below the first screen and the scorecard's copy follow the first frame.
 const settle = async () => {
-  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(100);
   await flushPromises();
 };
 const rowKeys = (w: ReturnType<typeof setup>['w']) => w.findAll('[data-test^="lb-row-"]').map((r) => r.attributes('data-test'));
@@ -170,6 +171,6 @@ describe('the leaderboard view', () => {
     const empty = setup('{"scores":{}}');
     await settle();
     expect(empty.w.find('[data-test="report-error"]').exists()).toBe(true);
-    expect(empty.w.find('[data-test="leaderboard"]').exists()).toBe(false);
+    expect(empty.w.get('[data-test="lb-view"]').isVisible()).toBe(false);
   });
 });

@@ -15,7 +15,8 @@ export type Cell =
   | { kind: 'star' }
   | { kind: 'text'; col: string; text: string; cls: string }
   | { kind: 'gender'; mark: string }
-  | { kind: 'nameHtml'; html: string; bold: boolean; italic: boolean; logos: Logo[] }
+  | { kind: 'nameHtml'; html: string }
+  | { kind: 'name'; first: string; rest: string; bold: boolean; italic: boolean; logos: Logo[] }
   | { kind: 'nameTeam'; first: string; second: string }
   | { kind: 'proj'; pos: string; diff: string; diffCls: string }
   | { kind: 'hole'; odd: boolean; view: HoleView }
@@ -26,16 +27,18 @@ export type Cell =
 const EMPTY_CELL: HoleCell = { score: '', vspar: '', strokes: '', gross: '', points: '', cssClass: '' };
 
 function nameCell(row: PlayerRow, view: RowView): Cell {
-  if (view.tournType === '37') return { kind: 'nameHtml', html: row.playerName, bold: false, italic: false, logos: [] };
+  if (view.tournType === '37') return { kind: 'nameHtml', html: row.playerName };
   if (row.teamScores) return { kind: 'nameTeam', first: row.teamP1Name + (row.teamP2Name ? ' &' : ''), second: row.teamP2Name };
   const logos: Logo[] = [];
   if (row.sponsored && !view.teamEvent && view.sponsLogo) logos.push({ src: view.sponsLogo, test: 'lb-spons-logo', hideOnError: false });
   if (row.entSponsored && view.entSponsLogo) logos.push({ src: view.entSponsLogo, test: 'lb-ent-spons-logo', hideOnError: false });
   if (row.rookie1 && row.rookie1Img) logos.push({ src: view.logo(row.rookie1Img), test: 'lb-rookie1', hideOnError: true });
   if (row.rookie2 && row.rookie2Img) logos.push({ src: view.logo(row.rookie2Img), test: 'lb-rookie2', hideOnError: true });
+  // The same name as text on two lines: nothing to sanitise for each of 156 rows.
   return {
-    kind: 'nameHtml',
-    html: row.playerName,
+    kind: 'name',
+    first: row.nameFirst,
+    rest: row.nameRest,
     bold: view.playoffTourn && row.tied === '*',
     italic: view.playoffTourn && row.playoffRnd !== 'Y',
     logos,

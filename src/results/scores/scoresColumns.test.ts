@@ -31,7 +31,7 @@ const headings = (s: Partial<ColumnState>, ctx = wide) => {
 };
 
 describe('the leaderboard columns', () => {
-  it.each([
+  it.each<[string, Partial<ColumnState>, typeof wide, string[]]>([
     ['round 1 live: no round column, par and thru, no score', { currRound: 1, roundFinished: false }, wide, ['star:', 'pos:Pos', 'name:Player', 'holes', 'out:OUT', 'holes', 'in:IN', 'tot:TOT', 'par:Par', 'thru:Thru', 'open:']],
     ['round 1 finished: score in place of thru', { currRound: 1, roundFinished: true }, wide, ['star:', 'pos:Pos', 'name:Player', 'holes', 'out:OUT', 'holes', 'in:IN', 'tot:TOT', 'par:Par', 'score:Score', 'open:']],
     ['round 3 live on a phone: the round, no holes or totals', { currRound: 3, rndVsParHead: 'R3' }, small, ['star:', 'pos:Pos', 'name:Player', 'round:R3', 'par:Par', 'thru:Thru', 'open:']],

@@ -40,21 +40,39 @@ export interface RowsResult extends LegendFlags {
   roundFinished: boolean;
 }
 
+interface Kept {
+  source: FeedRow;
+  row: PlayerRow;
+}
+
+/** The same fields with the same values: a feed row holds texts and flat blocks only. */
+export function sameFeedRow(a: FeedRow, b: FeedRow): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const k of keys) {
+    const x = a[k];
+    const y = b[k];
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null || JSON.stringify(x) !== JSON.stringify(y)) return false;
+  }
+  return true;
+}
+
 /** The rows built at the last load, for reuse by player. */
 export class RowCache {
   private context = '';
-  private byKey = new Map<string, { source: string; row: PlayerRow }>();
+  private byKey = new Map<string, Kept>();
 
   /** Starts a build; rows of another setting are never reused. */
-  begin(ctx: RowContext): Map<string, { source: string; row: PlayerRow }> {
+  begin(ctx: RowContext): Map<string, Kept> {
     const context = JSON.stringify(ctx);
-    const previous = context === this.context ? this.byKey : new Map<string, { source: string; row: PlayerRow }>();
+    const previous = context === this.context ? this.byKey : new Map<string, Kept>();
     this.context = context;
     this.byKey = new Map();
     return previous;
   }
 
-  keep(key: string, source: string, row: PlayerRow): void {
+  keep(key: string, source: FeedRow, row: PlayerRow): void {
     this.byKey.set(key, { source, row });
   }
 }
@@ -90,11 +108,11 @@ export function oomDiff(diff: string): { oomDiffClass: string; oomDiffValue: str
   return { oomDiffClass: sign === '+' ? 'oomDiffUp' : sign === '-' ? 'oomDiffDn' : 'diffNo', oomDiffValue: diff.slice(1) };
 }
 
-function names(row: FeedRow, ctx: RowContext): Pick<PlayerRow, 'playerName' | 'plainName' | 'teamP1Name' | 'teamP2Name'> & { amateur: boolean } {
+function names(row: FeedRow, ctx: RowContext): Pick<PlayerRow, 'playerName' | 'plainName' | 'nameFirst' | 'nameRest' | 'teamP1Name' | 'teamP2Name'> & { amateur: boolean } {
   const amateur = value(row.pro_ind) === 'Am';
   if (ctx.proAmSingle && ctx.teamView) {
     const [p1 = '', ...p2] = value(row.name).split(' & ');
-    return { playerName: '', plainName: value(row.name), teamP1Name: p1, teamP2Name: p2.join(' & '), amateur };
+    return { playerName: '', plainName: value(row.name), nameFirst: '', nameRest: '', teamP1Name: p1, teamP2Name: p2.join(' & '), amateur };
   }
   const fromName = ctx.bballTeam || ctx.teamView || ctx.tournType === '37';
   const words = value(fromName ? row.name : row.playing_name)
@@ -103,40 +121,41 @@ function names(row: FeedRow, ctx: RowContext): Pick<PlayerRow, 'playerName' | 'p
   const [first = '', ...rest] = words;
   let playerName = escapeHtml(first) + '<br>' + escapeHtml(rest.join(' '));
   let plainName = words.join(' ');
+  let nameRest = rest.join(' ');
   if (amateur) {
     playerName += ' (a)';
     plainName += ' (a)';
+    nameRest += ' (a)';
   }
-  return { playerName, plainName, teamP1Name: value(row.playing_name), teamP2Name: value(row.partner_name), amateur };
+  return { playerName, plainName, nameFirst: first, nameRest, teamP1Name: value(row.playing_name), teamP2Name: value(row.partner_name), amateur };
 }
 
-/** The round's display lists of one row, each less the empty text after its last comma. */
-function roundLists(row: FeedRow, ctx: RowContext) {
-  const r = ctx.round;
-  const f = (name: string) => row[`${name}_R${r}`];
-  let scores: string[];
-  let vspars: string[];
-  let figure = value(f('vspar'));
+/** The lists the round's per-hole scores and their figures against par come from. */
+function roundSources(row: FeedRow, ctx: RowContext): { scores: unknown; vspars: unknown; figure: string } {
+  const f = (name: string) => row[`${name}_R${ctx.round}`];
   if (ctx.bballTeam || ctx.tournType === '3P') {
-    scores = commaList(ctx.tournType === '3P' ? f('team_hole_scores') : f('team_hole_vspars'));
-    vspars = commaList(f('team_hole_vspars'));
-    if (ctx.tournType === '4E') figure = value(f('team_vspar'));
-  } else if (ctx.teamView) {
-    scores = commaList(ctx.tournType === '2G' || ctx.tournType === '2B' ? f('hole_points') : f('team_hole_scores'));
-    vspars = commaList(f('team_hole_vspars'));
-    figure = ctx.ttTeamScoreType === 'P' ? value(f('score')) : value(f('team_vspar'));
-  } else {
-    scores = commaList(ctx.feedScoresType === 'P' ? f('hole_points') : f('hole_scores'));
-    vspars = commaList(f('hole_vspars'));
+    return {
+      scores: ctx.tournType === '3P' ? f('team_hole_scores') : f('team_hole_vspars'),
+      vspars: f('team_hole_vspars'),
+      figure: value(ctx.tournType === '4E' ? f('team_vspar') : f('vspar')),
+    };
   }
-  if (ctx.roundTotals) scores = scores.map((s) => (s === '0' ? '-' : s));
-  return { scores, vspars, figure, gross: commaList(f('hole_scores')), points: commaList(f('hole_points')), strokes: commaList(f('strokes')) };
+  if (ctx.teamView) {
+    return {
+      scores: ctx.tournType === '2G' || ctx.tournType === '2B' ? f('hole_points') : f('team_hole_scores'),
+      vspars: f('team_hole_vspars'),
+      figure: ctx.ttTeamScoreType === 'P' ? value(f('score')) : value(f('team_vspar')),
+    };
+  }
+  return { scores: ctx.feedScoresType === 'P' ? f('hole_points') : f('hole_scores'), vspars: f('hole_vspars'), figure: value(f('vspar')) };
 }
 
-/** One player (or team) row. */
-export function playerRow(row: FeedRow, ctx: RowContext, key: string): PlayerRow {
-  const r = ctx.round;
-  const lists = roundLists(row, ctx);
+/** The hole cells of the round in halves, with their sums. */
+function holesOf(row: FeedRow, ctx: RowContext, source: { scores: unknown; vspars: unknown }): Pick<PlayerRow, 'holeScores' | 'totals'> {
+  const f = (name: string) => row[`${name}_R${ctx.round}`];
+  let scoresList = commaList(source.scores);
+  if (ctx.roundTotals) scoresList = scoresList.map((s) => (s === '0' ? '-' : s));
+  const lists = { scores: scoresList, vspars: commaList(source.vspars), gross: commaList(f('hole_scores')), points: commaList(f('hole_points')), strokes: commaList(f('strokes')) };
   const F = ctx.numHolesF;
   const backFrom = ctx.splitHole - 1;
 
@@ -170,6 +189,20 @@ export function playerRow(row: FeedRow, ctx: RowContext, key: string): PlayerRow
     points: totF.points + totB.points,
     cssClass: getVsParClass(totalVspar),
   };
+  return { holeScores: { F: front, B: back }, totals: { F: totF, B: totB, T: totT } };
+}
+
+/**
+ * One player (or team) row. Its hole cells and sums are worked out when
+ * first read: a phone's table shows none, and rows below the first screen
+ * are drawn later.
+ */
+export function playerRow(row: FeedRow, ctx: RowContext, key: string): PlayerRow {
+  const r = ctx.round;
+  const source = roundSources(row, ctx);
+  const strokes = commaList(row[`strokes_R${r}`]);
+  let built: Pick<PlayerRow, 'holeScores' | 'totals'> | null = null;
+  const cells = () => (built ??= holesOf(row, ctx, source));
 
   const vspar = value(row.vspar);
   const score = value(row.score);
@@ -185,6 +218,8 @@ export function playerRow(row: FeedRow, ctx: RowContext, key: string): PlayerRow
     playerID: value(row.member_no),
     playerName: name.playerName,
     plainName: name.plainName,
+    nameFirst: name.nameFirst,
+    nameRest: name.nameRest,
     playerNat: value(row.nationality),
     gender: value(row.gender),
     sponsored: value(row.sponsored) === 'Y',
@@ -197,9 +232,9 @@ export function playerRow(row: FeedRow, ctx: RowContext, key: string): PlayerRow
     vsparClass: withdrawn ? 'smallText' : getVsParClass(vspar),
     score,
     roundScore: value(row[`score_R${r}`]),
-    roundVsPar: lists.figure,
-    rndVsParCls: getVsParClass(lists.figure),
-    roundStroke: lists.strokes.length >= 2 ? whole(lists.strokes[1]) : 0,
+    roundVsPar: source.figure,
+    rndVsParCls: getVsParClass(source.figure),
+    roundStroke: strokes.length >= 2 ? whole(strokes[1]) : 0,
     thru: holes !== '' && whole(holes) === ctx.numHolesT && ctx.numHolesT > 0 ? 'F' : holes,
     time: value(row[`time_R${r}`]),
     tee: value(row[`tee_R${r}`]),
@@ -211,8 +246,12 @@ export function playerRow(row: FeedRow, ctx: RowContext, key: string): PlayerRow
     playoffRnd: value(row[`playoff_R${r}`]),
     liveOomPos: value(row.oom_pos),
     ...oomDiff(value(row.oom_diff_pos)),
-    holeScores: { F: front, B: back },
-    totals: { F: totF, B: totB, T: totT },
+    get holeScores() {
+      return cells().holeScores;
+    },
+    get totals() {
+      return cells().totals;
+    },
   };
 }
 
@@ -236,10 +275,9 @@ export function updateScoresData(feedRows: readonly FeedRow[], ctx: RowContext, 
     seen.add(id);
     let built: PlayerRow;
     if (previous) {
-      const source = JSON.stringify(row);
       const kept = previous.get(key);
-      built = kept && kept.source === source ? kept.row : playerRow(row, ctx, key);
-      cache!.keep(key, source, built);
+      built = kept && sameFeedRow(kept.source, row) ? kept.row : playerRow(row, ctx, key);
+      cache!.keep(key, row, built);
     } else built = playerRow(row, ctx, key);
     out.rows.push(built);
 

@@ -155,6 +155,9 @@ export interface PlayerRow {
   playerName: string;
   /** the same name as plain text, for the filter and the favourites */
   plainName: string;
+  /** the name's first word and the rest (with " (a)"), drawn as text on two lines */
+  nameFirst: string;
+  nameRest: string;
   playerNat: string;
   gender: string;
   sponsored: boolean;

@@ -15,6 +15,8 @@ export interface ScoresViewDeps extends FrameDeps {
   reportsRefresh: number;
   /** the rows of each build, in feed order */
   setRows(rows: readonly ScoresRow[]): void;
+  /** runs work after the next frame is drawn; at once when not given */
+  afterPaint?(fn: () => void): void;
 }
 
 export class ScoresView {
@@ -70,13 +72,20 @@ export class ScoresView {
     return true;
   }
 
-  /** The feed as received, for the scorecard; a full store only means the scorecard fetches its own. */
+  /**
+   * The feed as received, for the scorecard; a full store only means the
+   * scorecard fetches its own. Written once the rows are drawn, off the way
+   * from the feed to the screen.
+   */
   private handOver(text: string, round: number): void {
-    try {
-      this.deps.runStore.setJsonText(scoreDataKey(this.props.season_code, this.props.tourn_code, round), text);
-    } catch (err) {
-      this.deps.debugLog('scores not kept for the scorecard', (err as Error).message);
-    }
+    const key = scoreDataKey(this.props.season_code, this.props.tourn_code, round);
+    (this.deps.afterPaint ?? ((fn: () => void) => fn()))(() => {
+      try {
+        this.deps.runStore.setJsonText(key, text);
+      } catch (err) {
+        this.deps.debugLog('scores not kept for the scorecard', (err as Error).message);
+      }
+    });
   }
 
   private build(rows: readonly FeedRow[]): void {
