@@ -5,7 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson, type Request } from '../http';
 import type { Model } from '../model';
-import { fieldOf, roundsPlayed, tournRecord } from '../model/tournRecord';
+import { fieldOf, roundsComplete, tournRecord } from '../model/tournRecord';
 import { FIELD_SIZE, playerName } from '../model/tournField';
 import { tournamentState, ymd, type Tournament } from '../model/tournaments';
 import type { Tour } from '../model/tours';
@@ -25,7 +25,7 @@ const against = (n: number) => (n > 0 ? `+${n}` : String(n));
 
 /** The groups of the round, or none for a round not begun. */
 export function popGroups(model: Model, t: Tournament, round: number): { match_no: string; player_1: string; holes_thru: string; time_pop: string }[] {
-  const done = roundsPlayed(t, model.today);
+  const done = roundsComplete(t, model.today);
   const live = tournamentState(t, ymd(model.today)) === 'live';
   if (round > done + (live ? 1 : 0)) return [];
   const field = fieldOf(model, t).slice(0, FIELD_SIZE - 4);
