@@ -144,8 +144,9 @@ export class ValidateCaddie extends RecordWizard {
     this.getLumoData();
   }
 
+  /** Through the wizard's pages, which the page shows, so that the new options show. */
   private get typeField(): FormField | undefined {
-    return this.definition.pages[0].groups[0].fields?.find((f) => f.name === CADDIE_TYPE);
+    return this.pages.flatMap((p) => p.groups.flatMap((g) => g.fields ?? [])).find((f) => f.name === CADDIE_TYPE);
   }
 
   async getCaddieTypes(): Promise<void> {

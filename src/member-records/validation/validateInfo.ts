@@ -157,6 +157,8 @@ export class ValidateInfo extends RecordWizard {
   }
 
   fileChosen(section: UploadSection, file: File | null): void {
+    // A slot whose image is not required has no button, and takes nothing.
+    if (this.requirement(section) === 'N') return;
     chooseFile(this.state.slots[section], file, (size) => this.app.formatBytes(size));
   }
 
