@@ -3,7 +3,7 @@
 // answered on `response`, every change broadcast as `sbooking`). Every answer,
 // a refusal or an unreadable command too, goes where the app waits for it.
 import type { Server } from 'socket.io';
-import { actsFor, findMember, type Member } from '../model/members';
+import { actsFor, findMember } from '../model/members';
 import { applyBooking, findSlot, practiceGrid, slotBroadcast, type BookingOp } from '../model/practice';
 import { waitingQueues } from '../model/queues';
 import { mayBookPractice } from '../model/tournRecord';
