@@ -402,6 +402,17 @@ describe('finishing', () => {
     expect(s.leave).toHaveBeenCalled();
   });
 
+  it('counts a signed document that cannot be rendered, or not in time, as not uploaded', async () => {
+    const s = setup();
+    s.capture.mockImplementationOnce(() => new Promise<string>(() => undefined));
+    await submitted(s);
+    await s.reply({ status: 'OK' });
+    s.uploads[0].answer(200);
+    await s.tick(30_000);
+    expect(s.alerts().map((a) => a.header)).toEqual(['Error']);
+    expect(errors(s)[0].message).toContain('Not uploaded: Player Agreement (signed)');
+  });
+
   it('counts a reply that is not JSON as a refusal', async () => {
     const s = setup();
     await submitted(s);

@@ -13,6 +13,7 @@ import type { TermsDoc } from './termsDocs';
 import { chooseFile, newSlot, postSlot, SLOT_INFO, slotFileName, slotRequirement, type UploadSlot } from './uploadSlots';
 
 export const SIGNATURE_WAIT_MS = 300;
+export const CAPTURE_TIME_LIMIT_MS = 30_000;
 
 export interface SignatureState {
   /** any document taken must be signed */
@@ -75,6 +76,13 @@ export function initialValidateState(module: LumoValidate, member: string, datab
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The promise's value, or a rejection once the time is up. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer in time')), ms)));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
 
 export class ValidateInfo extends RecordWizard {
   protected readonly termsFlag = 'wizard_sarel' as const;
@@ -249,7 +257,8 @@ export class ValidateInfo extends RecordWizard {
     if (!this.isCurrent(submission)) return;
     let png: string | null = null;
     try {
-      png = await this.deps.capture();
+      // A render that never ends would keep the overlay up for ever: it counts as failed.
+      png = await within(this.deps.capture(), CAPTURE_TIME_LIMIT_MS);
     } catch (err) {
       this.app.debugLog('signed document not rendered', (err as Error).message);
     }
