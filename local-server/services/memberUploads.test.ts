@@ -67,7 +67,7 @@ describe('secure member images script', () => {
     expect(t.server.model.uploads.get('100003', '2025_file2.png')).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, (key: string) => Signed, number]>([
     ['without a current key', (key: string) => ({ member: '100003', key: key + 'x' }), 403],
     ['for another member', (key: string) => ({ member: '100003', key, player: '100001' }), 403],
     ['for another database', (key: string) => ({ member: '100003', key, database: 'other' }), 400],
