@@ -62,6 +62,8 @@ export interface DeploymentSettings {
   supportEmail: string;
   /** the sender of the app's contact mails */
   noReplyEmail: string;
+  /** the client server of the proof-image upload script (empty: the page's origin) */
+  proofUploadHost: string;
   /** the Sarel edition's credentials link: host of the token script (empty: the page's origin) and the credentials site */
   sarelCredentials: { tokenHost: string; siteURL: string };
   qscRegSupportEmail: string;
@@ -218,6 +220,7 @@ const schema = object({
   scelliusURL: address(true),
   supportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   noReplyEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
+  proofUploadHost: address(true),
   sarelCredentials: object({ tokenHost: address(true), siteURL: address(true) }),
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),

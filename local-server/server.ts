@@ -23,6 +23,7 @@ import { liveStandIn } from './services/liveStandIn';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
+import { proofImages, secureMemberImages } from './services/memberUploads';
 import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
@@ -86,6 +87,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path !== null) scriptHosts.add(path);
   }
   for (const host of scriptHosts) routes.mount(host + '/drovn', drovnScripts(model));
+  const socketScripts = settings.webSocketHost === '' ? '' : localPath(settings.webSocketHost);
+  if (socketScripts !== null) routes.mount(socketScripts + '/drovn', secureMemberImages(model));
+  // The client server's proof-image script, when the setting points here.
+  const proofHost = settings.proofUploadHost === '' ? '' : localPath(settings.proofUploadHost);
+  if (proofHost !== null) routes.mount(proofHost + '/mardon-members', proofImages(model));
   const credentials = localPath(settings.sarelCredentials.siteURL);
   if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.

@@ -1,5 +1,6 @@
 import type { DeploymentSettings } from '../../deployment/settings';
 import type { MemberRecords } from './memberRecord';
+import { MemberUploads } from './memberUploads';
 import { sampleMemberRecords } from './memberRecordSamples';
 import { sampleMembers, type Member } from './members';
 import { PortalMail } from './portalMail';
@@ -35,6 +36,8 @@ export interface Model {
   memberRecords: MemberRecords;
   /** the contact mails and credential tokens of the member web-service scripts */
   portalMail: PortalMail;
+  /** the proof images and signed documents the member scripts kept */
+  uploads: MemberUploads;
   /** live session keys; changes as members log on and out */
   sessions: SessionKeys;
   /** wrong passwords per member, and who is locked out for a while */
@@ -65,6 +68,7 @@ export function buildModel(settings: DeploymentSettings, today = new Date(), opt
     members,
     memberRecords: sampleMemberRecords(members, { today, seasons, tournaments }),
     portalMail: new PortalMail(),
+    uploads: new MemberUploads(),
     sessions: new SessionKeys(),
     logonGuard: new LogonGuard(),
     deviceMode: 1,

@@ -83,6 +83,7 @@ export function loginRecord(member: Member, model: Model): LoginRecord {
     ...typeFlags(member.type),
     partners: member.partners.map((p) => ({ ...p })),
     my_players: managedPlayers(member, model),
+    ...(member.wizardConfig ? { wizard_config: member.wizardConfig.map((e) => ({ ...e })) } : {}),
     table_31: NATIONALITIES,
     table_12: PROVINCES,
   };

@@ -4,6 +4,7 @@
 import type { Model } from './index';
 import { PROTECTED_FIELDS, fieldProblem, recordField } from './memberRecordFields';
 import { findMember, type AccountFields, type Member } from './members';
+import { validationChange, ValidationRefused } from './validation';
 
 /** A value the field does not take; the command answers FAILED with the message. */
 export class FieldRefused extends Error {}
@@ -54,33 +55,48 @@ export const MEMBER_FIELDS: MemberField[] = [
   yesNo('sms_option'),
   yesNo('push_option'),
   yesNo('web_sponsored'),
-  // The fields of the member's portal forms, with the forms' rules.
+  // The validation wizards' fields and entries while the member's validation is pending, else the portal's.
   {
     key: /^[a-z][a-z0-9_]*$/,
     check(member, value, match, ctx) {
-      const key = match![0];
-      if (PROTECTED_FIELDS.has(key)) throw new FieldRefused(`Field cannot be changed: ${key}`);
-      const field = recordField(key, member.type === 'manager');
-      if (!field) throw new FieldRefused(`Unknown field: ${key.slice(0, 40)}`);
-      if (field.unlockedBy ? ctx.tourParams(member)?.[field.unlockedBy] !== 'Y' : field.locked) {
-        throw new FieldRefused(`Field cannot be changed: ${key}`);
+      let change: (() => void) | null;
+      try {
+        change = validationChange(member, match![0], value, ctx.model);
+      } catch (err) {
+        if (err instanceof ValidationRefused) throw new FieldRefused(err.message);
+        throw err;
       }
-      const problem = fieldProblem(field, value);
-      if (problem) throw new FieldRefused(`${key} ${problem}`);
-      if (key === 'email') {
-        const other = findMember(ctx.model.members, value);
-        if (other && other !== member) throw new FieldRefused('The e-mail address belongs to another member');
-      }
-      const record = ctx.model.memberRecords.of(member);
-      return () => {
-        record.fields[key] = value;
-        // The login record shows the same address and number.
-        if (key === 'email') member.email = value;
-        if (key === 'mobile') member.phone = value;
-      };
+      return change ?? portalField.check(member, value, match, ctx);
     },
   },
 ];
+
+/** The fields of the member's portal forms, with the forms' rules. */
+const portalField: MemberField = {
+  key: /^[a-z][a-z0-9_]*$/,
+  check(member, value, match, ctx) {
+    const key = match![0];
+    if (PROTECTED_FIELDS.has(key)) throw new FieldRefused(`Field cannot be changed: ${key}`);
+    const field = recordField(key, member.type === 'manager');
+    if (!field) throw new FieldRefused(`Unknown field: ${key.slice(0, 40)}`);
+    if (field.unlockedBy ? ctx.tourParams(member)?.[field.unlockedBy] !== 'Y' : field.locked) {
+      throw new FieldRefused(`Field cannot be changed: ${key}`);
+    }
+    const problem = fieldProblem(field, value);
+    if (problem) throw new FieldRefused(`${key} ${problem}`);
+    if (key === 'email') {
+      const other = findMember(ctx.model.members, value);
+      if (other && other !== member) throw new FieldRefused('The e-mail address belongs to another member');
+    }
+    const record = ctx.model.memberRecords.of(member);
+    return () => {
+      record.fields[key] = value;
+      // The login record shows the same address and number.
+      if (key === 'email') member.email = value;
+      if (key === 'mobile') member.phone = value;
+    };
+  },
+};
 
 /** The change one field entry makes, or FieldRefused. */
 export function memberFieldChange(member: Member, key: string, value: string, ctx: FieldContext): () => void {

@@ -1,7 +1,7 @@
 // The member-record fields the portal's forms show, as the server keeps
 // them: each field's kind, its code table, its length and whether a member
 // may change it. Dates are in the server's form ("05-Jan-2024").
-import { NATIONALITIES, type CodeEntry } from './loginRecord';
+import { NATIONALITIES, PROVINCES, type CodeEntry } from './loginRecord';
 
 export type FieldKind = 'text' | 'date' | 'code' | 'email';
 
@@ -15,6 +15,8 @@ export interface RecordField {
   locked?: boolean;
   /** changeable only while the member's tour has this portal flag on */
   unlockedBy?: 'portal_flag_1';
+  /** the only values a "text" field takes, when it has a fixed list */
+  choices?: readonly string[];
 }
 
 export const COMPANIES: CodeEntry[] = [
@@ -39,7 +41,7 @@ export const TAX_COUNTRIES: CodeEntry[] = [
 ];
 
 /** The code tables of the forms, by number. */
-export const CODE_TABLES: Record<number, CodeEntry[]> = { 25: COMPANIES, 31: NATIONALITIES, 32: MARITAL_STATUS, 34: TAX_COUNTRIES };
+export const CODE_TABLES: Record<number, CodeEntry[]> = { 12: PROVINCES, 25: COMPANIES, 31: NATIONALITIES, 32: MARITAL_STATUS, 34: TAX_COUNTRIES };
 
 const text = (name: string, extra: Partial<RecordField> = {}): RecordField => ({ name, kind: 'text', ...extra });
 const date = (name: string, extra: Partial<RecordField> = {}): RecordField => ({ name, kind: 'date', ...extra });
@@ -165,6 +167,7 @@ export function fieldProblem(field: RecordField, value: string): string | null {
   if (value === '') return field.kind === 'email' ? 'must not be empty' : null;
   if (field.kind === 'date' && !isServerDate(value)) return 'is not a date';
   if (field.kind === 'code' && !(CODE_TABLES[field.table ?? 0] ?? []).some((e) => e.code === value)) return 'is not one of its codes';
+  if (field.choices && !field.choices.includes(value)) return 'is not one of its choices';
   if (field.kind === 'email' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) return 'is not an e-mail address';
   return null;
 }

@@ -6,6 +6,7 @@ import type { Model } from './index';
 import { unpaidCounters, unpaidEntries, unpaidFines, unpaidSubs, type MemberRecord } from './memberRecord';
 import { CODE_TABLES, COMPANIES, FORM_FIELDS, type FormOption } from './memberRecordFields';
 import type { Member } from './members';
+import { validationAnswer } from './validation';
 
 export type Reply = { status: string } & Record<string, unknown>;
 
@@ -201,6 +202,8 @@ function optionData(member: Member, model: Model, option: string, period: string
       return { lumo_os_entries: xmlList(outstanding(r)) };
     case '3098':
       return {};
+    case '3099':
+      return validationAnswer(member, model);
     default:
       throw new OptionRefused(`Unknown option: ${option.slice(0, 10)}`);
   }

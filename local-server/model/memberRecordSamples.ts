@@ -326,12 +326,91 @@ function manager(member: Member): MemberRecord {
   };
 }
 
+/** 100003: a record for every page of the data-validation wizard. */
+function validating(member: Member): MemberRecord {
+  const base = plainRecord(member);
+  return {
+    ...base,
+    fields: {
+      ...base.fields,
+      fore2: 'Jane',
+      knownas: member.firstName,
+      playshortname: `${member.firstName.charAt(0)}. ${member.lastName}`,
+      wgr_ref: '10442',
+      height: '172',
+      weight: '64',
+      pob: 'Leeds',
+      mar_st: 'M',
+      spo_name: 'Sam Vance',
+      dom: '14-Jun-2012',
+      tpro: '2008',
+      jtour: '2010',
+      htel: '+44 113 496 0000',
+      website: 'https://uma-vance.example.org',
+      instagram: 'https://instagram.example.org/umavance',
+      haddr_1: '12 Links Lane',
+      haddr_3: 'Leeds',
+      haddr_4: 'NOR',
+      haddr_5: 'LS1 4AB',
+      hcountry: 'ENG',
+      em_name_1: 'Sam Vance',
+      em_relate_1: 'Husband',
+      em_phone2_1: '+44 7700 900123',
+      ch_forename1_1: 'Leo',
+      ch_surname_1: 'Vance',
+      ch_gender_1: 'M',
+      ch_dob_1: '02-Sep-2015',
+      pp_name: 'Uma Jane Vance',
+      pp_no: '532198764',
+      pp_nat: 'ENG',
+      pp_sdate: '01-Feb-2020',
+      pp_edate: '01-Feb-2030',
+      pp_pi: 'London',
+      manager_company: 'Links Golf Agency',
+      manager_name: 'Lee Harper',
+      manager_email: 'lee.harper@example.org',
+      fin_company: 'Greenside Accounts',
+      fin_name: 'Pat Lowe',
+      bank_ac_name: 'U J Vance',
+      bank_branch: 'Fairway Bank (Leeds)',
+      bank_sort_code: '20-00-00',
+      bank_ac_no: '55779911',
+      bank_iban_no: 'GB29FWAY20000055779911',
+      bank_bic_code: 'FWAYGB2L',
+      tax_country: 'GBR',
+      vatno: 'GB123456789',
+      cc_holder: 'U J Vance',
+    },
+  };
+}
+
+/** A caddie with validation pending: his details, no caddie type chosen yet. */
+function validatingCaddie(member: Member): MemberRecord {
+  const base = plainRecord(member);
+  return {
+    ...base,
+    fields: {
+      ...base.fields,
+      knownas: member.firstName,
+      gender: 'M',
+      haddr_1: '3 Caddie Row',
+      haddr_3: 'St Andrews',
+      haddr_5: 'KY16 9AA',
+      hcountry: 'SCO',
+      em_name_1: 'Jo Tate',
+      em_relate_1: 'Sister',
+    },
+  };
+}
+
 export function sampleMemberRecords(members: Member[], ctx: SampleContext): MemberRecords {
   const samples: [string, MemberRecord][] = [];
   for (const m of members) {
     if (m.member === '100001') samples.push([m.member, showcase(m, ctx)]);
     else if (m.member === '100002') samples.push([m.member, owing(m, ctx)]);
     else if (m.member === '300001') samples.push([m.member, manager(m)]);
+    else if (m.member === '100003') samples.push([m.member, validating(m)]);
+    else if (m.member === '200002') samples.push([m.member, validatingCaddie(m)]);
   }
   return new MemberRecords(plainRecord, samples);
 }

@@ -49,6 +49,7 @@ describe('sample members', () => {
     ['100001', 'none'],
     ['200002', 'caddie validation'],
     ['100003', 'validation'],
+    ['100035', 'validation'],
     ['100004', 'membership choice'],
     ['100005', 'photo'],
     ['100006', 'documents now'],
@@ -71,6 +72,15 @@ describe('sample members', () => {
     expect(offer.link).toMatch(/^https:/);
     expect(offer.file).toBeTruthy();
     expect(Buffer.from(offer.text, 'base64').toString('utf8')).toMatch(/^<p>.*Café.*<\/p>$/);
+  });
+
+  it('gives 100035 the page list of its validation wizard in the login record, and nobody else one', () => {
+    expect(record('100035').wizard_config).toEqual([
+      { id: 'contact', title: '' },
+      { id: 'personal', title: 'About You' },
+      { id: 'bank', title: '' },
+    ]);
+    expect(model.members.filter((m) => record(m.member).wizard_config !== undefined).map((m) => m.member)).toEqual(['100035']);
   });
 
   it('lists every sample login with what it shows', () => {

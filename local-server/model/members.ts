@@ -100,6 +100,8 @@ export interface Member {
   owes: string[];
   /** what logging in with this account demonstrates */
   shows: string;
+  /** the pages of the data-validation wizard the login record keeps, by id, some retitled */
+  wizardConfig?: { id: string; title: string }[];
 }
 
 /** An account with nothing pending: every post-login check passes. */
@@ -230,8 +232,9 @@ function samples(): Sample[] {
     },
     {
       member: '100003', password: 'validate1', firstName: 'Uma', lastName: 'Vance', type: 'player', tours: ['mpt'],
-      shows: 'data validation pending: opens the data-validation wizard',
-      account: { lumo_validate: 'Y', lumo_validated: 'N' },
+      shows: 'data validation pending: opens the data-validation wizard on all its pages; passport image mandatory, bank proof required, tax residency held',
+      account: { lumo_validate: 'Y', lumo_validated: 'N', pp_image_req: 'C', bank_image_req: 'R', tax_image_req: 'N' },
+      card: { type: 'VISA', last4: '1881', expiry: '09/29' },
     },
     {
       member: '100004', password: 'choose1', firstName: 'Victor', lastName: 'West', type: 'player', tours: ['mpt'],
@@ -303,6 +306,16 @@ function samples(): Sample[] {
       member: '100017', password: 'knockout1', firstName: 'Nico', lastName: 'Ferrand', type: 'player', tours: ['trn'],
       shows: "player of the Tournaments tour in match 1 of its live knockout: scores his match",
     },
+    {
+      member: '100035', password: 'validate2', firstName: 'Rita', lastName: 'Moss', type: 'player', tours: ['mpt'],
+      shows: 'data validation pending on three pages of the wizard, one retitled, without its terms page',
+      account: { lumo_validate: 'Y', lumo_validated: 'N' },
+      wizardConfig: [
+        { id: 'contact', title: '' },
+        { id: 'personal', title: 'About You' },
+        { id: 'bank', title: '' },
+      ],
+    },
   ];
 }
 
@@ -326,6 +339,7 @@ export function sampleMembers(): Member[] {
     card: s.card ?? null,
     owes: s.owes ?? [],
     shows: s.shows,
+    ...(s.wizardConfig ? { wizardConfig: s.wizardConfig.map((e) => ({ ...e })) } : {}),
   }));
 }
 
@@ -344,6 +358,12 @@ export interface SampleLogin {
 /** The sample logins, as the README lists them. */
 export function sampleLogins(members = sampleMembers()): SampleLogin[] {
   return members.map(({ member, password, type, shows }) => ({ member, password, type, shows }));
+}
+
+/** The member himself, or a manager for an active player of his. */
+export function actsFor(actor: Member, player: Member): boolean {
+  if (actor.member === player.member) return true;
+  return actor.type === 'manager' && actor.players.some((p) => p.member === player.member && p.active);
 }
 
 /**

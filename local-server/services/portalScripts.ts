@@ -25,7 +25,7 @@ function mailAnswer(res: ServerResponse, status: 'ok' | 'failed', message = '', 
 }
 
 /** The member whose current session key the request carries, if any. */
-function provenMember(model: Model, member: string | null | undefined, key: string | null | undefined): Member | undefined {
+export function provenMember(model: Model, member: string | null | undefined, key: string | null | undefined): Member | undefined {
   if (!member || !key) return undefined;
   const found = findMember(model.members, member);
   return found && model.sessions.check(found.member, key) === 'current' ? found : undefined;

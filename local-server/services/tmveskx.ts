@@ -5,6 +5,7 @@ import { portalQuery } from './portalQuery';
 import { registrationTermsVariant } from './registrationTerms';
 import { tournamentVariants } from './tournQueries';
 import { xmlList } from './xmlList';
+import { CADDIE_TYPES } from '../model/validation';
 
 interface Variant {
   matches(params: Map<string, string>): boolean;
@@ -26,7 +27,11 @@ const seasonDocuments: Cgi = (params, _tour, model) => {
   };
 };
 
+/** The caddie types of the tour's current tournament: "player", "tourn=auto" and no season. */
+const caddieTypes: Cgi = () => ({ cad_category: { cad_category_entry: xmlList(CADDIE_TYPES.map((t) => ({ ...t }))) } });
+
 const variants: Variant[] = [
+  { matches: (p) => p.has('player') && p.get('tourn') === 'auto' && !p.has('season'), answer: caddieTypes },
   { matches: (p) => p.has('player') && p.get('seasons') === 'Y' && !p.has('tourns') && !p.has('tourn'), answer: portalQuery },
   { matches: (p) => p.has('player') && p.get('enhanced') === 'Y' && !p.has('season'), answer: seasonDocuments },
   ...tournamentVariants,

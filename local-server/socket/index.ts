@@ -7,6 +7,7 @@ import { addBagCommands } from './mybag';
 import { addPaymentCommands } from './payments';
 import { addRegistrationCommands } from './registration';
 import { addSessionCommands } from './session';
+import { addTermsCommands } from './terms';
 import { addVoteCommands } from './vote';
 import { addMarkingCommands } from '../scoring/marking';
 import { addQueryCommands } from '../scoring/veskpost';
@@ -27,5 +28,6 @@ export function commandRegistry(): CommandRegistry {
   addPracticeCommands(registry);
   addRegistrationCommands(registry);
   addScoringCommands(registry);
+  addTermsCommands(registry);
   return registry;
 }

@@ -118,7 +118,7 @@ describe('lumorequest', () => {
   });
 
   it.each([
-    ['an unknown option', '3099~', 'Unknown option'],
+    ['an unknown option', '3001~', 'Unknown option'],
     ['an option word that is not one', "3006~'x'~", 'Malformed'],
     ['no option', '', 'Malformed'],
   ])('answers %s with FAILED on the same event', async (_label, option, message) => {

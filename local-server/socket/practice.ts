@@ -3,7 +3,7 @@
 // answered on `response`, every change broadcast as `sbooking`). Every answer,
 // a refusal or an unreadable command too, goes where the app waits for it.
 import type { Server } from 'socket.io';
-import { findMember, type Member } from '../model/members';
+import { actsFor, findMember } from '../model/members';
 import { applyBooking, findSlot, practiceGrid, slotBroadcast, type BookingOp } from '../model/practice';
 import { waitingQueues } from '../model/queues';
 import { mayBookPractice } from '../model/tournRecord';
@@ -16,11 +16,6 @@ const QUEUE_ID = /^([A-Za-z0-9]{1,8})_([A-Za-z0-9]{1,8})_([A-Za-z0-9]{1,20})$/;
 const QUEUE_TYPE = /^[a-z_]{1,40}$/;
 const MAX_INTERVAL = 300;
 
-/** The member himself, or a manager for an active player of his. */
-function actsFor(actor: Member, player: Member): boolean {
-  if (actor.member === player.member) return true;
-  return actor.type === 'manager' && actor.players.some((p) => p.member === player.member && p.active);
-}
 
 /** The answer of a refusal, a string that cannot be read or a fault; a fault is thrown on for the log. */
 function failure(err: unknown): ReplyRecord {

@@ -92,7 +92,8 @@ export class SocketChannel implements Channel {
 /** A channel for tests: records what is sent and delivers replies by hand. */
 export class FakeChannel implements Channel {
   connected = true;
-  readonly sent: { command: string; payload: unknown }[] = [];
+  /** with the acknowledgement callback of an object command, for the test to answer */
+  readonly sent: { command: string; payload: unknown; ack?: (answer: unknown) => void }[] = [];
   /** what was emitted while disconnected, and so never sent */
   readonly dropped: { command: string; payload: unknown }[] = [];
   reconnects = 0;
@@ -101,8 +102,9 @@ export class FakeChannel implements Channel {
   private readonly listeners = new Map<string, Set<ReplyListener>>();
   private readonly connectionListeners: ((event: ConnectionEvent) => void)[] = [];
 
-  emit(command: string, payload: unknown): boolean {
-    (this.connected ? this.sent : this.dropped).push({ command, payload });
+  emit(command: string, payload: unknown, ack?: (answer: unknown) => void): boolean {
+    if (this.connected) this.sent.push(ack ? { command, payload, ack } : { command, payload });
+    else this.dropped.push({ command, payload });
     return this.connected;
   }
   on(event: string, listener: ReplyListener): void {

@@ -157,6 +157,7 @@ export const commonConfig: CommonConfig = {
   qscUnderAgeDate: '01/01/1',
   supportEmail: d.supportEmail,
   noReplyEmail: d.noReplyEmail,
+  proofUploadHost: d.proofUploadHost,
   credentialsTokenHost: d.sarelCredentials.tokenHost,
   credentialsSiteURL: d.sarelCredentials.siteURL,
   qscRegSupportEmail: d.qscRegSupportEmail,

@@ -172,6 +172,8 @@ export interface CommonConfig {
   qscUnderAgeDate: string;
   supportEmail: string;
   noReplyEmail: string;
+  /** the client server that takes the proof images (passport, bank, tax residency) */
+  proofUploadHost: string;
   /** the Sarel edition's credentials token script host and credentials site */
   credentialsTokenHost: string;
   credentialsSiteURL: string;

@@ -20,6 +20,8 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
   { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
+  { path: 'account/validate-info', component: () => import('../../member-records/validation/AccountValidateInfo.vue') },
+  { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];

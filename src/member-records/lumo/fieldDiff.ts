@@ -33,6 +33,11 @@ export function isChanged(fields: readonly DiffField[], values: FormValues, base
 // A quote ends the field list's token; "|~" and the entry delimiter split an entry.
 const UNSENDABLE = /'|\|~|<!\/D>/;
 
+/** True when the text would end its quoted token or its entry in a field list. */
+export function isUnsendable(text: string): boolean {
+  return UNSENDABLE.test(text);
+}
+
 /**
  * The field entries of the changed fields, in the order of the fields; a date
  * that is not empty goes in the server's form. A value that the field list

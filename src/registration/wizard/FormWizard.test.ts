@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeApp } from '../../widgets/fakeApp';
-import { initialWizardState, WizardEngine } from './engine';
+import { initialWizardState, WizardEngine, type WizardOptions } from './engine';
 import type { FormDefinition } from './formDefinition';
 import FormWizard from './FormWizard.vue';
 
@@ -57,7 +57,7 @@ function definition(): FormDefinition {
   };
 }
 
-function mountWizard(terms = '') {
+function mountWizard(terms = '', options: Partial<WizardOptions> = {}, slots: Record<string, string> = {}) {
   const app = fakeApp();
   const def = definition();
   const state = reactive(initialWizardState(def, ['home', 'work', 'code', 'number', 'town'])) as ReturnType<typeof initialWizardState>;
@@ -69,8 +69,9 @@ function mountWizard(terms = '') {
     values: 'record',
     termsGateFinish: true,
     returnTo: 'back',
+    ...options,
   });
-  const w = mount(FormWizard, { props: { engine, leave: vi.fn() }, attachTo: document.body });
+  const w = mount(FormWizard, { props: { engine, leave: vi.fn() }, slots, attachTo: document.body });
   return { w, state, engine };
 }
 
@@ -145,6 +146,29 @@ describe('form wizard slides', () => {
     engine.state.termsDocAgree = true;
     await flushPromises();
     expect(prop(page(w, 2).get('[data-test="wizard-finish"]'), 'disabled')).toBe(false);
+  });
+
+  it('lets a wizard draw the terms section itself, stand labels above inputs and keep Finish off for its own reasons', async () => {
+    let blocked = true;
+    const { w } = mountWizard('<p>Terms</p>', { ownTerms: true, labelsAbove: true, termsGateFinish: false, finishBlocked: () => blocked }, { section: '<div data-test="own-section">{{ params.group.section }}</div>' });
+    await flushPromises();
+    expect(page(w, 2).find('[data-test="terms-text"]').exists()).toBe(false);
+    expect(page(w, 2).get('[data-test="own-section"]').text()).toBe('termsDocs');
+    expect(prop(page(w, 0).get('[data-test="field-home"]'), 'labelPlacement')).toBe('stacked');
+    expect(prop(page(w, 2).get('[data-test="wizard-finish"]'), 'disabled')).toBe(true);
+    blocked = false;
+    // A change of the wizard's own state redraws the button.
+    w.vm.$forceUpdate();
+    await flushPromises();
+    expect(prop(page(w, 2).get('[data-test="wizard-finish"]'), 'disabled')).toBe(false);
+  });
+
+  it('takes the buttons away once the wizard has finished', async () => {
+    const { w, state } = mountWizard();
+    await flushPromises();
+    state.finished = true;
+    await flushPromises();
+    expect([buttons(w, 0), buttons(w, 1), buttons(w, 2)]).toEqual([[], [], []]);
   });
 
   it('hides the agreement block without terms', async () => {

@@ -14,7 +14,8 @@ export const REQUIRED_MESSAGE = 'Please fill in all required fields';
 export const TERMS_SECTION = 'termsDocs';
 
 export interface RegForm {
-  infoMsgType: '' | 'danger';
+  /** "danger" for a failed check, "light" for an instruction */
+  infoMsgType: '' | 'danger' | 'light';
   /** one message, shown on every page */
   infoMsgText: string;
   /** index of the page shown */
@@ -36,6 +37,8 @@ export interface WizardState {
   pageLoading: boolean;
   /** the server made the account: Finish stays off, so no second account is made */
   registered: boolean;
+  /** the wizard is done: its button row is gone */
+  finished: boolean;
 }
 
 /** The state of a wizard's page: every key empty except the phones (dial code) and the gender. */
@@ -52,6 +55,7 @@ export function initialWizardState(definition: FormDefinition, keys: readonly st
     showWizard: true,
     pageLoading: false,
     registered: false,
+    finished: false,
   };
 }
 
@@ -72,12 +76,26 @@ export type WizardApp = Pick<
 
 export type WizardReplies = Pick<ReplyScope, 'send' | 'isPending'>;
 
+/** The sign-up record, sent as a sign-up command; its answer is the registration's. */
+export interface RecordSubmit {
+  command: string;
+  replyEvent: string;
+  record(fields: Fields, ctx: RecordContext): string;
+}
+
+/** A wizard that sends its own command once the last page has passed, and reads its own answer. */
+export interface OwnSubmit {
+  replyEvent: string;
+  send(): void;
+  reply(payload: unknown): void;
+}
+
 export interface WizardOptions {
   /** which column of the duplicate-check table applies */
   wizard: SignupWizard;
   /** the duplicate check after the first page; a wizard without one pages straight on */
   check?: { command: string; replyEvent: string; setKnown: boolean };
-  submit: { command: string; replyEvent: string; record(fields: Fields, ctx: RecordContext): string };
+  submit: RecordSubmit | OwnSubmit;
   /** options of a select with a table: the table's rows, or its fixed options followed by them */
   tables: 'replace' | 'append';
   /** values on one flat record by field name, or on each field's own `value` */
@@ -92,6 +110,12 @@ export interface WizardOptions {
   leavingPage?(page: FormPage, state: WizardState): void;
   /** tasks of the page just shown, after the engine's own */
   pageTasks?(index: number, state: WizardState): void;
+  /** the wizard's own reasons to keep Finish off (documents unread, no signature, a submission under way) */
+  finishBlocked?(state: WizardState): boolean;
+  /** labels stand above their inputs instead of floating in them */
+  labelsAbove?: boolean;
+  /** the wizard draws the "termsDocs" section itself, through the section slot */
+  ownTerms?: boolean;
 }
 
 export const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
@@ -169,6 +193,7 @@ export class WizardEngine {
   /** Finish is off once the account is made, and while terms wait for their box. */
   get finishDisabled(): boolean {
     if (this.state.registered) return true;
+    if (this.options.finishBlocked?.(this.state)) return true;
     return this.options.termsGateFinish && this.hasTerms && this.state.termsDocText !== '' && !this.state.termsDocAgree;
   }
 
@@ -341,7 +366,8 @@ export class WizardEngine {
     for (const page of this.form.pages) {
       for (const field of pageFields(page)) {
         if (field.type !== 'select' || !field.table) continue;
-        const rows = copyDataTable(reply, field.table, true, leadBy[field.table] ?? []);
+        const table = String(field.table);
+        const rows = copyDataTable(reply, table, true, leadBy[table] ?? []);
         if (this.options.tables === 'append') {
           if (!fixedOpts.has(field)) fixedOpts.set(field, [...(field.opts ?? [])]);
           field.opts = [...fixedOpts.get(field)!, ...rows];
@@ -354,6 +380,14 @@ export class WizardEngine {
 
   // ---- submission ----
 
+  /** The wizard's options as the slides read them. */
+  get labelsAbove(): boolean {
+    return this.options.labelsAbove === true;
+  }
+  get ownTerms(): boolean {
+    return this.options.ownTerms === true;
+  }
+
   submitForm(): void {
     if (this.inFlight || this.finishDisabled) return;
     if (!this.validateForm()) {
@@ -361,6 +395,10 @@ export class WizardEngine {
       return;
     }
     const { submit } = this.options;
+    if ('send' in submit) {
+      submit.send();
+      return;
+    }
     const record = submit.record(this.state.submitFields, this.recordContext);
     this.replies.send(submit.command, signupCommand(this.app.quarnDbName, this.app.currSeason, record), {
       overlay: 'Please wait...',
@@ -368,9 +406,14 @@ export class WizardEngine {
     });
   }
 
-  /** The registration's answer; the overlay is already closed. */
+  /** The submission's answer; the overlay is already closed. */
   submitResp(payload: unknown): void {
-    const record = this.parse(this.options.submit.replyEvent, payload);
+    const { submit } = this.options;
+    if ('reply' in submit) {
+      submit.reply(payload);
+      return;
+    }
+    const record = this.parse(submit.replyEvent, payload);
     if (!record) return;
     if (record.status === 'OK') {
       this.state.registered = true;

@@ -19,8 +19,8 @@ export interface FormField {
   disabled?: boolean;
   /** fixed options */
   opts?: FieldOption[];
-  /** the code table of the duplicate-check reply that supplies the options */
-  table?: string;
+  /** the code table that supplies the options: a table of the duplicate-check reply by name, or a member-record table by number */
+  table?: string | number;
   /** the field shows only while its group shows this tab */
   tab?: string;
   /** the input mode: "tel", "email", "url", "numeric" ... */

@@ -3,7 +3,7 @@
 import { onIonViewWillEnter, useIonRouter } from '@ionic/vue';
 import { reactive } from 'vue';
 import type { App } from '../../app/App';
-import { usePageReplies } from '../../app/channel/pageReplies';
+import { usePageReplies, type ReplySpec } from '../../app/channel/pageReplies';
 import { initialWizardState, WizardEngine, type WizardOptions } from './engine';
 import type { FormDefinition } from './formDefinition';
 
@@ -21,15 +21,18 @@ export function useWizardPage(
   keys: readonly string[],
   options: WizardOptions,
   onEnter?: (engine: WizardEngine) => void,
-): WizardPage {
+  /** the wizard's other replies (a record it loads, say), subscribed with its own */
+  replies: Record<string, ReplySpec> = {},
+): WizardPage & { replies: ReturnType<typeof usePageReplies> } {
   const ionRouter = useIonRouter();
   const state = reactive(initialWizardState(definition, keys)) as ReturnType<typeof initialWizardState>;
   const specs: Parameters<typeof usePageReplies>[1] = {
+    ...replies,
     [options.submit.replyEvent]: { raw: (payload: unknown) => engine.submitResp(payload) },
   };
   if (options.check) specs[options.check.replyEvent] = { raw: (payload: unknown) => engine.regUserCheckResp(payload) };
-  const replies = usePageReplies(app, specs);
-  const engine: WizardEngine = new WizardEngine(app, replies, definition, state, options);
+  const scope = usePageReplies(app, specs);
+  const engine: WizardEngine = new WizardEngine(app, scope, definition, state, options);
 
   onIonViewWillEnter(() => {
     engine.entered();
@@ -42,7 +45,7 @@ export function useWizardPage(
     else ionRouter.navigate(to === 'back' ? ACCOUNT_TAB : to, 'back', 'push');
   }
 
-  return { engine, leave };
+  return { engine, leave, replies: scope };
 }
 
 /** The terms of the membership, as the start sequence left them in the run store. */
