@@ -21,6 +21,7 @@ import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
+import { scoringConnectionGate } from './scoring/liveScores';
 import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   distDir?: string;
   log?: (line: string) => void;
   today?: Date;
+  /** the data of a server that ran before: a restart keeps what was sent to it */
+  model?: Model;
 }
 
 export interface RunningServer {
@@ -53,7 +56,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const distDir = resolve(options.distDir ?? 'dist');
-  const model = buildModel(settings, options.today);
+  const model = options.model ?? buildModel(settings, options.today);
 
   const routes = new Routes();
   const bodies = new BodyReader();
@@ -159,6 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
+  scoringConnectionGate(io, model);
   commandRegistry().attach(io, model, log);
   mountSso(routes, model, io);
   io.on('connection', (socket) => {

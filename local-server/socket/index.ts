@@ -9,6 +9,7 @@ import { addRegistrationCommands } from './registration';
 import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
 import { addMarkingCommands } from '../scoring/marking';
+import { addScoringCommands } from '../scoring/scoringCommand';
 import { addQueryCommands } from '../scoring/veskpost';
 
 /** Every command the local server answers; each feature adds its own. */
@@ -23,6 +24,7 @@ export function commandRegistry(): CommandRegistry {
   addPaymentCommands(registry);
   addQueryCommands(registry);
   addMarkingCommands(registry);
+  addScoringCommands(registry);
   addPracticeCommands(registry);
   addRegistrationCommands(registry);
   return registry;
