@@ -143,3 +143,17 @@ export function tournPlayerCommand(command: TournPlayerCommand, w: TournPlayerWo
   const text = words.join(' ');
   return form.endsWithBlank ? `${text} ` : text;
 }
+
+/**
+ * The scoring envelope: database, season and the record as one quoted token.
+ * It carries no authentication words: the server takes the member from the
+ * connection.
+ */
+export function scoringCommand(database: string, season: string, record: string): string {
+  return `${database} ${season} '${record}'`;
+}
+
+/** The statistics scorer's envelope: the tour code in place of the database, and "&" after the token. */
+export function statsScoringCommand(tourCode: string, season: string, record: string): string {
+  return `${tourCode} ${season} '${record}'&`;
+}
