@@ -80,6 +80,12 @@ export function backlogKeys(page: ScorerPage, sr: string, match: string): { back
   return { backlogKey: `scorer_${page}_scores_backlog_${sr}_M${match}`, indexKey: `scorer_${page}_backlog_index_${sr}_M${match}` };
 }
 
+/** What a choice that drops the device's backlog says about it ("" when nothing would be lost). */
+export function unsentWarning(n: number): string {
+  if (n <= 0) return '';
+  return `<br><br><strong>${n} ${n === 1 ? 'score has' : 'scores have'} not been sent to the server yet and will be lost.</strong>`;
+}
+
 const BACKLOG_KEY = /^scorer_([a-z]+)_scores_backlog_(.+)$/;
 
 /** Unsent scores of every scorer page and round on the device, for what a logout would drop. */

@@ -6,6 +6,7 @@ import type { AlertOptions } from '../../app/services/ui';
 import type { ConnectionEvent } from '../../app/channel/socket';
 import type { OrientationPlatform } from '../../platform/orientation';
 import type { BacklogState, ScorerBacklog } from './backlog';
+import { unsentWarning } from '../savedScores';
 import { HoldButton } from './holdButton';
 
 export type AdminChoice = 'viewScorerLog' | 'clearLocalData' | 'exitScorer';
@@ -48,14 +49,6 @@ export interface ScorerPage {
   stopTimers(): void;
   /** the query waiting for its answer goes again on a new connection */
   resendQuery(): void;
-}
-
-const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
-
-/** The text a destructive choice adds about the scores it would drop. */
-export function unsentWarning(n: number): string {
-  if (n <= 0) return '';
-  return `<br><br><strong>${n} ${plural(n, 'score has', 'scores have')} not been sent to the server yet and will be lost.</strong>`;
 }
 
 export class ScorerFrame {

@@ -83,7 +83,7 @@ export function holeSetup(input: HoleSetupInput): HoleSetupResult {
   if (text(input.scores.scores_avail) === 'Y') {
     const rows = rowsOf(input.scores);
     for (const row of rows) {
-      const member = text(row.member_no);
+      const member = text(row.member_no).toUpperCase();
       if (member === input.marked) {
         found = true;
         if (text(row[`verify_R${r}`]) === 'Y') return none;
@@ -95,7 +95,7 @@ export function holeSetup(input: HoleSetupInput): HoleSetupResult {
       }
     }
     for (const player of input.matchPlayers) {
-      for (const row of rows.filter((x) => text(x.member_no) === player)) {
+      for (const row of rows.filter((x) => text(x.member_no).toUpperCase() === player)) {
         found = true;
         const inProgress = text(row[`strokes_R${r}`]);
         if (inProgress !== '') {

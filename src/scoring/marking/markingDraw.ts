@@ -63,7 +63,7 @@ export interface MatchDraw {
   markedStrokes: string;
 }
 
-/** The marker and the marked player of the match row, in the row's order. */
+/** The marker and the marked player of the match row, in the row's order; player numbers in capitals. */
 export function matchDraw(row: DrawRecord, marker: string, marked: string, pairMode: boolean, foursomes: boolean): MatchDraw {
   const places = records((row.places as DrawRecord | undefined)?.place_entry);
   const form: NameForm = pairMode ? 'pair' : foursomes ? 'foursomes' : 'single';
@@ -71,9 +71,9 @@ export function matchDraw(row: DrawRecord, marker: string, marked: string, pairM
   let markedHandicap = '';
   let markedStrokes = '';
   for (const place of places) {
-    const id = text(place.playerno);
+    const id = text(place.playerno).toUpperCase();
     if (id !== marker && id !== marked) continue;
-    const partner = pairMode ? text(place.pair_2_ref) : '';
+    const partner = pairMode ? text(place.pair_2_ref).toUpperCase() : '';
     players.push({ id, name: displayName(place, form), holes: 0, marker: id === marked, partner });
     if (id === marked) {
       markedHandicap = text(place.handicap);
@@ -84,7 +84,7 @@ export function matchDraw(row: DrawRecord, marker: string, marked: string, pairM
   const has = (id: string) => players.some((p) => p.id === id);
   const fieldOrder = pairMode
     ? [has(marker) ? marker : null, partnerOf(marker), has(marked) ? marked : null, partnerOf(marked)]
-    : [marker, marked].filter(has);
+    : [has(marker) ? marker : null, has(marked) ? marked : null];
   return { time: text(row.time), tee: text(row.tee), course: text(row.course), players, fieldOrder, markedHandicap, markedStrokes };
 }
 

@@ -209,7 +209,7 @@ export class MarkingLoop {
     if (text(scores.scores_avail) !== 'Y' || this.state.matchFinished) return;
     const rows = scoreRows(scores);
     for (const player of this.state.matchPlayers) {
-      const row = rows.find((x) => text(x.member_no) === player.id);
+      const row = rows.find((x) => text(x.member_no).toUpperCase() === player.id);
       if (row && isWithdrawn(text(row.vspar))) this.state.playerScores[`P_${player.id}`] = 'X';
     }
     this.checkAllScoresEntered();
@@ -384,8 +384,8 @@ export class MarkingLoop {
       return;
     }
     if (!this.pairMode) {
-      const ids = st.fieldOrder.filter((id): id is string => !!id);
-      st.submitDisabled = !(ids.length > 0 && ids.every((id) => entered(value(id))));
+      // Both the marker and the marked player must be in the match row: a hole needs both scores.
+      st.submitDisabled = !(st.fieldOrder.length === 2 && st.fieldOrder.every((id) => entered(value(id))));
       return;
     }
     const sideEntered = (ids: (string | null)[]) => ids.some((id) => entered(value(id)) && value(id) !== '0');

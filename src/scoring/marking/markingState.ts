@@ -50,8 +50,9 @@ export function readSettings(run: KeyValueStore): MarkingSettings | null {
   const tourn = text(tournData.code);
   const round = text(run.get('scorer_round'));
   const match = text(run.get('scorer_match'));
-  const playing = text(run.get('scorer_playing'));
-  const marking = text(run.get('scorer_marking'));
+  // The login record may hold a member number in lower case; the draw and the commands have it in capitals.
+  const playing = text(run.get('scorer_playing')).toUpperCase();
+  const marking = text(run.get('scorer_marking')).toUpperCase();
   if (!season || !tourn || !round || !match || !playing || !marking) return null;
   const counting = wholeNumber(run.get('scorer_scores_counting'));
   const contact = (kind: string): Contact => ({ email: text(run.get(`scorer_${kind}_email`)), mobile: text(run.get(`scorer_${kind}_mobile`)) });
