@@ -11,6 +11,7 @@ import { loadSettings } from '../deployment/loader';
 import { startServer } from '../local-server/server';
 import { findChromium } from './chromium';
 import { measurePractice, PRACTICE_BUDGET } from './practice';
+import { BACKLOG_BUDGET_MS, measureBacklog } from './scorerBacklog';
 import { fileUnder, startStaticServer } from './static-server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -208,6 +209,12 @@ async function main() {
     console.log(prow(["a day's grid drawn", ms1(median(practice.draw)), ms1(worst(practice.draw)), `< ${PRACTICE_BUDGET.drawMs} ms`, verdict(median(practice.draw) / PRACTICE_BUDGET.drawMs, 1)]));
     console.log(prow(['one sbooking repainted', ms1(median(practice.repaint)), ms1(worst(practice.repaint)), `< ${PRACTICE_BUDGET.repaintMs} ms`, verdict(median(practice.repaint) / PRACTICE_BUDGET.repaintMs, 1)]));
     console.log('  drawn: from the tap on the day to its grid laid out; repainted: from the frame reaching the page to the slot laid out');
+
+    const backlog = await measureBacklog(browser, appServer, CPU_SLOWDOWN);
+    console.log(`\n(d) Scorer backlog: ${backlog.entries} holes x ${backlog.players} players stored on the device, CPU ${CPU_SLOWDOWN}x slower, ${backlog.drainMs.length} runs`);
+    console.log(prow(['', 'median', 'worst', 'budget', '']));
+    console.log(prow(['drained after reconnect', ms1(median(backlog.drainMs)), ms1(worst(backlog.drainMs)), `< ${BACKLOG_BUDGET_MS} ms`, verdict(worst(backlog.drainMs) / BACKLOG_BUDGET_MS, 1)]));
+    console.log('  from the socket connect packet reaching the page to the stored backlog index at the last entry (its echo acknowledged)');
   } finally {
     await browser?.close();
     await floorServer.close();
