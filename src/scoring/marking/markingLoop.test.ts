@@ -64,7 +64,7 @@ interface Harness {
   hole(own: number, marked: number): void;
 }
 
-function harness(o: { run?: Json; persistent?: Json; dataLoaded?: boolean; connected?: boolean } = {}): Harness {
+function harness(o: { run?: Json; persistent?: Json; dataLoaded?: boolean; connected?: boolean; resume?: boolean } = {}): Harness {
   const stores = fakeStores();
   const run: Json = {
     curr_tourn_data: { tm_params: { season_code: '2027' }, code: 'M006', match_literal: 'Match', short_name: 'Champ' },
@@ -119,7 +119,7 @@ function harness(o: { run?: Json; persistent?: Json; dataLoaded?: boolean; conne
     settings,
     state,
     o.dataLoaded ?? false,
-    false,
+    o.resume ?? false,
   );
   backlog.start();
   Object.assign(h, {
@@ -193,6 +193,27 @@ describe('the hole loop', () => {
     h.loop.selectPlayer('JDO007', 1);
     h.key(5);
     expect(h.state.submitDisabled).toBe(true);
+  });
+
+  it("takes the rows kept for the round and match when a draw answer has none, and without any shows no players", async () => {
+    const h = harness();
+    await enter(h);
+    h.loop.getMatchPlayers();
+    await h.answer(drawAnswer({ noRows: true, tee: '10' }));
+    expect(h.state.matchPlayers.map((p) => p.id)).toEqual(['100001', 'JDO007']);
+    expect(h.state.matchTeeNo).toBe('1');
+    const fresh = harness();
+    await enter(fresh, drawAnswer({ noRows: true }));
+    expect(fresh.state.matchPlayers).toEqual([]);
+    expect(fresh.state.submitDisabled).toBe(true);
+  });
+
+  it('reaches the finished state on a resume to finalise, once the scores are in, and drops the resume flag', async () => {
+    const h = harness({ resume: true, run: { scorer_unfinalise_resume: 'Y' }, persistent: { [savedKeys.savedHole(SR)]: '12', [savedKeys.holesThru(SR)]: '11' } });
+    await enter(h);
+    expect(h.state.matchFinished).toBe(true);
+    expect(Object.values(h.state.playerScores)).toEqual(['F', 'F']);
+    expect(h.stores.run.has('scorer_unfinalise_resume')).toBe(false);
   });
 
   it('starts on the 10th, wraps from the 18th to the 1st and finishes after the 18th hole', async () => {

@@ -511,9 +511,13 @@ export class MarkingLoop {
     const buttons = [];
     if (this.marshalAvailable) buttons.push({ text: 'Marshall / Security', handler: () => this.helpRequest('Marshall') });
     if (this.refereeAvailable) buttons.push({ text: 'Referee', handler: () => this.helpRequest('Referee') });
-    if (this.s.localRules) buttons.push({ text: 'Local Rules', handler: () => void this.host.openLocalRules() });
+    if (this.s.localRules) buttons.push({ text: 'Local Rules', handler: () => this.openLocalRules() });
     buttons.push({ text: 'Cancel', role: 'cancel' });
     void this.host.showAlert({ header: 'Request Assistance', message: 'Press a button below to request assistance', buttons });
+  }
+
+  openLocalRules(): void {
+    void this.host.openLocalRules();
   }
 
   helpText(kind: HelpKind): string {
