@@ -28,7 +28,7 @@ export interface PracticeFigures {
   slots: number;
 }
 
-async function logIn(page: Page, member: string, password: string): Promise<void> {
+export async function logIn(page: Page, member: string, password: string): Promise<void> {
   await page.goto('/tabs/account');
   const players = page.locator('[data-test="segment-players"]');
   await page.locator('[data-test="login-user"], [data-test="segment-players"]').first().waitFor();

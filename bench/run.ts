@@ -13,6 +13,7 @@ import { startServer } from '../local-server/server';
 import { findChromium } from './chromium';
 import { measurePractice, PRACTICE_BUDGET } from './practice';
 import { benchLeaderboard, LEADERBOARD_BUDGET } from './leaderboard';
+import { BACKLOG_BUDGET_MS, measureBacklog } from './scorerBacklog';
 import { fileUnder, startStaticServer } from './static-server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -230,6 +231,12 @@ async function main() {
         `  ${lb.name}: heap after GC, refresh 20 → 200: ${(lb.heapFrom / 1e6).toFixed(2)} MB → ${(lb.heapTo / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)}%, budget ±${LEADERBOARD_BUDGET.heapGrowth * 100}%) ${verdict(Math.abs(growth), LEADERBOARD_BUDGET.heapGrowth)}`,
       );
     }
+
+    const backlog = await measureBacklog(browser, appServer, CPU_SLOWDOWN);
+    console.log(`\n(e) Scorer backlog: ${backlog.entries} holes x ${backlog.players} players stored on the device, CPU ${CPU_SLOWDOWN}x slower, ${backlog.drainMs.length} runs`);
+    console.log(prow(['', 'median', 'worst', 'budget', '']));
+    console.log(prow(['drained after reconnect', ms1(median(backlog.drainMs)), ms1(worst(backlog.drainMs)), `< ${BACKLOG_BUDGET_MS} ms`, verdict(worst(backlog.drainMs) / BACKLOG_BUDGET_MS, 1)]));
+    console.log('  from the socket connect packet reaching the page to the stored backlog index at the last entry (its echo acknowledged)');
   } finally {
     await browser?.close();
     await floorServer.close();

@@ -55,6 +55,8 @@ export interface DeploymentSettings {
   scoringAppV3URL: string;
   /** Version 4's address for one tour: "{prefix}" stands for the tour prefix, inside the host name */
   scoringAppV4Host: string;
+  /** the app's name as the scorers' help requests give it ("... using <name> (Marking)") */
+  scorerAppName: string;
   /** the ad server; empty is the page's own origin */
   adServerURL: string;
   customNewsFeed: { url: string; clubWebsiteId: string; newsGroupId: string };
@@ -215,6 +217,7 @@ const schema = object({
   statsAppURL: address(),
   scoringAppV3URL: baseAddress,
   scoringAppV4Host: prefixPattern,
+  scorerAppName: text(),
   adServerURL: address(true),
   customNewsFeed: object({ url: address(), clubWebsiteId: text(), newsGroupId: text() }),
   scelliusURL: address(true),

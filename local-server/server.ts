@@ -24,6 +24,7 @@ import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
 import { proofImages, secureMemberImages } from './services/memberUploads';
+import { scoringConnectionGate } from './scoring/liveScores';
 import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** seconds a group takes per hole in the live round (60) */
   liveHoleSeconds?: number;
   clock?: () => number;
+  /** the data of a server that ran before: a restart keeps what was sent to it */
+  model?: Model;
 }
 
 export interface RunningServer {
@@ -59,7 +62,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const distDir = resolve(options.distDir ?? 'dist');
-  const model = buildModel(settings, options.today, { liveHoleSeconds: options.liveHoleSeconds, clock: options.clock });
+  const model = options.model ?? buildModel(settings, options.today, { liveHoleSeconds: options.liveHoleSeconds, clock: options.clock });
 
   const routes = new Routes();
   const bodies = new BodyReader();
@@ -172,6 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
   routes.mount('/stand-in/live', liveStandIn(model, io));
+  scoringConnectionGate(io, model);
   commandRegistry().attach(io, model, log);
   mountSso(routes, model, io);
   io.on('connection', (socket) => {

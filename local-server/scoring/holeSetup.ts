@@ -7,7 +7,6 @@ import { findMember } from '../model/members';
 import { METRES_PER_YARD, nextStatus, pinSets, type PinHole, type PinSet } from '../model/pinSets';
 import { CommandFailure, type CommandContext } from '../socket/commands';
 import { MalformedCommand } from '../socket/parse';
-import type { ScoringRecord } from './scoringChannel';
 import { requireConnectionMember } from '../socket/session';
 
 const DELIM = '<!/D>';
@@ -62,6 +61,16 @@ export function applyHoleSetup(set: PinSet, hole: number, kind: 'T' | 'G', value
 }
 
 /** Q: member<!/D>key<!/D>hole<!/D>kind|~ and ten values, each followed by "|~". */
+/** A scoring record as the hole set-up reads it. */
+export interface ScoringRecord {
+  season: string;
+  action: string;
+  tourn: string;
+  round: string;
+  /** what follows the round's "&" */
+  data: string;
+}
+
 export function holeSetup(ctx: CommandContext, record: ScoringRecord): string {
   const official = requireConnectionMember(ctx);
   if (official.type !== 'official' && official.type !== 'admin') throw new CommandFailure('Only an official may set up holes');

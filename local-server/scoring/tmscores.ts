@@ -9,6 +9,8 @@ import type { Tournament } from '../model/tournaments';
 import type { Cgi } from '../services/info';
 import { drawGroups, playingName, type DrawGroup, type DrawPlayer } from './draws';
 import { tournOfTour } from './lookup';
+import { roundScores, withdrawalOf } from './liveScores';
+import { cardKey } from './state';
 
 const PARAMS = /^([PM])\*(\d{1,2})(ESC|SRC)(\d{2,})$/;
 
@@ -30,9 +32,16 @@ function roundsDone(t: Tournament, model: Model): number {
   return Date.parse(t.endDate) < Date.parse(model.today.toISOString().slice(0, 10)) ? t.rounds : 0;
 }
 
+/** The per-hole list of a card by hole: "" for a card with nothing on it, else one slot per hole. */
+function cardList(holes: Map<number, string> | undefined, count: number): string {
+  if (!holes || holes.size === 0) return '';
+  return commaList(Array.from({ length: count }, (_, i) => holes.get(i + 1) ?? ''));
+}
+
 function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGroup[]) {
   const pars = t.courses[0].pars;
   const done = roundsDone(t, model);
+  const st = t.season + t.code;
   const rows = groups.flatMap((g) =>
     g.players.map((p) => {
       const row: Record<string, string> = {
@@ -44,29 +53,40 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
         surname: p.lastName,
       };
       let total = 0;
+      let holesPlayed = 0;
+      let played = 0;
       for (let r = 1; r <= round; r++) {
         const full = r <= done;
+        // Rounds before today's have a full card; today's is what its scorers sent.
+        const live = full ? undefined : roundScores(model, cardKey(t.season, t.code, r));
+        const card = live?.official.get(p.code);
         const holes = full ? pars.map((par, h) => holeScore(p.code, r, h + 1, par)) : [];
-        const strokes = holes.reduce((a, b) => a + b, 0);
-        const diff = full ? strokes - pars.reduce((a, b) => a + b, 0) : 0;
+        const scored = full ? holes.map((v, h) => ({ v, par: pars[h] })) : [...(card ?? new Map<number, string>())].map(([h, v]) => ({ v: Number(v), par: pars[h - 1] })).filter((x) => !Number.isNaN(x.v));
+        const strokes = scored.reduce((a, b) => a + b.v, 0);
+        const diff = scored.reduce((a, b) => a + b.v - b.par, 0);
         total += diff;
+        if (scored.length) played++;
+        if (r === round) holesPlayed = scored.length;
         Object.assign(row, {
-          [`score_R${r}`]: full ? String(strokes) : '',
-          [`vspar_R${r}`]: full ? vsPar(diff) : '',
-          [`hole_scores_R${r}`]: commaList(holes),
-          [`verify_R${r}`]: full ? 'Y' : 'N',
+          [`score_R${r}`]: scored.length ? String(strokes) : '',
+          [`vspar_R${r}`]: scored.length ? vsPar(diff) : '',
+          [`hole_scores_R${r}`]: full ? commaList(holes) : cardList(card, pars.length),
+          [`hole_ownscores_R${r}`]: full ? commaList(holes) : cardList(live?.own.get(p.code), pars.length),
+          [`strokes_R${r}`]: '',
+          [`verify_R${r}`]: full || live?.verified.has(p.code) ? 'Y' : 'N',
           [`match_R${r}`]: r === round ? String(g.match) : '',
           [`time_R${r}`]: r === round ? g.time : '',
           [`tee_R${r}`]: r === round ? g.tee : '',
           [`course_R${r}`]: t.courses[0].code,
         });
       }
-      const played = Math.min(done, round);
-      return { row: { ...row, vspar: played ? vsPar(total) : '', score: played ? vsPar(total) : '', holes: round <= done ? '18' : '0' }, total, played };
+      const out = withdrawalOf(model, st, p.code);
+      const vspar = out ?? (played ? vsPar(total) : '');
+      return { row: { ...row, vspar, score: vspar, holes: String(holesPlayed) }, total, played: played > 0 && !out };
     }),
   );
   // positions by the total against par, ties shared
-  const ranked = [...rows].sort((a, b) => a.total - b.total);
+  const ranked = rows.filter((r) => r.played).sort((a, b) => a.total - b.total);
   return rows.map(({ row, total, played }) => {
     const pos = ranked.findIndex((r) => r.total === total) + 1;
     const tied = ranked.filter((r) => r.total === total).length > 1;
@@ -89,6 +109,25 @@ function matchRows(model: Model, t: Tournament, round: number, groups: DrawGroup
     });
     return { round: String(round), match: String(g.match), holes: round <= done ? '16' : 'NSY', ...side(a, 1, true), ...side(b, 2, false) };
   });
+}
+
+/** The main course as the scorer pages read it: name, lengths, stroke indexes and hole names. */
+function scorerCourseFields(t: Tournament): Record<string, string> {
+  const c = t.courses[0];
+  const sum = (list: number[]) => String(list.reduce((a, b) => a + b, 0));
+  return {
+    course_code: c.code,
+    course_name: c.name,
+    course_std_scratch: sum(c.pars),
+    course_length_measure: 'Y',
+    course_length_yards: commaList(c.lengths),
+    course_out_length: sum(c.lengths.slice(0, 9)),
+    course_in_length: sum(c.lengths.slice(9)),
+    course_total_length: sum(c.lengths),
+    course_strokes: commaList(c.strokeIndexes),
+    course_hole_name: commaList(c.pars.map((_, h) => `Hole ${h + 1}`)),
+    tee_colour: 'B',
+  };
 }
 
 export const tmscores: Cgi = (params, tour, model) => {
@@ -118,6 +157,7 @@ export const tmscores: Cgi = (params, tour, model) => {
     match_literal: 'Match',
     multi_course: t.courses.length > 1 ? 'Y' : 'N',
     ...courseFields(t),
+    ...scorerCourseFields(t),
     scores_avail: rows.length ? 'Y' : 'N',
     scores: rows.length ? { scores_entry: rows.length === 1 ? rows[0] : rows } : {},
   };

@@ -10,8 +10,8 @@ import { addSessionCommands } from './session';
 import { addTermsCommands } from './terms';
 import { addVoteCommands } from './vote';
 import { addMarkingCommands } from '../scoring/marking';
+import { addScoringCommands } from '../scoring/scoringCommand';
 import { addQueryCommands } from '../scoring/veskpost';
-import { addScoringCommands } from '../scoring/scoringChannel';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
@@ -25,9 +25,9 @@ export function commandRegistry(): CommandRegistry {
   addPaymentCommands(registry);
   addQueryCommands(registry);
   addMarkingCommands(registry);
+  addScoringCommands(registry);
   addPracticeCommands(registry);
   addRegistrationCommands(registry);
-  addScoringCommands(registry);
   addTermsCommands(registry);
   return registry;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeStores } from '../platform/store';
-import { deleteRoundData, findUnfinalised, savedCardPlayer, savedKeys, unsentScores } from './savedScores';
+import { backlogKeys, clearSavedScoringData, deleteRoundData, findUnfinalised, savedCardPlayer, savedKeys, unsentScores, unsentScoresOnDevice } from './savedScores';
 
 const ST = '2027M006';
 
@@ -75,5 +75,41 @@ describe('whose saved card it is', () => {
     stores.persistent.set(savedKeys.cardPlayer(SR), { player: 'JDO007', name: 'John Doe' });
     expect(savedCardPlayer(stores, SR)).toEqual({ player: 'JDO007', name: 'John Doe' });
     expect(savedCardPlayer(fakeStores(), SR)).toEqual({ player: '', name: '' });
+  });
+});
+
+describe('unsent scores past the index', () => {
+  it('leave out the entries acknowledged or retired after a refused one, and count every page and round of the device', () => {
+    const { persistent } = fakeStores();
+    const SR = `${ST}_R2`;
+    persistent.set(savedKeys.backlog(SR), [
+      { hole: 1, string: 'x', ack: true },
+      { hole: 2, string: 'x', retryAt: 1 },
+      { hole: 3, string: 'x', ack: true },
+      { hole: 4, string: 'x', retired: 'superseded' },
+      { hole: 5, string: 'x' },
+    ]);
+    persistent.set(savedKeys.backlogIndex(SR), '1');
+    expect(unsentScores(persistent, SR)).toBe(2);
+    const walking = backlogKeys('walking', `${ST}_R1`, '4');
+    expect(walking).toEqual({ backlogKey: `scorer_walking_scores_backlog_${ST}_R1_M4`, indexKey: `scorer_walking_backlog_index_${ST}_R1_M4` });
+    persistent.set(walking.backlogKey, [{ hole: 7, string: 'x' }]);
+    expect(unsentScoresOnDevice(persistent)).toBe(3);
+  });
+});
+
+describe("clearing the marker's saved data", () => {
+  it("removes the round's keys and its match's draws up to the first round without one, and marks the card sent", () => {
+    const stores = fakeStores();
+    const SR = `${ST}_R2`;
+    for (const key of [savedKeys.card, savedKeys.cardPlayer, savedKeys.backlog, savedKeys.backlogIndex, savedKeys.finalise, savedKeys.savedHole, savedKeys.holesThru]) stores.persistent.set(key(SR), 'x');
+    for (const r of [1, 2, 4]) stores.persistent.set(savedKeys.draw(`${ST}_R${r}`, '3'), []);
+    stores.persistent.set(savedKeys.draw(`${ST}_R1`, '5'), []);
+    stores.persistent.set(savedKeys.card(`${ST}_R1`), 'keep');
+    stores.run.set(savedKeys.scoresLog(SR), {});
+    clearSavedScoringData(stores, '2027', 'M006', '2', '3');
+    expect(stores.persistent.keys().sort()).toEqual([savedKeys.card(`${ST}_R1`), savedKeys.draw(`${ST}_R1`, '5'), savedKeys.draw(`${ST}_R4`, '3')].sort());
+    expect(stores.run.keys()).toEqual([savedKeys.sentCard(SR)]);
+    expect(stores.run.get(savedKeys.sentCard(SR))).toBe('Y');
   });
 });

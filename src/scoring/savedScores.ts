@@ -25,6 +25,8 @@ export const savedKeys = {
   finalise: (sr: string) => `scorer_finalise_scores_${sr}`,
   scoresLog: (sr: string) => `scorer_marking_scores_log_${sr}`,
   sentCard: (sr: string) => `sent_scorecard_${sr}`,
+  /** the draw rows of the match, for a draw answer without rows */
+  draw: (sr: string, match: string) => `draw_entries_${sr}_M${match}`,
 };
 
 export interface FinaliseRecord {
@@ -51,12 +53,70 @@ export function findUnfinalised(persistent: KeyValueStore, st: string): Finalise
   return { round: text(record.round), match: text(record.match), player: text(record.player), marker: text(record.marker) };
 }
 
+/** A stored backlog entry the server has not acknowledged (and that was not retired). */
+function unsentEntry(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const entry = e as { ack?: unknown; retired?: unknown };
+  return !entry.ack && !entry.retired;
+}
+
+function unsentIn(persistent: KeyValueStore, backlogKey: string, indexKey: string): number {
+  const backlog = persistent.get<unknown>(backlogKey);
+  if (!Array.isArray(backlog)) return 0;
+  const index = parseInt(String(persistent.get(indexKey) ?? '0'), 10);
+  return backlog.slice(Number.isNaN(index) ? 0 : Math.max(0, index)).filter(unsentEntry).length;
+}
+
 /** Backlog entries after the last acknowledged one: scores the server has not confirmed. */
 export function unsentScores(persistent: KeyValueStore, sr: string): number {
-  const backlog = persistent.get<unknown>(savedKeys.backlog(sr));
-  if (!Array.isArray(backlog)) return 0;
-  const index = parseInt(String(persistent.get(savedKeys.backlogIndex(sr)) ?? '0'), 10);
-  return Math.max(0, backlog.length - (Number.isNaN(index) ? 0 : Math.max(0, index)));
+  return unsentIn(persistent, savedKeys.backlog(sr), savedKeys.backlogIndex(sr));
+}
+
+/** The scorer pages whose backlog is kept; the marker's under the round, the others under the round and match. */
+export type ScorerPage = 'marking' | 'matchplay' | 'walking' | 'walkstats';
+
+export function backlogKeys(page: ScorerPage, sr: string, match: string): { backlogKey: string; indexKey: string } {
+  if (page === 'marking') return { backlogKey: savedKeys.backlog(sr), indexKey: savedKeys.backlogIndex(sr) };
+  return { backlogKey: `scorer_${page}_scores_backlog_${sr}_M${match}`, indexKey: `scorer_${page}_backlog_index_${sr}_M${match}` };
+}
+
+/** What a choice that drops the device's backlog says about it ("" when nothing would be lost). */
+export function unsentWarning(n: number): string {
+  if (n <= 0) return '';
+  return `<br><br><strong>${n} ${n === 1 ? 'score has' : 'scores have'} not been sent to the server yet and will be lost.</strong>`;
+}
+
+const BACKLOG_KEY = /^scorer_([a-z]+)_scores_backlog_(.+)$/;
+
+/** Unsent scores of every scorer page and round on the device, for what a logout would drop. */
+export function unsentScoresOnDevice(persistent: KeyValueStore): number {
+  let n = 0;
+  for (const key of persistent.keys()) {
+    const m = BACKLOG_KEY.exec(key);
+    if (m) n += unsentIn(persistent, key, `scorer_${m[1]}_backlog_index_${m[2]}`);
+  }
+  return n;
+}
+
+/**
+ * The marker's page clears what it kept of the round (Clear Local Data, an
+ * already verified card, a card sent): the card and its player, the backlog
+ * and index, the finalise record, the saved hole and holes played, the saved
+ * draws of the match in this round and in rounds 1, 2, ... up to the first
+ * missing, and the scores log; the card then counts as sent.
+ */
+export function clearSavedScoringData(stores: SetupStores, season: string, tourn: string, round: string, match: string): void {
+  const sr = roundKey(season, tourn, round);
+  const p = stores.persistent;
+  for (const key of [savedKeys.card, savedKeys.cardPlayer, savedKeys.backlog, savedKeys.backlogIndex, savedKeys.finalise, savedKeys.savedHole, savedKeys.holesThru]) p.remove(key(sr));
+  p.remove(savedKeys.draw(sr, match));
+  stores.run.remove(savedKeys.scoresLog(sr));
+  stores.run.set(savedKeys.sentCard(sr), 'Y');
+  for (let n = 1; n <= 999; n++) {
+    const key = savedKeys.draw(roundKey(season, tourn, n), match);
+    if (!p.has(key)) break;
+    p.remove(key);
+  }
 }
 
 /**

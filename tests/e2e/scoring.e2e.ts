@@ -58,8 +58,9 @@ describe('the scoring set-up', () => {
     });
     expect(settings.scorer_round_draw_data.draw_avail).toBe('Y');
     expect(settings.scorer_round_scores_data.match_play).toBe('N');
-    // the marker's page comes with its own issue: the details page stays
-    expect(new URL(alan.page.url()).pathname).toBe('/tabs/schedule/tourn-details');
+    // the details page opens the marker's page for the card
+    await alan.page.waitForURL('**/tabs/schedule/scorer-marking');
+    await alan.page.locator('[data-test="marking-field-JDO007"]').waitFor();
     await settledScreenshot(alan.page, 'scoring-setup-closed', { noToasts: true });
     expect([...alan.errors, ...john.errors]).toEqual([]);
     await john.page.context().close();

@@ -18,6 +18,7 @@ export interface Channel {
   on(event: string, listener: ReplyListener): void;
   off(event: string, listener: ReplyListener): void;
   onConnection(listener: (event: ConnectionEvent) => void): void;
+  offConnection(listener: (event: ConnectionEvent) => void): void;
   /** disconnects and connects again */
   reconnect(): void;
   close(): void;
@@ -56,7 +57,7 @@ export class SocketChannel implements Channel {
   }
 
   private tell(event: ConnectionEvent): void {
-    for (const listener of this.connectionListeners) listener(event);
+    for (const listener of [...this.connectionListeners]) listener(event);
   }
 
   get connected(): boolean {
@@ -76,6 +77,10 @@ export class SocketChannel implements Channel {
   }
   onConnection(listener: (event: ConnectionEvent) => void): void {
     this.connectionListeners.push(listener);
+  }
+  offConnection(listener: (event: ConnectionEvent) => void): void {
+    const at = this.connectionListeners.indexOf(listener);
+    if (at >= 0) this.connectionListeners.splice(at, 1);
   }
   reconnect(): void {
     this.socket.disconnect();
@@ -120,6 +125,10 @@ export class FakeChannel implements Channel {
   onConnection(listener: (event: ConnectionEvent) => void): void {
     this.connectionListeners.push(listener);
   }
+  offConnection(listener: (event: ConnectionEvent) => void): void {
+    const at = this.connectionListeners.indexOf(listener);
+    if (at >= 0) this.connectionListeners.splice(at, 1);
+  }
   reconnect(): void {
     this.reconnects++;
     this.setConnected('disconnect');
@@ -137,6 +146,6 @@ export class FakeChannel implements Channel {
   }
   setConnected(event: ConnectionEvent): void {
     this.connected = event !== 'disconnect';
-    for (const listener of this.connectionListeners) listener(event);
+    for (const listener of [...this.connectionListeners]) listener(event);
   }
 }

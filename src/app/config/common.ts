@@ -27,6 +27,7 @@ export const commonConfig: CommonConfig = {
   statsAppURL: d.statsAppURL,
   scoringAppV3URL: d.scoringAppV3URL,
   scoringAppV4Host: d.scoringAppV4Host,
+  scorerAppName: d.scorerAppName,
   adServerURL: d.adServerURL,
   customNewsFeed: {
     url: d.customNewsFeed.url,

@@ -107,6 +107,8 @@ export interface CommonConfig {
   /** the scoring tab's outside application: Version 3's base address, Version 4's with "{prefix}" for the tour prefix */
   scoringAppV3URL: string;
   scoringAppV4Host: string;
+  /** the app's name in the scorers' help requests */
+  scorerAppName: string;
   adServerURL: string;
   customNewsFeed: CustomNewsFeed;
   payment: { scellius?: { url: string } };

@@ -2,7 +2,7 @@
 // scale with their press-and-hold repeat, when "Confirm" may be tapped and
 // when it asks first, the position fix, and the hole set-up record the grid
 // sends from what the editor closes with.
-import { holeSetupData, scoringCommand, type HoleSetupValues } from '../../app/channel/commands';
+import { holeSetupCommand, type HoleSetup } from '../../app/channel/scoringRecords';
 import type { GeolocationPlatform } from '../../platform/geolocation';
 import type { TournData } from '../tournData';
 import { text } from '../tournDerive';
@@ -164,9 +164,9 @@ export function pinSidePlace(d: HoleData): string {
   return (dist === d.holeSideMid ? 'C' : String(d.holeDistSide)) + d.holeSideDir;
 }
 
-export function holeSetupValues(kind: HoleKind, d: HoleData, green: { depth: number; width: number }): HoleSetupValues {
-  if (kind === 'T') return { teeDist: d.holeDist, par: d.holePar, teeLat: d.location.tee.lat, teeLon: d.location.tee.lon };
-  return { pinFront: d.distFront, pinSide: pinSidePlace(d), greenDepth: green.depth, greenWidth: green.width, pinLat: d.location.pin.lat, pinLon: d.location.pin.lon };
+export function holeSetupValues(kind: HoleKind, d: HoleData, green: { depth: number; width: number }): HoleSetup {
+  if (kind === 'T') return { teeDistance: d.holeDist, par: d.holePar, teeLat: d.location.tee.lat, teeLong: d.location.tee.lon };
+  return { pinFront: d.distFront, pinSide: pinSidePlace(d), greenDepth: green.depth, greenWidth: green.width, pinLat: d.location.pin.lat, pinLong: d.location.pin.lon };
 }
 
 export interface SaveContext {
@@ -180,5 +180,5 @@ export interface SaveContext {
 
 /** The `scoring` command of one hole's tee or green values. */
 export function savePinPosCommand(ctx: SaveContext, hole: number, kind: HoleKind, d: HoleData, green: { depth: number; width: number }): string {
-  return scoringCommand(ctx.database, ctx.season, { action: 'Q', tourn: ctx.tourn, round: ctx.round }, holeSetupData(ctx.member, ctx.ppcKey, hole, kind, holeSetupValues(kind, d, green)));
+  return holeSetupCommand(ctx, ctx.round, ctx.member, ctx.ppcKey, hole, kind, holeSetupValues(kind, d, green));
 }
