@@ -112,7 +112,8 @@ describe('the live leaderboard', () => {
     await page.locator('[data-test="info-head"]').click();
     await page.locator('[data-test="players-filter"] input').fill('alan bro');
     await expect.poll(() => page.locator('[data-test^="lb-row-"]:visible').count()).toBe(1);
-    expect(await page.locator('[data-test="lb-row-100001"] [data-test="lb-name"]').innerText()).toBe('Alan\nBrook');
+    // The rendered text (with its line break) only once the row is laid out again.
+    await expect.poll(() => page.locator('[data-test="lb-row-100001"] [data-test="lb-name"]').innerText()).toBe('Alan\nBrook');
     expect(errors).toEqual([]);
     await page.context().close();
   });
