@@ -37,7 +37,7 @@ vi.mock('../../lib/pdfExport', async (original) => ({
 // The test browser has no canvas drawing: a pad that is signed and cleared by buttons.
 const PadStub = defineComponent({
   name: 'SignaturePad',
-  props: { width: Number, height: Number, label: String },
+  props: { width: { type: Number, default: 0 }, height: { type: Number, default: 0 }, label: { type: String, default: '' } },
   emits: ['end-stroke', 'cleared'],
   setup(props, { emit, expose }) {
     expose({ toDataURL: () => `data:image/png;base64,${btoa(String(props.label))}` });
