@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
+const LATER = ['checkin', 'edit-checkin', 'enter', 'withdraw', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
 async function laterButtons(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const name of LATER) if (await shown(page, `tourn-${name}`).count()) found.push(name);
@@ -107,6 +107,7 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-contact-2').locator('[data-test="tourn-contact-phone"]').getAttribute('color')).toBe('danger');
     // pins come with their own pages; scoring opens the set-up
     expect(await laterButtons(page)).toEqual([]);
+    expect(await shown(page, 'tourn-caddie-agreement').isVisible()).toBe(true);
     expect(await shown(page, 'tourn-scoring').isEnabled()).toBe(true);
     await screenshot(page, `tourn-player-${name}`);
     await scrollToFoot(page);
@@ -145,6 +146,7 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-practice-times').innerText()).toMatch(/Practice Times\s+\d\d-\w{3}-\d{4} 08:30, Tee 1\s+Heathland Moor/);
     expect(await shown(page, 'tourn-practice').innerText()).toMatch(/^Book Practice Round\s+Practice rounds are 9 or 18 holes$/i);
     expect(await laterButtons(page)).toEqual([]);
+    expect(await shown(page, 'tourn-caddie-agreement').innerText()).toMatch(/^Caddie Agreement$/i);
     expect(errors).toEqual([]);
     await page.context().close();
   });
