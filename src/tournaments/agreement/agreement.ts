@@ -53,6 +53,14 @@ export function documentFileName(season: string, tourn: string): string {
   return `caddie_${season}${tourn}.pdf`;
 }
 
+/** Whether the record is that of the tournament, as far as it says. */
+export function recordOf(tournData: Partial<TournData> | null, season: string, tourn: string): Partial<TournData> | null {
+  if (!tournData || typeof tournData !== 'object') return null;
+  const code = text(tournData.code);
+  const seasonCode = text(tournData.tm_params?.season_code);
+  return (code === '' || code === tourn) && (seasonCode === '' || seasonCode === season) ? tournData : null;
+}
+
 /** A new form for the tournament (an empty record leaves its name and dates empty). */
 export function newForm(tournData: Partial<TournData> | null, playerName: unknown): AgreementForm {
   return {

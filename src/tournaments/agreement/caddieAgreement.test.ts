@@ -113,6 +113,19 @@ describe('entering the page', () => {
     expect(again.agreement.canFinalise).toBe(false);
   });
 
+  it.each([
+    ['a record of this tournament', { code: 'M007', tm_params: { season_code: '2027' }, short_name: 'Spring Open' }, 'Spring Open'],
+    ['a record that names no code', { short_name: 'Spring Open' }, 'Spring Open'],
+    ['the record of another tournament', { code: 'M006', short_name: 'Championship' }, ''],
+    ['the record of another season', { code: 'M007', tm_params: { season_code: '2026' }, short_name: 'Spring Open' }, ''],
+    ['no record', null, ''],
+  ])('takes the tournament name from %s', (_label, record, name) => {
+    const h = setup();
+    h.stores.run.set('curr_tourn_data', record ?? undefined);
+    h.agreement.enter();
+    expect(h.state.form.tournName).toBe(name);
+  });
+
   it("forgets another tournament's agreement and an unsigned form", () => {
     const h = setup();
     h.stores.persistent.set('caddie_agreement_2027M006', { docSigned: true });

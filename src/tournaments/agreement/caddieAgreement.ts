@@ -12,6 +12,7 @@ import {
   documentFileName,
   newForm,
   prepareDocument,
+  recordOf,
   setIncentive,
   signedForm,
   SIGNERS,
@@ -127,7 +128,8 @@ export class CaddieAgreement {
       this.state.showDocument = true;
       return;
     }
-    this.state.form = newForm(this.deps.tournData(), this.deps.memberName());
+    // A record left by another tournament's page would name the wrong event.
+    this.state.form = newForm(recordOf(this.deps.tournData(), this.deps.season, this.deps.tourn), this.deps.memberName());
   }
 
   setField(field: FormField, value: unknown): void {
