@@ -208,7 +208,8 @@ export interface RecordOptions {
   booking?: boolean;
 }
 
-const ENTERED_OR_RESERVE = ['E', 'L', 'R'];
+/** The entry states of a player who is entered or a reserve. */
+export const ENTERED_OR_RESERVE = ['E', 'L', 'R'];
 
 /** Whether the member may book practice rounds of the tournament. */
 export function mayBookPractice(model: Model, t: Tournament, member: Member | undefined): boolean {

@@ -1,6 +1,7 @@
-// Stand-ins for the two upload scripts of the validation wizards: the secure
-// member images script ("/drovn/secure-memb-imgs.php" on the socket host:
-// signed documents as PNG) and the client server's proof-image script
+// Stand-ins for the member upload scripts: the secure member images script
+// ("/drovn/secure-memb-imgs.php" on the socket host: the validation wizards'
+// signed documents as PNG, the caddie agreement as PDF) and the client
+// server's proof-image script
 // ("/mardon-members/upload-photo.php": multipart). Both take a file only for
 // the member whose current session key the request carries, or a player he
 // manages, and answer 2xx only once the file is kept. A proof image lifts its
@@ -12,6 +13,7 @@ import { imageType } from '../model/memberUploads';
 import { actsFor, findMember, type AccountFields, type Member } from '../model/members';
 import type { Summary } from '../model/memberRecord';
 import { provenMember } from './portalScripts';
+import { AGREEMENT_FILE, caddieAgreementUpload } from './memberDocuments';
 
 export const MAX_PROOF_BYTES = 8_000_000;
 const MAX_PNG_BYTES = 8_000_000;
@@ -38,18 +40,17 @@ function owner(model: Model, res: ServerResponse, proven: Member | undefined, da
 
 /** "2025_file2.png": a season, "_file", a document number. */
 const SIGNED_FILE = /^[A-Za-z0-9]{1,8}_file\d{1,2}\.png$/;
-/** The caddie agreement's own form: season, tournament, player and "_caddie". */
-const AGREEMENT_FILE = /^[A-Za-z0-9]{1,8}_[A-Za-z0-9]{1,8}_[A-Za-z0-9]{1,20}_caddie\.png$/;
 
 async function secureMemberImage(model: Model, req: Request, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
   const q = req.url.searchParams;
   if (q.get('action') !== 'upload') return refuse(res, 400, 'Unknown action');
+  const file = q.get('file') ?? '';
+  if (AGREEMENT_FILE.test(file)) return caddieAgreementUpload(model, req, res);
+  if (!SIGNED_FILE.test(file)) return refuse(res, 400, 'Not a document of this server');
   const form = new URLSearchParams((await req.body('upload')).toString('latin1'));
   const target = owner(model, res, provenMember(model, form.get('member'), form.get('key')), q.get('database'), q.get('player'));
   if (!target) return;
-  const file = q.get('file') ?? '';
-  if (!SIGNED_FILE.test(file) && !AGREEMENT_FILE.test(file)) return refuse(res, 400, 'Not a file name this script takes');
   const data = Buffer.from(form.get('data') ?? '', 'base64');
   if (data.length === 0 || data.length > MAX_PNG_BYTES) return refuse(res, 400, 'The image is empty or too large');
   if (imageType(data) !== 'png') return refuse(res, 400, 'Not a PNG image');

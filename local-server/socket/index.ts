@@ -4,6 +4,7 @@ import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
 import { addPracticeCommands } from './practice';
 import { addBagCommands } from './mybag';
+import { addCaddieCommands } from './caddie';
 import { addPaymentCommands } from './payments';
 import { addRegistrationCommands } from './registration';
 import { addSessionCommands } from './session';
@@ -29,5 +30,6 @@ export function commandRegistry(): CommandRegistry {
   addPracticeCommands(registry);
   addRegistrationCommands(registry);
   addTermsCommands(registry);
+  addCaddieCommands(registry);
   return registry;
 }

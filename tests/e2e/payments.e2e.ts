@@ -108,7 +108,8 @@ describe('paying fees and buying items', () => {
     await logIn(page, '100001', 'birdie1');
     await fromSchedule(page, 'M007');
     await shown(page, 'tourn-pay').click();
-    expect(await alertWith(page, 'Payment').locator('.alert-message').innerText()).toMatch(/Amount to pay: 250\.00 EUR\s+Reference: \d{4}M007100001/);
+    // polled: the text of an alert still being presented may come without its line breaks
+    await expect.poll(() => alertWith(page, 'Payment').locator('.alert-message').innerText()).toMatch(/Amount to pay: 250\.00 EUR\s+Reference: \d{4}M007100001/);
     await alertButton(page, 'Payment', 'OK');
 
     await shown(page, 'tourn-purchase').click();
@@ -128,7 +129,7 @@ describe('paying fees and buying items', () => {
     await logIn(page, '100012', 'payer2');
     await fromSchedule(page, 'M012');
     await (await confirmPay(page)).click();
-    expect(await alertWith(page, 'Payment Failed').locator('.alert-message').innerText()).toBe('Your card payment could not be taken.\nPlease store a card under Payment Card Management.');
+    await expect.poll(() => alertWith(page, 'Payment Failed').locator('.alert-message').innerText()).toBe('Your card payment could not be taken.\nPlease store a card under Payment Card Management.');
     await settledScreenshot(page, 'pay-failed');
     await alertButton(page, 'Payment Failed', 'OK');
     await expect.poll(() => shown(page, 'tourn-fee-owed').innerText()).toBe('250.00 Owed');

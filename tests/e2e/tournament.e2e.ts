@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'enter-stats', 'report-entries', 'report-draw', 'report-result'];
+const LATER = ['checkin', 'edit-checkin', 'enter', 'withdraw', 'enter-stats', 'report-entries', 'report-draw', 'report-result'];
 const OFFICIALS_TOOLS = ['pop', 'pin-positions', 'validate-pins'];
 async function officialsTools(page: Page): Promise<string[]> {
   const found: string[] = [];
@@ -113,6 +113,7 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-contact-2').locator('[data-test="tourn-contact-phone"]').getAttribute('color')).toBe('danger');
     // scoring opens the set-up; a player in the draw sees the pin positions
     expect(await laterButtons(page)).toEqual([]);
+    expect(await shown(page, 'tourn-caddie-agreement').isVisible()).toBe(true);
     expect(await shown(page, 'tourn-scoring').isEnabled()).toBe(true);
     expect(await officialsTools(page)).toEqual(['pin-positions']);
     await screenshot(page, `tourn-player-${name}`);
@@ -154,6 +155,7 @@ describe('the tournament details page', () => {
     expect(await laterButtons(page)).toEqual([]);
     // six days before, outside any draw: no pin positions yet
     expect(await officialsTools(page)).toEqual([]);
+    expect(await shown(page, 'tourn-caddie-agreement').innerText()).toMatch(/^Caddie Agreement$/i);
     expect(errors).toEqual([]);
     await page.context().close();
   });

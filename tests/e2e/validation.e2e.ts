@@ -46,7 +46,7 @@ async function nextUntil(page: Page, title: string): Promise<void> {
 
 /** A signature drawn with pointer strokes. */
 async function sign(page: Page): Promise<void> {
-  const box = (await current(page, 'signature-pad').boundingBox())!;
+  const box = (await current(page, 'sig-canvas').boundingBox())!;
   for (const row of [0.35, 0.6]) {
     await page.mouse.move(box.x + 15, box.y + box.height * row);
     await page.mouse.down();
@@ -158,7 +158,7 @@ describe('data-validation wizards', () => {
     expect(await current(page, 'terms-title').innerText()).toBe('Caddie Code of Conduct');
     await agreeAll(page);
     await current(page, 'terms-thanks').waitFor();
-    expect(await current(page, 'signature-pad').count()).toBe(0);
+    expect(await current(page, 'sig-canvas').count()).toBe(0);
     await settledScreenshot(page, 'validate-caddie-terms');
     await finish(page);
     const m = memberOf('200002');

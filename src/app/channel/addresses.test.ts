@@ -7,6 +7,7 @@ import {
   getTimestamp,
   getVeskURL,
   newsMediaAddress,
+  secureMemberImgsAddress,
   socketHostOrigin,
   tildeQuery,
   UnsafeCodeError,
@@ -121,5 +122,13 @@ describe('socket host origin', () => {
 
   it('has no origin to fall back on inside the native shell', () => {
     expect(socketHostOrigin('', 'capacitor://localhost')).toBeNull();
+  });
+
+  it('puts the member-documents script on it, each query value encoded, and no script without a host', () => {
+    const query: [string, string][] = [['action', 'upload'], ['player', '100001&key=x'], ['file', 'caddie_2027M007.pdf']];
+    expect(secureMemberImgsAddress('wss://tm.example.org', 'http://localhost:8100', query)).toBe(
+      'https://tm.example.org/drovn/secure-memb-imgs.php?action=upload&player=100001%26key%3Dx&file=caddie_2027M007.pdf&',
+    );
+    expect(secureMemberImgsAddress('', 'capacitor://localhost', query)).toBeNull();
   });
 });

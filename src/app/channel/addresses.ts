@@ -195,3 +195,14 @@ export function socketHostOrigin(webSocketHost: string, pageOrigin: string): str
   if (url.protocol === 'ws:' || url.protocol === 'wss:') url = new URL(url.href.replace(/^ws/, 'http'));
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
 }
+
+/**
+ * The member-documents script of the socket host ("/drovn/secure-memb-imgs.php")
+ * with its query: each value encoded and followed by "&". Null when the host
+ * is no web address, and no request is made.
+ */
+export function secureMemberImgsAddress(webSocketHost: string, pageOrigin: string, query: [string, string][]): string | null {
+  const origin = socketHostOrigin(webSocketHost, pageOrigin);
+  if (origin === null) return null;
+  return `${origin}/drovn/secure-memb-imgs.php?` + query.map(([name, value]) => `${name}=${encodeURIComponent(value)}&`).join('');
+}

@@ -292,7 +292,7 @@ describe('buttons whose target is not built yet', () => {
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
     // The report page shows its overview; the entries view is still to come.
-    expect(keys(built)).toEqual(['pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
+    expect(keys(built)).toEqual(['caddieAgreement', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
     expect(built.winnerLink).toBe(false);
     // Without its page, the practice times stay; only the button goes.
     const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
