@@ -36,6 +36,8 @@ describe('deployment settings', () => {
     ['a scoring tab pattern without the tour prefix', (s: typeof local) => (s.scoringAppV4Host = 'https://scoring.example.org'), 'scoringAppV4Host'],
     ['a scoring tab address over plain http', (s: typeof local) => (s.scoringAppV3URL = 'http://scoring.example.org/pda/'), 'scoringAppV3URL'],
     ['an office number that is no telephone number', (s: typeof local) => (s.tourOpsPhone = 'call us'), 'tourOpsPhone'],
+    ['a caddie-list switch given as text', (s: typeof local) => (s.newCaddieSystem = 'Y'), 'newCaddieSystem'],
+    ['a caddie-list switch left out', (s: typeof local) => delete s.newCaddieSystem, 'newCaddieSystem'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);
   });

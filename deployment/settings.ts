@@ -68,6 +68,8 @@ export interface DeploymentSettings {
   qscRegUnderAgeEmail: string;
   /** the tour operations office's telephone number, shown to player registrants */
   tourOpsPhone: string;
+  /** players name their caddie from the tournament's caddie list (else they type the caddie's details) */
+  newCaddieSystem: boolean;
   scoreSponsLogo: string;
   entrySponsLogo: string;
   rookie1: { desc: string; logo: string };
@@ -220,6 +222,7 @@ const schema = object({
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   tourOpsPhone: text({ pattern: /^\+?[0-9][0-9 ().-]*[0-9]$/, hint: 'is not a telephone number' }),
+  newCaddieSystem: bool,
   scoreSponsLogo: text({ empty: true }),
   entrySponsLogo: text({ empty: true }),
   rookie1: object({ desc: text({ empty: true }), logo: text({ empty: true }) }),

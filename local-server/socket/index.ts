@@ -1,4 +1,5 @@
 import { addAccountCommands } from './account';
+import { addCheckinCommands } from './checkin';
 import { CommandRegistry } from './commands';
 import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
@@ -24,6 +25,7 @@ export function commandRegistry(): CommandRegistry {
   addQueryCommands(registry);
   addMarkingCommands(registry);
   addPracticeCommands(registry);
+  addCheckinCommands(registry);
   addRegistrationCommands(registry);
   return registry;
 }
