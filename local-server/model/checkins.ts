@@ -119,6 +119,15 @@ const SAMPLE_CHECKINS: Record<string, { record: string; rounds: string[] }> = {
   },
 };
 
+/**
+ * The check-in record that comes with a payment: "^" stands for each quote,
+ * and the record may come as its quoted data token.
+ */
+export function paidCheckinRecord(data: string): string {
+  const text = data.replace(/\^/g, "'");
+  return text.length >= 2 && text.startsWith("'") && text.endsWith("'") ? text.slice(1, -1) : text;
+}
+
 const setupKey = (t: Tournament) => `${t.cacheDir}|${t.shortName}`;
 const playerKey = (t: TournRef, member: string) => `${t.cacheDir}/${t.season}/${t.code}|${member.toLowerCase()}`;
 

@@ -3,7 +3,7 @@
 // of each round (`roundcad`). Each checks who acts for whom: the player
 // himself, or his manager with the check-in right over him.
 import type { Model } from '../model';
-import { CHECKIN_PLACES, checkinsOf, PLACE, type CheckinBook, type CheckinSetup } from '../model/checkins';
+import { CHECKIN_PLACES, checkinsOf, paidCheckinRecord, PLACE, type CheckinBook, type CheckinSetup } from '../model/checkins';
 import { findMember, type Member } from '../model/members';
 import { findTournament } from '../model/payments';
 import { playerStateFor } from '../model/tournRecord';
@@ -72,7 +72,7 @@ function checkRecord(model: Model, t: Tournament, player: Member, fields: string
 export function checkPaidCheckin(model: Model, user: Member, player: Member, t: Tournament, record: string): void {
   if (!mayCheckIn(user, player)) throw new CommandFailure(NOT_YOUR_PLAYER);
   openCheckin(model, t.season, t.code, player);
-  checkRecord(model, t, player, parsePositional(record.replace(/\^/g, "'")));
+  checkRecord(model, t, player, parsePositional(paidCheckinRecord(record)));
 }
 
 /** checkin: db SEASON TOURN PLAYER KEY-OR-PASSWORD 'version' 'record' ['manager=MEMBER'] */

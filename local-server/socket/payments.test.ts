@@ -264,7 +264,7 @@ describe('the hosted card form', () => {
 
   it('shows its form with the heading, and Approve pays the fee and checks the player in', async () => {
     // 100013 pays the fee owed with his check-in at the live Championship; "^" stands for a quote
-    const checkin = "+1 555 0123~rory.quinn@example.org~N~~~~~~~~~N~~~~~~~~~NONE~Y~Rory^s note~";
+    const checkin = "^+1 555 0123~rory.quinn@example.org~N~~~~~~~~~N~~~~~~~~~NONE~Y~Rory^s note~^";
     const answer = await init('M006', '250.00', [['checkin', checkin]], 25000, '100013');
     expect(answer).toMatchObject({ status: 'OK', public_key: expect.stringMatching(/^[0-9a-f]+$/), form_token: expect.stringMatching(/^[0-9a-f]+$/) });
     const form = `${t.server.url}/stand-in/scellius?action=form&public_key=${answer.public_key}&form_token=${answer.form_token}&heading=${encodeURIComponent('Entry Fee: <b>Masters</b>')}&`;
@@ -281,7 +281,7 @@ describe('the hosted card form', () => {
     expect(await record('100013', 'M006')).toMatchObject({ fee_paid: 'Y', checkin_status: 'Y', e_c_code: 'NONE', e_checkin_notes: "Rory's note" });
     expect((await post('approve')).status).toBe(409);
     const { ledgerOf } = await import('../model/ledger');
-    expect(ledgerOf(t.server.model).checkin('100013', { cacheDir: 'mpt', season: season(), code: 'M006' })).toBe(checkin.replace('^', "'"));
+    expect(ledgerOf(t.server.model).checkin('100013', { cacheDir: 'mpt', season: season(), code: 'M006' })).toBe("+1 555 0123~rory.quinn@example.org~N~~~~~~~~~N~~~~~~~~~NONE~Y~Rory's note~");
   });
 
   it('answers no form for keys it did not give', async () => {

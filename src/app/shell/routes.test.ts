@@ -6,6 +6,7 @@ describe('routeExists', () => {
   it.each([
     ['/tabs/schedule', true],
     ['/tabs/schedule/tourn-details?season=2026&tourn=AB12&', true],
+    ['/tabs/schedule/tourn-checkin?season=2026&tourn=AB12&new=Y&', true],
     ['/tabs/account/', true],
     ['/tabs/media', true],
     ['/tabs/media/news?id=1001&custom_feed=Y&', true],

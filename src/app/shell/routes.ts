@@ -11,6 +11,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home/register-manager', component: () => import('../../registration/RegisterManager.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
+  { path: 'schedule/tourn-checkin', component: () => import('../../tournaments/checkin/TournCheckin.vue') },
   { path: 'schedule/tourn-practice', component: () => import('../../tournaments/practice/TournPractice.vue') },
   { path: 'media', component: () => import('../../results/media/TabPageMedia.vue') },
   { path: 'media/news', component: () => import('../../results/media/MediaNewsArticle.vue') },
