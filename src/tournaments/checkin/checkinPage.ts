@@ -4,7 +4,7 @@
 // check-in through the tournament's gateway. The page binds its screen to the
 // state and hands the replies here.
 import type { App } from '../../app/App';
-import type { ReplyScope } from '../../app/channel/pageReplies';
+import type { ReplyScope, ReplySpec } from '../../app/channel/pageReplies';
 import type { ReplyRecord } from '../../app/channel/replies';
 import { choosePaymentGateway, readPaystackAck, type ExtraData } from '../../app/services/payments';
 import type { TournData } from '../tournData';
@@ -309,4 +309,13 @@ export class CheckinPage {
     this.app.stores.run.set('reload_tourn_data', 'Y');
     this.load();
   }
+}
+
+/** The page's three replies; like the other tournament pages', they leave out the security step. */
+export function checkinReplies(page: () => CheckinPage): Record<string, ReplySpec> {
+  return {
+    respcheckin: { header: 'Error', security: false, ok: () => page().checkedIn() },
+    respcreatecad: { header: 'Error', security: false, ok: (r) => page().caddieCreated(r), fail: (r) => page().caddieRefused(r) },
+    respdpaysession: { header: 'Error', security: false, ok: (r) => page().sessionOpened(r) },
+  };
 }
