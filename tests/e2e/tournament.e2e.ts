@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
+const LATER = ['caddie-agreement', 'enter', 'withdraw', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
 async function laterButtons(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const name of LATER) if (await shown(page, `tourn-${name}`).count()) found.push(name);
@@ -105,8 +105,9 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-contacts').locator('h3').allInnerTexts()).toEqual(['Ian Jones', 'Olive Park', 'Course Security']);
     expect(await shown(page, 'tourn-contact-1').locator('[data-test="tourn-contact-phone"]').count()).toBe(0);
     expect(await shown(page, 'tourn-contact-2').locator('[data-test="tourn-contact-phone"]').getAttribute('color')).toBe('danger');
-    // pins come with their own pages; scoring opens the set-up
+    // pins come with their own pages; scoring opens the set-up; his check-in may be edited
     expect(await laterButtons(page)).toEqual([]);
+    expect(await shown(page, 'tourn-edit-checkin').count()).toBe(1);
     expect(await shown(page, 'tourn-scoring').isEnabled()).toBe(true);
     await screenshot(page, `tourn-player-${name}`);
     await scrollToFoot(page);
