@@ -209,7 +209,7 @@ export function readCaddies(record: TournData): Caddie[] {
 }
 
 export function readCaddieTypes(record: TournData): CaddieType[] {
-  return listOf(record.cad_category?.cad_category_entry).map((c) => ({ code: text(c.code), desc: text(c.desc), notes: text((c as Record<string, unknown>).notes) }));
+  return listOf(record.cad_category?.cad_category_entry).map((c) => ({ code: text(c.code), desc: text(c.desc), notes: text(c.notes) }));
 }
 
 /** The caddie codes by round, round 1 first; null when the record has no round caddies. */

@@ -291,11 +291,20 @@ describe('buttons whose target is not built yet', () => {
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    expect(keys(built)).toEqual(['pay', 'purchase', 'myPurchases', 'practice', 'localRules', 'extScoring']);
+    expect(keys(built)).toEqual(['checkin', 'pay', 'purchase', 'myPurchases', 'practice', 'localRules', 'extScoring']);
     expect(built.winnerLink).toBe(false);
     // Without its page, the practice times stay; only the button goes.
     const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
     expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, noBooking).player!.practice?.button).toBeNull();
+  });
+
+  it.each<[string, TournData, string[]]>([
+    ['Check-In', { ...entered, checkin_open: 'Y', self_app: 'Y' }, ['Check-In to Tournament']],
+    ['Check-In and Pay', { ...owing, pay_on_entry: 'C', checkin_open: 'Y', self_app: 'Y' }, ['Check-In and Pay']],
+    ['Check-In Disabled', { ...entered, checkin_open: 'N', checkin_reason: 'Opens Monday' }, ['Check-In Disabled: Opens Monday (off)']],
+    ['Edit Check-in Details', { ...entered, checkin_open: 'Y', checkin_allowed: 'Y', checkin_status: 'Y', checkin_edit: 'Y' }, ['Edit Check-in Details']],
+  ])('shows %s in this build, with the check-in page in the route table', (_label, record, buttons) => {
+    expect(playerArea(view(record, player, {}, TARGET_EXISTS)).buttons).toEqual(buttons);
   });
 
   it('hides exactly the buttons of a missing target', () => {
