@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../../widgets/fakeApp';
 import type { TournData } from '../tournData';
-import { buildRoundTable, replyRoundCodes, RoundCaddiesEditor, roundChanges, withRoundCodes, type RoundEditorState, type RoundRow } from './roundCaddies';
+import { buildRoundTable, replyRoundCodes, RoundCaddiesEditor, roundcadCommand, roundChanges, withRoundCodes, type RoundEditorState, type RoundRow } from './roundCaddies';
 
 const CADDIES = [
   { code: 'C1', full_name: 'Michael Anderson', known_as: 'Mick', surname: 'Anderson', forename: 'Michael', suspended: 'N', selected: 'N' },
@@ -32,6 +33,14 @@ describe('the round changes', () => {
     ['changes in round order, whatever the rows', [row(3, 'NONE', true), row(1, 'C1', false), row(2, 'C2', true)], "'~2~C2|~~3~NONE|~'"],
   ])('%s', (_label, rows, token) => {
     expect(roundChanges(rows)).toBe(token);
+  });
+
+  it("names the player the rounds belong to and ends with the changes' closing quote", () => {
+    const app = fakeApp();
+    app.userData = { member: '300001' };
+    void app.credentials.set('login_key', 'K1');
+    expect(roundcadCommand(app, record(['C1']), '100001', "'~2~C2|~'")).toBe(`${app.quarnDbName} 2027 M006 100001 key=K1 '0.0.0' '~2~C2|~'`);
+    expect(roundcadCommand(app, record(['C1']), '100001', "''")).toBe(`${app.quarnDbName} 2027 M006 100001 key=K1 '0.0.0' ''`);
   });
 
   it.each([

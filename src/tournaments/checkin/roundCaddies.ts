@@ -2,6 +2,7 @@
 // rounds, the changes `roundcad` sends, and its answer. A change holds for its
 // round and the later ones; the server applies that, and the table is rebuilt
 // from its answer.
+import type { App } from '../../app/App';
 import type { ReplyRecord } from '../../app/channel/replies';
 import type { TournData } from '../tournData';
 import { listOf, text, wholeNumber } from '../tournDerive';
@@ -36,6 +37,14 @@ export const hasCaddie = (row: RoundRow) => row.code !== '' && row.code !== 'NON
 export function roundChanges(rows: readonly RoundRow[]): string {
   const changed = rows.filter((r) => r.changed).sort((a, b) => a.round - b.round);
   return `'${changed.map((r) => `~${r.round}~${r.code}|~`).join('')}'`;
+}
+
+/**
+ * `roundcad` for the player whose rounds these are (the one a manager acts
+ * for, not the manager), with the record's season and tournament codes.
+ */
+export function roundcadCommand(app: Pick<App, 'tournPlayerCommand'>, record: TournData, player: string, changes: string): string {
+  return app.tournPlayerCommand('roundcad', { season: text(record.tm_params?.season_code), tourn: text(record.code), player, data: changes });
 }
 
 /** The caddie codes by round of the `roundcad` answer, a list or a single code. */
