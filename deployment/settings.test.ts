@@ -37,6 +37,8 @@ describe('deployment settings', () => {
     ['a scoring tab address over plain http', (s: typeof local) => (s.scoringAppV3URL = 'http://scoring.example.org/pda/'), 'scoringAppV3URL'],
     ['an office number that is no telephone number', (s: typeof local) => (s.tourOpsPhone = 'call us'), 'tourOpsPhone'],
     ['a proof-image host over plain http elsewhere', (s: typeof local) => (s.proofUploadHost = 'http://members.example.org'), 'proofUploadHost'],
+    ['a caddie-list switch given as text', (s: typeof local) => (s.newCaddieSystem = 'Y'), 'newCaddieSystem'],
+    ['a caddie-list switch left out', (s: typeof local) => delete s.newCaddieSystem, 'newCaddieSystem'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);
   });

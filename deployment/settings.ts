@@ -72,6 +72,8 @@ export interface DeploymentSettings {
   qscRegUnderAgeEmail: string;
   /** the tour operations office's telephone number, shown to player registrants */
   tourOpsPhone: string;
+  /** players name their caddie from the tournament's caddie list (else they type the caddie's details) */
+  newCaddieSystem: boolean;
   scoreSponsLogo: string;
   entrySponsLogo: string;
   /** the championship the entry sponsor's logo stands for */
@@ -228,6 +230,7 @@ const schema = object({
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   tourOpsPhone: text({ pattern: /^\+?[0-9][0-9 ().-]*[0-9]$/, hint: 'is not a telephone number' }),
+  newCaddieSystem: bool,
   scoreSponsLogo: text({ empty: true }),
   entrySponsLogo: text({ empty: true }),
   entrySponsName: text({ empty: true }),

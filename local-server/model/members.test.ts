@@ -41,7 +41,7 @@ describe('sample members', () => {
     const tours = new Set(model.members.filter((m) => m.type === 'player').flatMap((m) => m.tours));
     expect(tours.size).toBeGreaterThan(1);
     const managed = record('300001').my_players as { code: string; name: string }[];
-    expect(managed.length).toBe(2);
+    expect(managed.length).toBe(3);
     for (const p of managed) expect(p.name).not.toBe(p.code);
   });
 

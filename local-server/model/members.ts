@@ -199,10 +199,11 @@ function samples(): Sample[] {
     },
     {
       member: '300001', password: 'manage1', firstName: 'Grace', lastName: 'Hill', type: 'manager', tours: ['mpt', 'wpt'],
-      shows: 'manager acting for two players (my_players)',
+      shows: 'manager acting for three players (my_players); may check in 100001 and 100013',
       players: [
         { member: '100001', active: true, isDefault: true, entry: true, checkin: true },
         { member: '100002', active: true, isDefault: false, entry: true, checkin: false },
+        { member: '100013', active: true, isDefault: false, entry: false, checkin: true },
       ],
     },
     {
@@ -301,6 +302,18 @@ function samples(): Sample[] {
     {
       member: '300002', password: 'manage2', firstName: 'Hannah', lastName: 'Irwin', type: 'manager', tours: ['mpt'],
       shows: 'manager acting for nobody yet: one a player may add',
+    },
+    {
+      member: '100013', password: 'checkin3', firstName: 'Rory', lastName: 'Quinn', type: 'player', tours: ['mpt'],
+      shows: 'player entered in the live Championship, not checked in, who pays the 250.00 owed at check-in; managed by 300001',
+    },
+    {
+      member: '100014', password: 'checkin4', firstName: 'Liam', lastName: 'Hart', type: 'player', tours: ['mpt'],
+      shows: 'player entered in the live Championship, fee paid, not checked in',
+    },
+    {
+      member: '100019', password: 'checkin9', firstName: 'Isla', lastName: 'Burns', type: 'player', tours: ['wpt'],
+      shows: "player entered in the Women's Tour's live Championship, not checked in; its caddies are typed",
     },
     {
       member: '100017', password: 'knockout1', firstName: 'Nico', lastName: 'Ferrand', type: 'player', tours: ['trn'],

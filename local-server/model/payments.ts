@@ -2,6 +2,7 @@
 // recording of what was paid: the owed fee of one member in one tournament,
 // and a basket of items named by their purchase keys. Every refusal says why.
 import { minorOf } from './amounts';
+import { checkinsOf, paidCheckinRecord } from './checkins';
 import type { Model } from './index';
 import { ledgerOf, tournRef, type BasketLine, type GatewaySession } from './ledger';
 import { findMember, type Member } from './members';
@@ -33,11 +34,10 @@ export function checkFee(model: Model, member: Member, t: Tournament, amount: nu
   return owed;
 }
 
-/** Records the fee as paid, with the check-in record that came with it ("^" stands for a quote). */
+/** Records the fee as paid, with the check-in record that came with it. */
 export function recordFee(model: Model, member: Member, t: Tournament, checkin: string | null): void {
-  const ledger = ledgerOf(model);
-  ledger.recordFee(member.member, tournRef(t));
-  if (checkin !== null) ledger.recordCheckin(member.member, tournRef(t), checkin.replace(/\^/g, "'"));
+  ledgerOf(model).recordFee(member.member, tournRef(t));
+  if (checkin !== null) checkinsOf(model).store(t, member, paidCheckinRecord(checkin));
 }
 
 /** The members a logged-in member may pay for: himself and the active players he manages. */

@@ -47,6 +47,13 @@ const none = (): PlayerState => ({
   booking_open: 'N',
 });
 
+/** Players entered in a live event who have not checked in yet; one pays the fee at check-in. */
+const CHECKIN_ENTRANTS: { cacheDir: string; event: string; member: string; paysAtCheckin: boolean }[] = [
+  { cacheDir: 'mpt', event: 'Championship', member: '100013', paysAtCheckin: true },
+  { cacheDir: 'mpt', event: 'Championship', member: '100014', paysAtCheckin: false },
+  { cacheDir: 'wpt', event: 'Championship', member: '100019', paysAtCheckin: false },
+];
+
 function teeTimes(t: Tournament, today: Date, played: boolean): PlayerState['rounds'] {
   const day = ymd(today);
   return Array.from({ length: t.rounds }, (_, i) => {
@@ -124,6 +131,19 @@ export function memberState(member: Member, t: Tournament, today: Date, place: n
     return { ...none(), entry_status: 'E', entry_action: 'W', entry_feeowe: t.entryFee, payment_allowed: 'Y' };
   }
   if (member.member === '100001' && currentSeason && t.cacheDir !== 'qsc') return showcase(t, today, place);
+  const entrant = currentSeason && !past ? CHECKIN_ENTRANTS.find((e) => e.cacheDir === t.cacheDir && e.event === t.shortName && e.member === member.member) : undefined;
+  if (entrant) {
+    const owes = entrant.paysAtCheckin;
+    return {
+      ...none(),
+      entry_status: 'E',
+      fee_paid: owes ? 'N' : 'Y',
+      entry_feeowe: owes ? t.entryFee : '',
+      payment_allowed: owes ? 'Y' : 'N',
+      pay_on_entry: owes ? 'C' : '',
+      rounds: teeTimes(t, today, false),
+    };
+  }
   const live = currentSeason && !past ? liveGroupOf(t.cacheDir, t.shortName, member.member) : undefined;
   if (live) {
     const code = member.member.toUpperCase();

@@ -12,6 +12,7 @@ import { memberState, serverDate, type PlayerState } from './tournEntries';
 import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
 import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament, type TournProduct } from './tournaments';
 import { minorOf, minorText } from './amounts';
+import { checkinParams, checkinRecordFields } from './checkins';
 import { ledgerOf, tournRef } from './ledger';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -296,8 +297,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
       lumo_paystack_available: String(t.gateway === 'paystack'),
       lumo_method: t.gateway ? 'APPCARD' : '',
       show_info_def: 'N',
-      caddie_restricted: 'N',
-      auto_create_cad_login: 'N',
+      ...checkinParams(model, t),
       // "1": the scorers' leaderboards show 10 rows
       pda_lboard_rows: '1',
     },
@@ -433,6 +433,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     booking_open: p?.booking_open ?? 'N',
     player_rounds: p?.rounds.length ? { round: xmlList(p.rounds) } : {},
     player_practice_rounds: practiceRounds(model, t, options.member),
+    ...checkinRecordFields(model, t, options.member, xmlList),
   });
   if (options.booking && options.member && mayBookPractice(model, t, options.member)) Object.assign(rec, bookingInfo(model, t, options.member));
   return rec;

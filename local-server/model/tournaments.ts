@@ -156,9 +156,11 @@ const QSCHOOL: Slot[] = [
 ];
 
 // Tours whose event in a slot differs from the others': the Tournaments tour plays
-// its Championship as a knockout, and the Women's Tour enters the statistics of
-// its Championship in the app rather than in the outside statistics app.
+// its Championship as a knockout, the Women's Tour enters the statistics of
+// its Championship in the app rather than in the outside statistics app, and
+// the Main Tour takes the fees owed at its Championship's check-in through Dojo.
 const TOUR_EXTRA: Record<string, Record<string, Partial<Tournament>>> = {
+  mpt: { Championship: { gateway: 'dojo' } },
   trn: { Championship: { kind: 'matchplay', statsEvent: false, statsApp: false } },
   wpt: { Championship: { statsApp: false } },
 };

@@ -13,6 +13,7 @@ import { ledgerOf, tournRef, type GatewaySession } from '../model/ledger';
 import { findMember } from '../model/members';
 import { approveSession, checkFee, findTournament, PaymentRefusal } from '../model/payments';
 import type { GatewayName } from '../model/tournaments';
+import { checkPaidCheckin } from '../socket/checkin';
 
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -136,6 +137,14 @@ function scelliusInit(model: Model, form: URLSearchParams): Record<string, strin
   const amount = /^\d{1,12}$/.test(amountText) ? Number(amountText) : null;
   if (amount === null || minorOf(fields.get('mc_gross') ?? '') !== amount) throw new PaymentRefusal('The amounts of the payment do not agree');
   checkFee(model, member, t, amount);
+  const checkin = fields.get('checkin') ?? null;
+  if (checkin !== null) {
+    try {
+      checkPaidCheckin(model, member, member, t, checkin);
+    } catch (err) {
+      throw new PaymentRefusal((err as Error).message);
+    }
+  }
   const currency = fields.get('mc_currency') ?? '';
   const session: GatewaySession = {
     id: randomBytes(16).toString('hex'),
@@ -148,7 +157,7 @@ function scelliusInit(model: Model, form: URLSearchParams): Record<string, strin
     currency: /^[A-Z]{3}$/.test(currency) ? currency : '',
     description: (fields.get('item_name_1') ?? '').slice(0, 200),
     lines: [],
-    checkin: fields.get('checkin') ?? null,
+    checkin,
     state: 'open',
     publicKey: randomBytes(16).toString('hex'),
     formToken: randomBytes(24).toString('hex'),

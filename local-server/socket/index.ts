@@ -1,4 +1,5 @@
 import { addAccountCommands } from './account';
+import { addCheckinCommands } from './checkin';
 import { CommandRegistry } from './commands';
 import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
@@ -28,6 +29,7 @@ export function commandRegistry(): CommandRegistry {
   addMarkingCommands(registry);
   addScoringCommands(registry);
   addPracticeCommands(registry);
+  addCheckinCommands(registry);
   addRegistrationCommands(registry);
   addTermsCommands(registry);
   addCaddieCommands(registry);

@@ -229,10 +229,10 @@ describe('lumopay', () => {
 
 describe('the hosted card form', () => {
   /** The init call as the app posts it: each gateway field entry percent-encoded, joined. */
-  async function init(tourn: string, gross: string, extra: [string, string][] = [], amount = Math.round(Number(gross) * 100)): Promise<Json> {
+  async function init(tourn: string, gross: string, extra: [string, string][] = [], amount = Math.round(Number(gross) * 100), member = '100012'): Promise<Json> {
     const fields: [string, string][] = [
       ['item_name_1', 'Entry:- Masters'],
-      ['item_number_1', `E100012${season()}${tourn}`],
+      ['item_number_1', `E${member}${season()}${tourn}`],
       ['amount_1', gross],
       ['mc_meth', 'APPCARD'],
       ['mc_currency', 'EUR'],
@@ -241,7 +241,7 @@ describe('the hosted card form', () => {
       ['email', 'fay.grant@example.org'],
       ['firstname', 'Fay'],
       ['lastname', 'Grant'],
-      ['id', '100012'],
+      ['id', member],
       ['mobile', ''],
       ['business', 'tba'],
       ['currency_code', 'EUR'],
@@ -263,7 +263,9 @@ describe('the hosted card form', () => {
   });
 
   it('shows its form with the heading, and Approve pays the fee and checks the player in', async () => {
-    const answer = await init('M009', '250.00', [['checkin', '^Y~100012~Fay^s caddie~^']]);
+    // 100013 pays the fee owed with his check-in at the live Championship; "^" stands for a quote
+    const checkin = "^+1 555 0123~rory.quinn@example.org~N~~~~~~~~~N~~~~~~~~~NONE~Y~Rory^s note~^";
+    const answer = await init('M006', '250.00', [['checkin', checkin]], 25000, '100013');
     expect(answer).toMatchObject({ status: 'OK', public_key: expect.stringMatching(/^[0-9a-f]+$/), form_token: expect.stringMatching(/^[0-9a-f]+$/) });
     const form = `${t.server.url}/stand-in/scellius?action=form&public_key=${answer.public_key}&form_token=${answer.form_token}&heading=${encodeURIComponent('Entry Fee: <b>Masters</b>')}&`;
     const page = await (await fetch(form)).text();
@@ -276,10 +278,10 @@ describe('the hosted card form', () => {
         body: new URLSearchParams({ public_key: answer.public_key, form_token: answer.form_token, decision }).toString(),
       });
     expect(outcome(await (await post('approve')).text())).toBe('Payment approved');
-    expect(await record('100012', 'M009')).toMatchObject({ fee_paid: 'Y', checkin_status: 'Y' });
+    expect(await record('100013', 'M006')).toMatchObject({ fee_paid: 'Y', checkin_status: 'Y', e_c_code: 'NONE', e_checkin_notes: "Rory's note" });
     expect((await post('approve')).status).toBe(409);
     const { ledgerOf } = await import('../model/ledger');
-    expect(ledgerOf(t.server.model).checkin('100012', { cacheDir: 'mpt', season: season(), code: 'M009' })).toBe("'Y~100012~Fay's caddie~'");
+    expect(ledgerOf(t.server.model).checkin('100013', { cacheDir: 'mpt', season: season(), code: 'M006' })).toBe("+1 555 0123~rory.quinn@example.org~N~~~~~~~~~N~~~~~~~~~NONE~Y~Rory's note~");
   });
 
   it('answers no form for keys it did not give', async () => {

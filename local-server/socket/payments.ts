@@ -10,6 +10,7 @@ import { ledgerOf, tournRef, type GatewaySession } from '../model/ledger';
 import type { Member } from '../model/members';
 import type { GatewayName } from '../model/tournaments';
 import { checkFee, findTournament, parseItemEntries, payableMembers, PaymentRefusal, readBasket, recordBasket, recordFee } from '../model/payments';
+import { checkPaidCheckin } from './checkin';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand } from './parse';
 import { expectEnd, expectVersionWord, requireConnectionMember, requireMember } from './session';
@@ -94,6 +95,7 @@ export function openSession(ctx: CommandContext, gateway: GatewayName): GatewayS
       if (!t) throw new PaymentRefusal('Unknown tournament');
       checkFee(ctx.model, member, t, amount);
       const checkin = typeof req.checkin === 'string' ? req.checkin : null;
+      if (checkin !== null) checkPaidCheckin(ctx.model, user, member, t, checkin);
       return { ...base, kind: 'fee', tourn: tournRef(t), description: field(req, 'description').slice(0, 200) || `Entry fee: ${t.shortName}`, lines: [], checkin };
     }
     if (type === 'I') {

@@ -301,7 +301,7 @@ export interface TournData
   caddie_details?: FeedValue;
   caddie_mandatory?: FeedValue;
   default_caddie?: FeedValue;
-  cad_category?: { cad_category_entry?: FeedList<CodeDescEntry> };
+  cad_category?: { cad_category_entry?: FeedList<CodeDescEntry & { notes?: FeedValue }> };
   caddies?: { caddies_entry?: FeedList<Record<string, FeedValue>> };
   rounds_caddies?: { e_c_r_code?: FeedList<FeedValue> } | FeedValue;
 

@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'enter', 'withdraw', 'enter-stats', 'report-entries', 'report-draw', 'report-result'];
+const LATER = ['enter', 'withdraw', 'enter-stats', 'report-entries', 'report-draw', 'report-result'];
 const OFFICIALS_TOOLS = ['pop', 'pin-positions', 'validate-pins'];
 async function officialsTools(page: Page): Promise<string[]> {
   const found: string[] = [];
@@ -114,6 +114,7 @@ describe('the tournament details page', () => {
     // scoring opens the set-up; a player in the draw sees the pin positions
     expect(await laterButtons(page)).toEqual([]);
     expect(await shown(page, 'tourn-caddie-agreement').isVisible()).toBe(true);
+    expect(await shown(page, 'tourn-edit-checkin').count()).toBe(1);
     expect(await shown(page, 'tourn-scoring').isEnabled()).toBe(true);
     expect(await officialsTools(page)).toEqual(['pin-positions']);
     await screenshot(page, `tourn-player-${name}`);

@@ -154,7 +154,7 @@ export const commonConfig: CommonConfig = {
   entryOnStatus: ['E', 'L'],
   golfbagMaxClubs: 14,
   teeBookHoldSlot: 60,
-  newCaddieSystem: false,
+  newCaddieSystem: d.newCaddieSystem,
   qscUnderAgeDate: '01/01/1',
   supportEmail: d.supportEmail,
   noReplyEmail: d.noReplyEmail,

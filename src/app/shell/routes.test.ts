@@ -8,6 +8,7 @@ describe('routeExists', () => {
     ['/tabs/schedule/tourn-details?season=2026&tourn=AB12&', true],
     ['/tabs/schedule/tourn-report?report=scores&', true],
     ['/tabs/schedule/player-scorecard?player=1&', false],
+    ['/tabs/schedule/tourn-checkin?season=2026&tourn=AB12&new=Y&', true],
     ['/tabs/account/', true],
     ['/tabs/media', true],
     ['/tabs/media/news?id=1001&custom_feed=Y&', true],

@@ -12,6 +12,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'schedule/tourn-report', component: () => import('../../results/report/TournReport.vue') },
+  { path: 'schedule/tourn-checkin', component: () => import('../../tournaments/checkin/TournCheckin.vue') },
   { path: 'schedule/tourn-practice', component: () => import('../../tournaments/practice/TournPractice.vue') },
   { path: 'schedule/tourn-caddie-agreement', component: () => import('../../tournaments/agreement/TournCaddieAgreement.vue') },
   { path: 'schedule/scorer-marking', component: () => import('../../scoring/marking/ScorerMarking.vue') },

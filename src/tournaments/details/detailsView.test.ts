@@ -292,7 +292,7 @@ describe('buttons whose target is not built yet', () => {
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
     // The report page shows its overview; the entries view is still to come.
-    expect(keys(built)).toEqual(['caddieAgreement', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
+    expect(keys(built)).toEqual(['checkin', 'caddieAgreement', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
     expect(built.winnerLink).toBe(false);
     // Without its page, the practice times stay; only the button goes.
     const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
@@ -309,6 +309,15 @@ describe('buttons whose target is not built yet', () => {
     expect(reportsOf(ALL_TARGETS)).toEqual(['overview', 'entries', 'draw', 'scores', 'result']);
     // Each button follows its own view's entry, not the page's.
     expect(reportsOf({ ...ALL_TARGETS, reportOverview: false, reportScores: false })).toEqual(['entries', 'draw', 'result']);
+  });
+
+  it.each<[string, TournData, string[]]>([
+    ['Check-In', { ...entered, checkin_open: 'Y', self_app: 'Y' }, ['Check-In to Tournament']],
+    ['Check-In and Pay', { ...owing, pay_on_entry: 'C', checkin_open: 'Y', self_app: 'Y' }, ['Check-In and Pay']],
+    ['Check-In Disabled', { ...entered, checkin_open: 'N', checkin_reason: 'Opens Monday' }, ['Check-In Disabled: Opens Monday (off)']],
+    ['Edit Check-in Details', { ...entered, checkin_open: 'Y', checkin_allowed: 'Y', checkin_status: 'Y', checkin_edit: 'Y' }, ['Edit Check-in Details']],
+  ])('shows %s in this build, with the check-in page in the route table', (_label, record, buttons) => {
+    expect(playerArea(view(record, player, {}, TARGET_EXISTS)).buttons).toEqual(buttons);
   });
 
   it('hides exactly the buttons of a missing target', () => {
