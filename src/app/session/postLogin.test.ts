@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeClubs, greeting, postLoginAction, readQrLogin, storableRecord, userTypeFlags } from './postLogin';
+import { activeClubs, greeting, postLoginAction, qrLoginText, readQrLogin, storableRecord, userTypeFlags } from './postLogin';
 
 const ctx = { checkProofDocs: true, quarnDbName: 'sampledb', golfbagAsked: false, playerUser: true };
 const clear = { pp_image_req: 'N', bank_image_req: 'N', tax_image_req: 'N', build_mybag_req: 'N' };
@@ -84,5 +84,16 @@ describe('QR login payload', () => {
     ['not json', null],
   ])('%s', (text, login) => {
     expect(readQrLogin(text)).toEqual(login);
+  });
+});
+
+describe('the QR login text', () => {
+  it.each([
+    ['birdie1', 'jdo007'],
+    ['pässwörd ✓', '100001'],
+  ])('carries %j so that the login reader gives it back, with the member in upper case', (password, member) => {
+    const text = qrLoginText({ member, dob: '01061970' }, password);
+    expect(JSON.parse(text)).toMatchObject({ username: member.toUpperCase(), dob: '01061970' });
+    expect(readQrLogin(text)).toEqual({ username: member.toUpperCase(), password });
   });
 });

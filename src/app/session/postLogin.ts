@@ -176,3 +176,14 @@ export function readQrLogin(text: string): { username: string; password: string 
   }
   return password ? { username: v.username, password } : null;
 }
+
+/**
+ * The QR login text the terminals read: the member in upper case, the
+ * password as Base64 of its UTF-8 bytes, and the date of birth. It holds the
+ * password, so callers show it only on a tap and never store or log it.
+ */
+export function qrLoginText(record: { member?: unknown; dob?: unknown }, password: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(password)) binary += String.fromCharCode(byte);
+  return JSON.stringify({ username: String(record.member ?? '').toUpperCase(), password: btoa(binary), dob: String(record.dob ?? '') });
+}
