@@ -153,6 +153,7 @@ export const commonConfig: CommonConfig = {
   teeBookHoldSlot: 60,
   newCaddieSystem: false,
   qscUnderAgeDate: '01/01/1',
+  birthCertUploadURL: `${d.webSocketHost}/birth-cert/upload-cert.php`,
   supportEmail: d.supportEmail,
   noReplyEmail: d.noReplyEmail,
   credentialsTokenHost: d.sarelCredentials.tokenHost,

@@ -168,6 +168,8 @@ export interface CommonConfig {
   teeBookHoldSlot: number;
   newCaddieSystem: boolean;
   qscUnderAgeDate: string;
+  /** the birth-certificate upload script on the socket host */
+  birthCertUploadURL: string;
   supportEmail: string;
   noReplyEmail: string;
   /** the Sarel edition's credentials token script host and credentials site */

@@ -12,6 +12,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'schedule/tourn-practice', component: () => import('../../tournaments/practice/TournPractice.vue') },
+  { path: 'schedule/tourn-entry', component: () => import('../../registration/entry/TournEntry.vue') },
   { path: 'media', component: () => import('../../results/media/TabPageMedia.vue') },
   { path: 'media/news', component: () => import('../../results/media/MediaNewsArticle.vue') },
   { path: 'media/video', component: () => import('../../results/media/MediaPlayVideo.vue') },
