@@ -21,6 +21,7 @@ import { tournStandIn } from './services/tournStandIns';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
+import { birthCertScript } from './services/birthCert';
 import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
@@ -80,6 +81,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path !== null) scriptHosts.add(path);
   }
   for (const host of scriptHosts) routes.mount(host + '/drovn', drovnScripts(model));
+  const socketHost = settings.webSocketHost === '' ? '' : localPath(settings.webSocketHost);
+  if (socketHost !== null) routes.mount(socketHost + '/birth-cert', birthCertScript(model));
   const credentials = localPath(settings.sarelCredentials.siteURL);
   if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.

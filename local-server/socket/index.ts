@@ -1,5 +1,6 @@
 import { addAccountCommands } from './account';
 import { CommandRegistry } from './commands';
+import { addEntryCommands } from './entry';
 import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
 import { addPracticeCommands } from './practice';
@@ -25,5 +26,6 @@ export function commandRegistry(): CommandRegistry {
   addMarkingCommands(registry);
   addPracticeCommands(registry);
   addRegistrationCommands(registry);
+  addEntryCommands(registry);
   return registry;
 }

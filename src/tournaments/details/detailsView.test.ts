@@ -291,7 +291,7 @@ describe('buttons whose target is not built yet', () => {
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    expect(keys(built)).toEqual(['pay', 'purchase', 'myPurchases', 'practice', 'localRules', 'extScoring']);
+    expect(keys(built)).toEqual(['withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'localRules', 'extScoring']);
     expect(built.winnerLink).toBe(false);
     // Without its page, the practice times stay; only the button goes.
     const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
