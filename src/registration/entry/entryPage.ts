@@ -5,7 +5,7 @@
 // reply scope and the navigation are handed in, so it runs without a page.
 import type { App } from '../../app/App';
 import { converterAddress, isSafeCode, tildeQuery } from '../../app/channel/addresses';
-import type { ReplyScope } from '../../app/channel/pageReplies';
+import type { ReplyScope, ReplySpec } from '../../app/channel/pageReplies';
 import type { ReplyRecord } from '../../app/channel/replies';
 import { choosePaymentGateway, readPaystackAck, type PayOptions } from '../../app/services/payments';
 import type { TournData } from '../../tournaments/tournData';
@@ -73,6 +73,19 @@ export interface EntryNav {
 }
 
 const member = (app: EntryHost) => String((app.userData as Record<string, unknown>).member ?? '');
+
+/**
+ * The page's replies: the entry, the server's payment and the Dojo session.
+ * Each runs the security check first; the page is named lazily, as the
+ * scope is made before it.
+ */
+export function entryReplySpecs(page: () => TournEntryPage): Record<string, ReplySpec> {
+  return {
+    respentry: { header: 'Error', ok: () => page().tournActionSuccess() },
+    resppayentry: { header: 'Payment Failed', ok: () => page().tournActionSuccess(), fail: (r) => page().paymentFailed(r) },
+    respdpaysession: { header: 'Error', ok: (r) => page().payDojoResp(r) },
+  };
+}
 
 /** "Enter" or "Withdraw", and " Tournament". */
 export function actionTitle(action: string): string {
