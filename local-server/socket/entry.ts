@@ -101,8 +101,8 @@ function entry(ctx: CommandContext): void {
   if (state?.entry_action !== action) throw new CommandFailure('The entry action does not fit the tournament');
   const late = action === 'L' && (minorOf(t.lateFee) ?? 0) > 0;
   if ((f[2] === 'Y') !== late) throw new CommandFailure('The late-fee flag does not fit the entry');
-  checkReserve(ctx, t, member, reserve);
   const intent = refusing(() => checkEntry(ctx.model, { by, member, t, amount: null, exemption: null, notes, reserveOptOut: reserve, supplement: f[1] === 'Y' }));
+  checkReserve(ctx, t, member, reserve);
   if (amount !== intent.entry.fee) throw new CommandFailure('The fee does not match the entry fee owed');
   recordEntry(ctx.model, intent);
   ctx.reply({ status: 'OK', message: 'Entry recorded' });

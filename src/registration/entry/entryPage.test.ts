@@ -294,7 +294,7 @@ describe('consent and birth certificate', () => {
     const fetchWith = vi.spyOn(t.app, 'fetchWith').mockResolvedValue(new Response('{}', { status }));
     t.page.attachBirthCert(file('scan.jpg', 100));
     await t.page.uploadBirthCert();
-    const form = fetchWith.mock.calls[0][1].body as FormData;
+    const form = fetchWith.mock.calls[0][1]?.body as FormData;
     expect([form.get('database'), form.get('member_no'), form.get('member'), form.get('key')]).toEqual(['sampledb', '100015', '100015', 'K1']);
     expect(t.state.birthCertUploaded).toBe(done);
     const sent = sentTexts(t.channel, 'qsupdate');
