@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter', 'withdraw', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
+const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
 async function laterButtons(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const name of LATER) if (await shown(page, `tourn-${name}`).count()) found.push(name);
@@ -145,6 +145,8 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-practice-times').innerText()).toMatch(/Practice Times\s+\d\d-\w{3}-\d{4} 08:30, Tee 1\s+Heathland Moor/);
     expect(await shown(page, 'tourn-practice').innerText()).toMatch(/^Book Practice Round\s+Practice rounds are 9 or 18 holes$/i);
     expect(await laterButtons(page)).toEqual([]);
+    // the entry page is part of the build: he may withdraw
+    expect(await shown(page, 'tourn-withdraw').isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -160,8 +162,9 @@ describe('the tournament details page', () => {
     expect(await item.innerText()).toBe('Alan Brook');
     expect(await item.locator('[data-test="tourn-mgr-menu"]').count()).toBe(1);
     expect(await shown(page, 'tourn-entry-status').innerText()).toBe('Entered');
-    // Alan may be entered by his manager: no notice (the withdrawal comes with the entry page)
+    // Alan may be entered by his manager: no notice, and his withdrawal is offered
     expect(await shown(page, 'tourn-cannot-enter-player').count()).toBe(0);
+    expect(await shown(page, 'tourn-withdraw').isVisible()).toBe(true);
 
     await item.click();
     await page.locator('ion-action-sheet .action-sheet-title').waitFor();
