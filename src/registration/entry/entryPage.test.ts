@@ -234,6 +234,18 @@ describe('paying on entry', () => {
     expect(t.alerts()).toEqual([{ header: 'Payment Failed', message: 'Card declined<br><br>Your last card payment was declined.' }]);
   });
 
+  it('never shows the typed card in the debug log', async () => {
+    const t = await loaded({ record: { ...masters, payment_allowed: 'Y', card_types: { card_types_entry: { code: 'VISA', desc: 'Visa' } } } });
+    t.page.chooseExemption(t.state.qsExemptsList[1], 'M009_E01');
+    Object.assign(t.state.paymentCard, { name: 'Alan Brook', type: 'VISA', number: '4111111111111111', expires: '0839', security: '987' });
+    await t.page.tournPayEnter('full');
+    const [text] = sentTexts(t.channel, 'payentry');
+    expect(text).toContain('~987~');
+    const logged = t.app.maskCommand(text, 'payentry');
+    expect(logged).not.toMatch(/4111|987|0839/);
+    expect(logged).not.toContain('K1');
+  });
+
   it('pays the chosen stage’s partial fee through Dojo, naming the qualifier', async () => {
     const t = await loaded({ record: { ...masters, q_fee: '100.00', qfee_partial: 'Y', tm_params: { ...dunes.tm_params, lumo_dojo_available: 'true' } } });
     const qualifier = t.state.qsExemptsList[0];
