@@ -23,5 +23,16 @@ export default defineConfig({
   ],
   define: { __DEPLOYMENT__: JSON.stringify(deploymentSettings()) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The header, footer, ad and poll widgets of nearly every page load
+        // with the first page, in one file with what they use, instead of a
+        // request for each small piece that several pages share.
+        advancedChunks: { groups: [{ name: 'shell', test: /\/src\/(widgets\/(?!.*Modal)[^/]+\.(vue|ts)|app\/shell\/routeQuery\.ts)/ }] },
+      },
+    },
+  },
 });

@@ -1,5 +1,6 @@
 // Compares the app's first page with a bare Ionic Vue tabs app (bench/floor):
-// gzip size of the JS and CSS it loads, and cold start-up on a slowed CPU.
+// gzip size of the JS and CSS it loads, and cold start-up on a slowed CPU;
+// then times the live leaderboard (bench/leaderboard.ts).
 // It reports; it does not gate: OVER still exits 0, only a failure to run does not.
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -11,6 +12,7 @@ import { loadSettings } from '../deployment/loader';
 import { startServer } from '../local-server/server';
 import { findChromium } from './chromium';
 import { measurePractice, PRACTICE_BUDGET } from './practice';
+import { benchLeaderboard, LEADERBOARD_BUDGET } from './leaderboard';
 import { fileUnder, startStaticServer } from './static-server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -208,6 +210,26 @@ async function main() {
     console.log(prow(["a day's grid drawn", ms1(median(practice.draw)), ms1(worst(practice.draw)), `< ${PRACTICE_BUDGET.drawMs} ms`, verdict(median(practice.draw) / PRACTICE_BUDGET.drawMs, 1)]));
     console.log(prow(['one sbooking repainted', ms1(median(practice.repaint)), ms1(worst(practice.repaint)), `< ${PRACTICE_BUDGET.repaintMs} ms`, verdict(median(practice.repaint) / PRACTICE_BUDGET.repaintMs, 1)]));
     console.log('  drawn: from the tap on the day to its grid laid out; repainted: from the frame reaching the page to the slot laid out');
+    console.log(`\n(d) Live leaderboard, 156 players, CPU ${CPU_SLOWDOWN}x slower: scores feed arrived to the first screen of rows painted`);
+    const lbWidths = [38, 10, 10, 9, 7];
+    console.log(row(['', 'median', 'slowest', 'budget', ''], lbWidths));
+    for (const viewport of [
+      { name: 'phone', width: 390, height: 844 },
+      { name: 'wide', width: 1280, height: 800 },
+    ]) {
+      const lb = await benchLeaderboard(browser, appServer, viewport, CPU_SLOWDOWN);
+      const firstMedian = median(lb.first);
+      const refreshMedian = median(lb.refresh);
+      const growth = (lb.heapTo - lb.heapFrom) / lb.heapFrom;
+      console.log(row([`${lb.name}: first load (${lb.first.length})`, ms1(firstMedian), ms1(Math.max(...lb.first)), `≤ ${LEADERBOARD_BUDGET.firstMs}`, verdict(firstMedian, LEADERBOARD_BUDGET.firstMs)], lbWidths));
+      console.log(row([`  all ${lb.rows} rows in the page`, ms1(median(lb.firstAll)), ms1(Math.max(...lb.firstAll)), '', ''], lbWidths));
+      console.log(
+        row([`${lb.name}: refresh, 10 changed (${lb.refresh.length})`, ms1(refreshMedian), ms1(Math.max(...lb.refresh)), `≤ ${LEADERBOARD_BUDGET.refreshMs}`, verdict(refreshMedian, LEADERBOARD_BUDGET.refreshMs)], lbWidths),
+      );
+      console.log(
+        `  ${lb.name}: heap after GC, refresh 20 → 200: ${(lb.heapFrom / 1e6).toFixed(2)} MB → ${(lb.heapTo / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)}%, budget ±${LEADERBOARD_BUDGET.heapGrowth * 100}%) ${verdict(Math.abs(growth), LEADERBOARD_BUDGET.heapGrowth)}`,
+      );
+    }
   } finally {
     await browser?.close();
     await floorServer.close();

@@ -70,6 +70,8 @@ export interface DeploymentSettings {
   tourOpsPhone: string;
   scoreSponsLogo: string;
   entrySponsLogo: string;
+  /** the championship the entry sponsor's logo stands for */
+  entrySponsName: string;
   rookie1: { desc: string; logo: string };
   appDebug: { testMode: boolean; loginUser: string; loginPass: string; qrCodePass: string };
   tours: Record<TourKey, TourSettings>;
@@ -222,6 +224,7 @@ const schema = object({
   tourOpsPhone: text({ pattern: /^\+?[0-9][0-9 ().-]*[0-9]$/, hint: 'is not a telephone number' }),
   scoreSponsLogo: text({ empty: true }),
   entrySponsLogo: text({ empty: true }),
+  entrySponsName: text({ empty: true }),
   rookie1: object({ desc: text({ empty: true }), logo: text({ empty: true }) }),
   appDebug: object({
     testMode: bool,

@@ -17,7 +17,7 @@ function portFrom(value: string | undefined): number | undefined {
 
 async function main() {
   const { values } = parseArgs({
-    options: { port: { type: 'string', short: 'p' }, dist: { type: 'string' } },
+    options: { port: { type: 'string', short: 'p' }, dist: { type: 'string' }, 'live-hole-seconds': { type: 'string' } },
   });
   let settings;
   try {
@@ -30,7 +30,12 @@ async function main() {
     throw err;
   }
   const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
-  const server = await startServer({ settings, port, distDir: values.dist });
+  const holeSeconds = values['live-hole-seconds'];
+  if (holeSeconds !== undefined && !(Number(holeSeconds) > 0)) {
+    console.error(`Not a number of seconds: "${holeSeconds}"`);
+    process.exit(2);
+  }
+  const server = await startServer({ settings, port, distDir: values.dist, liveHoleSeconds: holeSeconds === undefined ? undefined : Number(holeSeconds) });
   console.log(`Local server ready: open http://localhost:${server.port}/`);
   let stopping = false;
   const stop = (signal: string) => {

@@ -13,11 +13,13 @@ import { infoService } from './services/info';
 import { fanZoneService } from './services/fanzone';
 import { scelliusGateway, sessionGateway } from './services/gateways';
 import { messagesService } from './services/messages';
+import { popBoardService } from './services/popBoard';
 import { seasonFiles } from './services/seasonFiles';
 import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
 import { registrationTermFiles } from './services/registrationTerms';
 import { tournStandIn } from './services/tournStandIns';
+import { liveStandIn } from './services/liveStandIn';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
@@ -35,6 +37,9 @@ export interface ServerOptions {
   distDir?: string;
   log?: (line: string) => void;
   today?: Date;
+  /** seconds a group takes per hole in the live round (60) */
+  liveHoleSeconds?: number;
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -54,7 +59,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const distDir = resolve(options.distDir ?? 'dist');
-  const model = buildModel(settings, options.today);
+  const model = buildModel(settings, options.today, { liveHoleSeconds: options.liveHoleSeconds, clock: options.clock });
 
   const routes = new Routes();
   const bodies = new BodyReader();
@@ -70,6 +75,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (host === null || infoHosts.has(host)) continue;
     infoHosts.add(host);
     routes.mount(host, infoService(model, tour, cgis));
+    routes.mount(host, popBoardService(model, tour));
     routes.mount(host, seasonFiles(model, tour));
     routes.mount(host, tournFiles(model, tour));
     routes.mount(host, memberImages());
@@ -162,6 +168,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
+  routes.mount('/stand-in/live', liveStandIn(model, io));
   commandRegistry().attach(io, model, log);
   mountSso(routes, model, io);
   io.on('connection', (socket) => {

@@ -8,6 +8,22 @@ import { LogonGuard, SessionKeys } from './sessions';
 import { buildTours, type Tour } from './tours';
 import { sampleTournaments, type Tournament } from './tournaments';
 
+/** The clock of the rounds being played: every group moves one hole on each `holeSeconds`. */
+export interface LiveState {
+  startedAt: number;
+  holeSeconds: number;
+  /** milliseconds since the epoch */
+  now(): number;
+  /** season + tournament codes of the tournaments whose play is suspended */
+  suspended: Set<string>;
+}
+
+export interface ModelOptions {
+  /** seconds a group takes per hole in the live round; 60 unless told */
+  liveHoleSeconds?: number;
+  clock?: () => number;
+}
+
 /** Everything the local back end knows; feeds and replies are built from it. */
 export interface Model {
   database: string;
@@ -31,9 +47,11 @@ export interface Model {
   deviceMode: number;
   /** the server's day; dates of the sample data follow it */
   today: Date;
+  live: LiveState;
 }
 
-export function buildModel(settings: DeploymentSettings, today = new Date()): Model {
+export function buildModel(settings: DeploymentSettings, today = new Date(), options: ModelOptions = {}): Model {
+  const clock = options.clock ?? Date.now;
   const tours = buildTours(settings);
   const codes = [...new Set(tours.map((t) => t.code))];
   const seasons = sampleSeasons(codes, today);
@@ -51,5 +69,6 @@ export function buildModel(settings: DeploymentSettings, today = new Date()): Mo
     logonGuard: new LogonGuard(),
     deviceMode: 1,
     today,
+    live: { startedAt: clock(), holeSeconds: options.liveHoleSeconds ?? 60, now: clock, suspended: new Set() },
   };
 }

@@ -17,6 +17,18 @@ import { applyEntries, entryFields, entryListFields } from './entries';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
+/**
+ * Rounds complete: all once the event is over, one a day before the server's
+ * day while it is played (counted in whole days, so the round being played
+ * does not change with the hour), none before.
+ */
+export function roundsComplete(t: Tournament, today: Date): number {
+  const state = tournamentState(t, ymd(today));
+  if (state === 'past') return t.rounds;
+  if (state === 'future') return 0;
+  return Math.min(t.rounds, Math.max(0, Math.round((Date.parse(ymd(today)) - Date.parse(t.startDate)) / 86_400_000)));
+}
+
 /** The dates as the feed shows them: "12 - 15 March 2027", "30 March - 2 April 2027". */
 export function datesText(t: Tournament): string {
   if (t.tbc) return 'TBC';
@@ -114,17 +126,40 @@ function productRecord(model: Model, t: Tournament, p: TournProduct, member: Mem
   return rec;
 }
 
+/** The round being played today, 0 when none; every round of an event that is over. */
+export function roundsReached(model: Model, t: Tournament): number {
+  const state = tournamentState(t, ymd(model.today));
+  if (state === 'past') return t.rounds;
+  if (state === 'future') return 0;
+  return Math.min(t.rounds, roundsComplete(t, model.today) + 1);
+}
+
+/** The code of a round's scores file: "P*" for strokes, "PG" for team points; "SRC" in round 1, "ESC" after. */
+export function scoresCodeOf(t: Tournament, round: number): string {
+  return `${t.teamPoints ? 'PG' : 'P*'}${round}${round === 1 ? 'SRC' : 'ESC'}${String(round).padStart(2, '0')}`;
+}
+
+/** The report index in playing order: entries, then each round's draw and scores, the playoff and the result. */
 function reportIndex(model: Model, t: Tournament): { report_title: string; report_url: string }[] {
   const state = tournamentState(t, ymd(model.today));
   const base = `/api/cache/${t.classApi || t.cacheDir}/${t.season}/${t.season}-${t.code}`;
   const report = (title: string, file: string, params: string, result = '') => ({ report_title: title, report_url: `${base}-${file}.json?params=${params}~result=${result}~` });
   const list = [report('Tournament Entries', 'entry-entries', 'E')];
   if (state === 'future') return list;
+  const played = roundsReached(model, t);
   const drawWord = t.kind === 'matchplay' ? 'Match Play Draw' : 'Draw';
-  const roundsPlayed = state === 'past' ? t.rounds : 2;
-  for (let r = roundsPlayed; r >= 1; r--) list.push(report(`${drawWord} Round ${r}`, `draw-r${r}-draw`, `R${r}`));
-  if (t.kind === 'matchplay') list.push(report('Match Play Scoreboard', 'scores-latest', 'L'));
-  else list.push(report(`Scores Round ${roundsPlayed}`, `scores-R${roundsPlayed}`, `R${roundsPlayed}`));
+  for (let r = 1; r <= played; r++) {
+    list.push(report(`${drawWord} Round ${r}`, `draw-r${r}-draw`, `R${r}`));
+    if (t.kind === 'matchplay') continue;
+    const code = scoresCodeOf(t, r);
+    list.push(report(r === 1 ? 'Round 1 Scores Only' : `Round ${r} Scoreboard`, `scores-${code}`, code));
+    if (t.subScores && state === 'past' && r === t.rounds) list.push(report(`Round ${r} Scoreboard Amateurs`, `scores-${code}`, code, 'AMA'));
+  }
+  if (t.kind === 'matchplay') list.push(report('Match Play Scoreboard', 'scores-latest', 'latest'));
+  if (t.playoff && state === 'past') {
+    const code = scoresCodeOf(t, t.rounds + 1);
+    list.push(report(`Round ${t.rounds + 1} Scoreboard`, `scores-${code}`, code));
+  }
   if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
   return list;
 }
@@ -227,7 +262,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
   const { winner, previous } = winners(model, t, place);
   const player = playerStateFor(model, t, options.member);
   const seasonName = model.seasons.find((s) => s.code === t.season)?.name ?? t.season;
-  const roundsDone = state === 'past' ? t.rounds : state === 'live' ? Math.max(0, Math.round((model.today.getTime() - Date.parse(t.startDate)) / 86_400_000)) : 0;
+  const roundsDone = roundsComplete(t, model.today);
   const rec: Record<string, unknown> = {
     ok_found: 'Y',
     code: t.code,
@@ -294,27 +329,27 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     local_rules_found: yn(state !== 'past'),
     ext_scoring_website: state === 'live' ? LIVE_SCORING_SITE : '',
     reports: { reports_entry: xmlList(reportIndex(model, t)) },
-    tt_code: t.kind === 'matchplay' ? 'MP' : t.kind === 'proam' ? 'PA' : 'ST',
+    tt_code: t.kind === 'matchplay' ? 'MP' : t.teamPoints ? '2G' : t.kind === 'proam' ? 'PA' : 'ST',
     match_play: yn(t.kind === 'matchplay'),
     match_play_team: 'N',
     mp_knockout: yn(t.kind === 'matchplay'),
-    scores_type: 'S',
+    scores_type: t.teamPoints ? 'P' : 'S',
     team_event: yn(t.kind === 'proam'),
     bball_team: 'N',
-    bball_pro_am_single: yn(t.kind === 'proam'),
+    bball_pro_am_single: yn(t.kind === 'proam' && !t.teamPoints),
     flag_format: 'N',
     show_gender: 'N',
     state_heading: '',
-    playoff: 'N',
-    playoff_sudden_death: 'N',
-    po_round: '',
-    live_oom: 'N',
+    playoff: yn(Boolean(t.playoff) && state === 'past'),
+    playoff_sudden_death: yn(Boolean(t.playoff) && state === 'past'),
+    po_round: t.playoff && state === 'past' ? String(t.rounds + 1) : '',
+    live_oom: t.liveOom && state === 'live' ? 'OOM' : '',
     live_points_code: '',
     live_scoring_mess: state === 'live' ? 'Live scores are updated every hole' : '',
     tt_enter_points: 'N',
     ...scoringFormatFields(t, model.today),
     field_size: String(t.kind === 'matchplay' ? 64 : FIELD_SIZE - 4),
-    play_suspended: 'N',
+    play_suspended: yn(model.live.suspended.has(t.season + t.code)),
     is_qualifier: yn(t.kind === 'qualifier'),
     main_tournament: t.mainTournament,
     entry_closed: yn(days >= 0 && (days <= t.closesDaysBefore || t.fieldFull)),

@@ -83,6 +83,14 @@ export interface Tournament {
   amaVoucher: string;
   /** a main event entered by exemption, or what a qualifier offers; null for the others */
   exemption: ExemptionRules | null;
+  /** a pro-am played for team points ("2G"), a pro and an amateur to a team */
+  teamPoints?: boolean;
+  /** the event ends in a playoff */
+  playoff?: boolean;
+  /** the last round has an amateurs' sub-score */
+  subScores?: boolean;
+  /** the leaderboard projects the order of merit while it is played */
+  liveOom?: boolean;
 }
 
 export type TournamentState = 'past' | 'live' | 'future';
@@ -138,10 +146,10 @@ interface Slot {
 const SLOTS: Slot[] = [
   { kind: 'stroke', name: 'Winter Classic', start: -74, rounds: 4, course: 0 },
   { kind: 'matchplay', name: 'Match Play Championship', start: -60, rounds: 5, course: 1 },
-  { kind: 'stroke', name: 'Coastal Open', start: -46, rounds: 4, course: 2, extra: { colour: '#1d6fa5' } },
-  { kind: 'proam', name: 'Pro-Am Invitational', start: -32, rounds: 3, course: 3 },
-  { kind: 'stroke', name: 'Heritage Trophy', start: -18, rounds: 4, course: 4, extra: { products: [product('SHIRT', 'Event shirt', '30.00', 50)] } },
-  { kind: 'stroke', name: 'Championship', start: -1, rounds: 4, course: 0, extra: { checkin: true, statsEvent: true, statsApp: true, pinRounds: [1, 2], ads: ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg'] } },
+  { kind: 'stroke', name: 'Coastal Open', start: -46, rounds: 4, course: 2, extra: { colour: '#1d6fa5', playoff: true } },
+  { kind: 'proam', name: 'Pro-Am Invitational', start: -32, rounds: 3, course: 3, extra: { teamPoints: true } },
+  { kind: 'stroke', name: 'Heritage Trophy', start: -18, rounds: 4, course: 4, extra: { products: [product('SHIRT', 'Event shirt', '30.00', 50)], subScores: true } },
+  { kind: 'stroke', name: 'Championship', start: -1, rounds: 4, course: 0, extra: { checkin: true, statsEvent: true, statsApp: true, liveOom: true, pinRounds: [1, 2], ads: ['/cdn/tourn/ad-1.svg', '/cdn/tourn/ad-2.svg'] } },
   {
     kind: 'stroke', name: 'Spring Open', start: 6, rounds: 4, course: 1,
     extra: {

@@ -1,6 +1,6 @@
 import type { Cgi } from './info';
+import { tmdraw } from './tmdraw';
 import { tmveskx } from './tmveskx';
-import { tmdraw } from '../scoring/tmdraw';
 import { tmscores } from '../scoring/tmscores';
 
 /** Every CGI of the information server, by name; each feature adds its own. */

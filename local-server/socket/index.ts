@@ -11,6 +11,7 @@ import { addSessionCommands } from './session';
 import { addVoteCommands } from './vote';
 import { addMarkingCommands } from '../scoring/marking';
 import { addQueryCommands } from '../scoring/veskpost';
+import { addScoringCommands } from '../scoring/scoringChannel';
 
 /** Every command the local server answers; each feature adds its own. */
 export function commandRegistry(): CommandRegistry {
@@ -27,5 +28,6 @@ export function commandRegistry(): CommandRegistry {
   addPracticeCommands(registry);
   addRegistrationCommands(registry);
   addEntryCommands(registry);
+  addScoringCommands(registry);
   return registry;
 }

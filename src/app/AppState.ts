@@ -136,7 +136,8 @@ export class AppState {
   qscUnderAgeLimit = 0;
   qscConsentAgeLimit = 0;
   qsRegSkipHcap = false;
-  lbBannerPos: unknown[] = [];
+  /** leaderboard rows followed by an ad row, or one number as an interval */
+  lbBannerPos: number | unknown[] = [];
   adsList: unknown[] = [];
   adsKey = '';
   mkApiClient = '';

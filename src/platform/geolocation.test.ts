@@ -48,4 +48,15 @@ describe('browserGeolocation', () => {
     const denied = { getCurrentPosition: (_s: unknown, fail: (e: unknown) => void) => fail({ code: 1, message: 'User denied Geolocation' }) };
     await expect(browserGeolocation({ geolocation: denied } as never).currentPosition()).rejects.toThrow('User denied Geolocation');
   });
+
+  it('takes a kept position of up to a minute for the on-site check, and a new fix when asked for a fresh one', async () => {
+    const getCurrentPosition = vi.fn((success: (p: unknown) => void) => success(position));
+    const geo = browserGeolocation({ geolocation: { getCurrentPosition } } as never);
+    await geo.currentPosition();
+    await geo.currentPosition({ fresh: true });
+    expect(getCurrentPosition.mock.calls.map((c) => (c as unknown[])[2])).toEqual([
+      { enableHighAccuracy: true, timeout: 15_000, maximumAge: 60_000 },
+      { enableHighAccuracy: true, timeout: 15_000, maximumAge: 0 },
+    ]);
+  });
 });

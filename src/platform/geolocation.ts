@@ -12,6 +12,11 @@ export interface GeoPosition {
   accuracy?: number;
 }
 
+export interface PositionRequest {
+  /** a new fix: the officials mark a tee or a pin where they stand now */
+  fresh?: boolean;
+}
+
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
 export interface GeolocationPlatform {
@@ -19,12 +24,14 @@ export interface GeolocationPlatform {
   readonly isNative: boolean;
   /** Asks for the location permission; rejects when the request itself fails. */
   requestPermission(): Promise<LocationPermission>;
-  /** The current position; rejects when it cannot be read. */
-  currentPosition(): Promise<GeoPosition>;
+  /** The current position; rejects when it cannot be read. `fresh` takes no position the device kept from before. */
+  currentPosition(options?: PositionRequest): Promise<GeoPosition>;
 }
 
 /** How long a position may take before it counts as unreadable. */
 export const POSITION_TIME_LIMIT_MS = 15_000;
+/** How old a kept position may be for the on-site check. */
+export const CACHED_POSITION_MS = 60_000;
 
 // ---------------------------------------------------------------------------
 // Phone
@@ -45,6 +52,7 @@ export function nativeGeolocation(plugin: NativePlugin = Geolocation): Geolocati
       const status = await plugin.requestPermissions({ permissions: ['location'] });
       return permissionWord(status.location);
     },
+    // The plugin takes no kept position unless asked to: every fix is fresh.
     async currentPosition() {
       const pos = await plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIME_LIMIT_MS });
       return { latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy };
@@ -68,7 +76,7 @@ export function browserGeolocation(nav: BrowserNavigator | undefined = globalThi
       const status = await nav.permissions.query({ name: 'geolocation' });
       return permissionWord(status.state);
     },
-    currentPosition() {
+    currentPosition(options = {}) {
       return new Promise<GeoPosition>((resolve, reject) => {
         if (!geo) {
           reject(new Error('geolocation is not available'));
@@ -77,7 +85,7 @@ export function browserGeolocation(nav: BrowserNavigator | undefined = globalThi
         geo.getCurrentPosition(
           (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
           (err) => reject(new Error(err.message || `position error ${err.code}`)),
-          { enableHighAccuracy: true, timeout: POSITION_TIME_LIMIT_MS, maximumAge: 60_000 },
+          { enableHighAccuracy: true, timeout: POSITION_TIME_LIMIT_MS, maximumAge: options.fresh ? 0 : CACHED_POSITION_MS },
         );
       });
     },
@@ -111,8 +119,8 @@ export function fakeGeolocation(options: FakeGeolocationOptions = {}): Geolocati
       if (options.permissionFails) throw new Error('permission request failed');
       return options.permission ?? 'granted';
     },
-    async currentPosition() {
-      calls.push('currentPosition');
+    async currentPosition(request) {
+      calls.push(request?.fresh ? 'currentPosition fresh' : 'currentPosition');
       if (options.positionFails || !options.position) throw new Error('position unavailable');
       return options.position;
     },

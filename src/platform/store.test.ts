@@ -9,6 +9,15 @@ describe('key-value stores', () => {
     expect(again.get('current_tour')).toEqual({ key: 'gpa_wpt', n: 2 });
   });
 
+  it('stores a JSON text as received and gives back its value', () => {
+    const backend = new MemoryStorage();
+    const { run } = fakeStores(new MemoryStorage(), backend);
+    const text = '{"scores":{"scores_entry":[{"pos":"1"}]},"round":"2"}';
+    run.setJsonText('scoredata_2027M006_R2', text);
+    expect(backend.getItem('scoredata_2027M006_R2')).toBe(text);
+    expect(run.get('scoredata_2027M006_R2')).toEqual({ scores: { scores_entry: [{ pos: '1' }] }, round: '2' });
+  });
+
   it('reads a value that is not JSON as its text', () => {
     const disk = new MemoryStorage();
     disk.setItem('legacy', 'plain text');

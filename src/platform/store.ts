@@ -36,6 +36,15 @@ export class KeyValueStore {
     else this.backend.setItem(key, JSON.stringify(value));
   }
 
+  /**
+   * Stores a text that is already JSON as it is, so a large feed is neither
+   * encoded twice nor parsed again; `get` gives back its value. The caller
+   * has read it as JSON already.
+   */
+  setJsonText(key: string, text: string): void {
+    this.backend.setItem(key, text);
+  }
+
   has(key: string): boolean {
     return this.backend.getItem(key) !== null;
   }

@@ -6,6 +6,7 @@ import type { AppConfig, TourKey } from '../app/config/types';
 import { MemoryCredentials } from '../platform/credentials';
 import { fakeStores, type Stores } from '../platform/store';
 import { FakeChannel } from '../app/channel/socket';
+import type { FetchLike } from '../app/channel/http';
 
 export interface FakeAppOptions {
   tourKey?: TourKey;
@@ -14,6 +15,8 @@ export interface FakeAppOptions {
   /** a fixed time, or a clock the test moves */
   now?: number | (() => number);
   stores?: Stores;
+  /** the feeds the app fetches */
+  fetchImpl?: FetchLike;
 }
 
 export function fakeApp(options: FakeAppOptions = {}): App {
@@ -27,6 +30,7 @@ export function fakeApp(options: FakeAppOptions = {}): App {
     credentials: new MemoryCredentials(),
     ui: { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined) },
     numOfTours: options.numOfTours,
+    fetchImpl: options.fetchImpl,
     now: typeof options.now === 'function' ? options.now : () => (options.now as number | undefined) ?? Date.UTC(2031, 5, 15),
   });
 }

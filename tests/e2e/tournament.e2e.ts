@@ -32,7 +32,13 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'pop', 'pin-positions', 'validate-pins', 'enter-stats', 'overview', 'report-entries', 'report-draw', 'report-scores', 'report-result'];
+const LATER = ['checkin', 'edit-checkin', 'caddie-agreement', 'enter-stats', 'report-entries', 'report-draw', 'report-result'];
+const OFFICIALS_TOOLS = ['pop', 'pin-positions', 'validate-pins'];
+async function officialsTools(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const name of OFFICIALS_TOOLS) if (await shown(page, `tourn-${name}`).count()) found.push(name);
+  return found;
+}
 async function laterButtons(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const name of LATER) if (await shown(page, `tourn-${name}`).count()) found.push(name);
@@ -105,9 +111,10 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-contacts').locator('h3').allInnerTexts()).toEqual(['Ian Jones', 'Olive Park', 'Course Security']);
     expect(await shown(page, 'tourn-contact-1').locator('[data-test="tourn-contact-phone"]').count()).toBe(0);
     expect(await shown(page, 'tourn-contact-2').locator('[data-test="tourn-contact-phone"]').getAttribute('color')).toBe('danger');
-    // pins come with their own pages; scoring opens the set-up
+    // scoring opens the set-up; a player in the draw sees the pin positions
     expect(await laterButtons(page)).toEqual([]);
     expect(await shown(page, 'tourn-scoring').isEnabled()).toBe(true);
+    expect(await officialsTools(page)).toEqual(['pin-positions']);
     await screenshot(page, `tourn-player-${name}`);
     await scrollToFoot(page);
     await screenshot(page, `tourn-player-foot-${name}`);
@@ -147,6 +154,8 @@ describe('the tournament details page', () => {
     expect(await laterButtons(page)).toEqual([]);
     // the entry page is part of the build: he may withdraw
     expect(await shown(page, 'tourn-withdraw').isVisible()).toBe(true);
+    // six days before, outside any draw: no pin positions yet
+    expect(await officialsTools(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -197,19 +206,20 @@ describe('the tournament details page', () => {
   });
 
   it.each([
-    ['an official', '600001', 'official1', 'Olive Park', 'Not Entered', null],
-    ['a caddie', '200001', 'caddie1', 'Eddie Fox', 'Entered', 'Caddie for James Ashford'],
-  ])('shows %s his own area of the event being played', async (_who, member, password, name, status, reason) => {
+    ['an official', '600001', 'official1', 'Olive Park', 'Not Entered', null, ['pop', 'validate-pins']],
+    ['a caddie', '200001', 'caddie1', 'Eddie Fox', 'Entered', 'Caddie for James Ashford', ['pin-positions']],
+  ])('shows %s his own area of the event being played', async (_who, member, password, name, status, reason, tools) => {
     const { page, errors } = await openPage('/tabs/home');
     await logIn(page, member, password);
     await fromSchedule(page, 'M006');
     expect(await shown(page, 'tourn-member-name').innerText()).toBe(name);
     expect(await shown(page, 'tourn-entry-status').innerText()).toBe(status);
     expect(reason === null ? await shown(page, 'tourn-entry-reason').count() : await shown(page, 'tourn-entry-reason').innerText()).toBe(reason ?? 0);
-    // a caddie sees no fee chips; nobody here sees the officials' tools yet
+    // a caddie sees no fee chips; the official his tools, the caddie in the draw the pin positions
     expect(await shown(page, 'tourn-fee-paid').count() + (await shown(page, 'tourn-fee-owed').count())).toBe(0);
     expect(await shown(page, 'tourn-contacts').isVisible()).toBe(true);
     expect(await laterButtons(page)).toEqual([]);
+    expect(await officialsTools(page)).toEqual(tools);
     expect(errors).toEqual([]);
     await page.context().close();
   });

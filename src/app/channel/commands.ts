@@ -143,3 +143,45 @@ export function tournPlayerCommand(command: TournPlayerCommand, w: TournPlayerWo
   const text = words.join(' ');
   return form.endsWithBlank ? `${text} ` : text;
 }
+
+// ---------------------------------------------------------------- scoring records
+
+/** A scoring record's head: the action letter, the tournament and the round. */
+export interface ScoringHead {
+  action: string;
+  tourn: string;
+  round: string | number;
+}
+
+/**
+ * The `scoring` command: database, season and one quoted record of the
+ * action, tournament and round, each followed by "&", then the action's data.
+ * It carries no login words: the server takes it from the connection's member.
+ */
+export function scoringCommand(database: string, season: string, head: ScoringHead, data: string): string {
+  return `${database} ${season} '${head.action}&${head.tourn}&${head.round}&${data}'`;
+}
+
+/** The ten values of a hole set-up record, tee and green; the other kind's stay empty. */
+export interface HoleSetupValues {
+  teeDist?: string | number;
+  par?: string | number;
+  pinFront?: string | number;
+  pinSide?: string;
+  greenDepth?: string | number;
+  greenWidth?: string | number;
+  pinLat?: string;
+  pinLon?: string;
+  teeLat?: string;
+  teeLon?: string;
+}
+
+/**
+ * The data of a hole set-up record (action Q): member, pin set key and hole,
+ * each ended by the entry delimiter, the kind ("T" tee or "G" green) and the
+ * ten values, each followed by "|~". No "&" closes it.
+ */
+export function holeSetupData(member: string, ppcKey: string, hole: string | number, kind: 'T' | 'G', v: HoleSetupValues): string {
+  const values = [v.teeDist, v.par, v.pinFront, v.pinSide, v.greenDepth, v.greenWidth, v.pinLat, v.pinLon, v.teeLat, v.teeLon];
+  return `${member}${quarnEntryDelim}${ppcKey}${quarnEntryDelim}${hole}${quarnEntryDelim}${kind}|~` + values.map((x) => `${x ?? ''}|~`).join('');
+}

@@ -110,7 +110,9 @@ export const commonConfig: CommonConfig = {
   showScoreSpons: true,
   scoreSponsLogo: d.scoreSponsLogo,
   entrySponsLogo: d.entrySponsLogo,
-  rookie1: { show: false, desc: d.rookie1.desc, logo: d.rookie1.logo },
+  entrySponsName: d.entrySponsName,
+  // The rookie legend shows when the deployment describes it.
+  rookie1: { show: d.rookie1.desc !== '', desc: d.rookie1.desc, logo: d.rookie1.logo },
   rookie2: { show: false, desc: '', logo: '' },
   showSchedSpons: false,
   showPastWinner: true,

@@ -143,6 +143,8 @@ export interface CommonConfig {
   showScoreSpons: boolean;
   scoreSponsLogo: string;
   entrySponsLogo: string;
+  /** the championship the entry sponsor's logo stands for */
+  entrySponsName: string;
   rookie1: RookieLegend;
   rookie2: RookieLegend;
   showSchedSpons: boolean;

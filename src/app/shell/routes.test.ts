@@ -6,6 +6,8 @@ describe('routeExists', () => {
   it.each([
     ['/tabs/schedule', true],
     ['/tabs/schedule/tourn-details?season=2026&tourn=AB12&', true],
+    ['/tabs/schedule/tourn-report?report=scores&', true],
+    ['/tabs/schedule/player-scorecard?player=1&', false],
     ['/tabs/account/', true],
     ['/tabs/media', true],
     ['/tabs/media/news?id=1001&custom_feed=Y&', true],

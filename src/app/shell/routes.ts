@@ -17,6 +17,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'media/news', component: () => import('../../results/media/MediaNewsArticle.vue') },
   { path: 'media/video', component: () => import('../../results/media/MediaPlayVideo.vue') },
   { path: 'register', component: () => import('../../registration/RegisterPlayer.vue') },
+  { path: 'schedule/tourn-report', component: () => import('../../results/report/TournReport.vue') },
   { path: 'account', component: () => import('../../account/TabPageAccount.vue') },
   { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },

@@ -66,7 +66,7 @@ function applyTourInfo(app: App, feed: unknown): void {
   app.qscConsentAgeLimit = info.qscConsentAgeLimit;
   app.adsList = info.adsList;
   app.adsKey = info.adsKey;
-  if (info.lbBannerPos) app.lbBannerPos = info.lbBannerPos;
+  if (info.lbBannerPos !== undefined) app.lbBannerPos = info.lbBannerPos;
   if (info.classesList) app.classesList = info.classesList;
   for (const [key, value] of Object.entries(info.runStore)) app.stores.run.set(key, value);
   if (info.adsKey) void app.refreshAdBanners();

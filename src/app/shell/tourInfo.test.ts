@@ -43,6 +43,9 @@ describe('tour information', () => {
 
   it('keeps the banner rows when google_pos is not JSON', () => {
     expect(read({ google_pos: '[3, 10]' }).lbBannerPos).toEqual([3, 10]);
+    // One number is an interval and stays one.
+    expect(read({ google_pos: '5' }).lbBannerPos).toBe(5);
+    expect(read({ google_pos: '"5"' }).lbBannerPos).toBeUndefined();
     expect(read({ google_pos: '3, 10' }).lbBannerPos).toBeUndefined();
   });
 

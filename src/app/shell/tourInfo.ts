@@ -24,8 +24,8 @@ export interface TourInfo {
   qscConsentAgeLimit: number;
   adsList: unknown[];
   adsKey: string;
-  /** absent when the feed has none or it is not JSON: the field stays as it was */
-  lbBannerPos?: unknown[];
+  /** rows after which ad rows go, or one number as an interval; absent when the feed has none or it is not JSON */
+  lbBannerPos?: number | unknown[];
   classesList?: string[];
   ssoEnabled: boolean;
   /** the poll entries to load, or null when polls are not loaded */
@@ -66,11 +66,12 @@ export function readTourInfo(feed: unknown, config: AppConfig, storedAppDevices:
   const has = (key: string) => Object.prototype.hasOwnProperty.call(p, key);
   const openWord = (key: string) => ['A', 'B'].includes(text(p[key]));
 
-  let lbBannerPos: unknown[] | undefined;
+  let lbBannerPos: number | unknown[] | undefined;
   if (has('google_pos')) {
     try {
-      const parsed = JSON.parse(text(p.google_pos));
-      lbBannerPos = Array.isArray(parsed) ? parsed : [parsed];
+      const parsed: unknown = JSON.parse(text(p.google_pos));
+      // A list names the rows; one number is an interval, so it stays a number.
+      lbBannerPos = Array.isArray(parsed) || typeof parsed === 'number' ? parsed : undefined;
     } catch {
       lbBannerPos = undefined;
     }

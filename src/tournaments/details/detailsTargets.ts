@@ -1,11 +1,18 @@
 // The pages and modals that the details page's buttons open, and whether each
 // one is part of this build. A button whose target is missing is not shown. A
 // page is present when its route is in the route table; the change that adds
-// a modal flips its entry here.
+// a modal, or a view of the report page, flips its entry here.
 import { routeExists } from '../../app/shell/routes';
+import type { ReportName } from '../tournDerive';
 
 export type TargetName =
   | 'reportPage'
+  | 'reportOverview'
+  | 'reportEntries'
+  | 'reportDraw'
+  | 'reportScores'
+  | 'reportScoresMP'
+  | 'reportResult'
   | 'entryPage'
   | 'checkinPage'
   | 'practiceBooking'
@@ -33,10 +40,26 @@ export const TARGET_ROUTES = {
 
 export type TargetTable = Readonly<Record<TargetName, boolean>>;
 
+/** Each view of the report page is a target of its own. */
+export const REPORT_TARGETS: Readonly<Record<ReportName, TargetName>> = {
+  overview: 'reportOverview',
+  entries: 'reportEntries',
+  draw: 'reportDraw',
+  scores: 'reportScores',
+  scoresmp: 'reportScoresMP',
+  result: 'reportResult',
+};
+
 const page = (target: keyof typeof TARGET_ROUTES) => routeExists('/tabs/' + TARGET_ROUTES[target]);
 
 export const TARGET_EXISTS: TargetTable = Object.freeze({
   reportPage: page('reportPage'),
+  reportOverview: page('reportPage'),
+  reportEntries: false,
+  reportDraw: false,
+  reportScores: page('reportPage'),
+  reportScoresMP: false,
+  reportResult: false,
   entryPage: page('entryPage'),
   checkinPage: page('checkinPage'),
   practiceBooking: page('practiceBooking'),
@@ -45,9 +68,9 @@ export const TARGET_EXISTS: TargetTable = Object.freeze({
   owedFeePayment: true,
   purchaseModal: true,
   purchaseHistoryModal: true,
-  popBoardModal: false,
-  pinPositionsModal: false,
-  validatePinsModal: false,
+  popBoardModal: true,
+  pinPositionsModal: true,
+  validatePinsModal: true,
   scoringSetupModal: true,
   localRulesModal: true,
 });

@@ -291,11 +291,24 @@ describe('buttons whose target is not built yet', () => {
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    expect(keys(built)).toEqual(['withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'localRules', 'extScoring']);
+    // The report page shows its overview; the entries view is still to come.
+    expect(keys(built)).toEqual(['withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
     expect(built.winnerLink).toBe(false);
     // Without its page, the practice times stay; only the button goes.
     const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
     expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, noBooking).player!.practice?.button).toBeNull();
+  });
+
+  it('shows a report button by whether its own view is part of the build', () => {
+    const indexed: TournData = {
+      tourn_desc_found: 'Y',
+      reports: { reports_entry: ['Tournament Entries', 'Draw Round 1', 'Round 1 Scores Only', 'Final Result'].map((report_title) => ({ report_title })) },
+    };
+    const reportsOf = (targets: TargetTable) => view(indexed, player, {}, targets).reports.map((b) => b.report);
+    expect(reportsOf(TARGET_EXISTS)).toEqual(['overview', 'scores']);
+    expect(reportsOf(ALL_TARGETS)).toEqual(['overview', 'entries', 'draw', 'scores', 'result']);
+    // Each button follows its own view's entry, not the page's.
+    expect(reportsOf({ ...ALL_TARGETS, reportOverview: false, reportScores: false })).toEqual(['entries', 'draw', 'result']);
   });
 
   it('hides exactly the buttons of a missing target', () => {

@@ -2,7 +2,7 @@
 // and whether they are enabled: plain functions of the page state and the
 // user's types, so every rule can be tested with a table of cases. A button
 // is shown only when its rule holds and its target exists (detailsTargets.ts).
-import { TARGET_EXISTS, type TargetName, type TargetTable } from './detailsTargets';
+import { REPORT_TARGETS, TARGET_EXISTS, type TargetName, type TargetTable } from './detailsTargets';
 import { webAddress } from './detailsInfo';
 import type { TournData } from '../tournData';
 import { toMinorUnits } from '../../lib/money';
@@ -84,7 +84,7 @@ export const BUTTON_TARGETS: Readonly<Record<ButtonKey, TargetName | null>> = {
   scoring: 'scoringSetupModal',
   enterStats: 'scoringSetupModal',
   statsApp: null,
-  overview: 'reportPage',
+  overview: 'reportOverview',
   report: 'reportPage',
   extScoring: null,
 };
@@ -340,9 +340,9 @@ export interface ViewContext {
   base?: string;
 }
 
-/** Whether the button's target is part of the build. */
+/** Whether the button's target is part of the build; a report button's target is its view. */
 export function targetExists(b: ViewButton, targets: TargetTable = TARGET_EXISTS): boolean {
-  const target = BUTTON_TARGETS[b.key];
+  const target = b.report ? REPORT_TARGETS[b.report] : BUTTON_TARGETS[b.key];
   return target === null || targets[target];
 }
 
