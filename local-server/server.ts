@@ -25,6 +25,7 @@ import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, vi
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
 import { proofImages, secureMemberImages } from './services/memberUploads';
 import { scoringConnectionGate } from './scoring/liveScores';
+import { birthCertScript } from './services/birthCert';
 import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
@@ -95,6 +96,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The client server's proof-image script, when the setting points here.
   const proofHost = settings.proofUploadHost === '' ? '' : localPath(settings.proofUploadHost);
   if (proofHost !== null) routes.mount(proofHost + '/mardon-members', proofImages(model));
+  if (socketScripts !== null) routes.mount(socketScripts + '/birth-cert', birthCertScript(model));
   const credentials = localPath(settings.sarelCredentials.siteURL);
   if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.

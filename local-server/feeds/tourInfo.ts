@@ -1,6 +1,7 @@
 // The tour information feeds: each tour's switches (tm_params), the
 // qualifying school's season and the qualifying classes' tournaments.
 import type { Model } from '../model';
+import { CONSENT_AGE, UNDER_AGE } from '../model/entryRules';
 import { TOURS_WITHOUT_VIDEOS, VIDEO_KEYS } from '../model/media';
 import type { Member } from '../model/members';
 import { pollStore } from '../model/polls';
@@ -61,8 +62,9 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     practice_queue: '3',
     app_devices: String(model.deviceMode),
     hcap_novalidate: 'N',
-    qschool_age: '18',
-    qschool_g_age: '16',
+    // Under 16 at the year's end may not enter; under 18 today needs a guardian's consent.
+    qschool_age: String(UNDER_AGE),
+    qschool_g_age: String(CONSENT_AGE),
     // Slot names in the order of the configuration's slot indexes (player scores, home,
     // schedule, details, report, stats, players, media); "none" and an empty element
     // ({} from the converter) mark slots without an ad.

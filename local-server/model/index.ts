@@ -59,7 +59,7 @@ export function buildModel(settings: DeploymentSettings, today = new Date(), opt
   const codes = [...new Set(tours.map((t) => t.code))];
   const seasons = sampleSeasons(codes, today);
   const tournaments = sampleTournaments(tours, seasons, today);
-  const members = sampleMembers();
+  const members = sampleMembers(today);
   return {
     database: settings.quarnDatabase,
     tours,

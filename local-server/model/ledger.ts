@@ -37,7 +37,7 @@ export interface GatewaySession {
   /** the player the payment is for */
   member: string;
   tourn: TournRef;
-  kind: 'fee' | 'items';
+  kind: 'fee' | 'items' | 'entry';
   /** minor units */
   amount: number;
   currency: string;
@@ -51,6 +51,16 @@ export interface GatewaySession {
   formToken?: string;
   /** why an approval could not be recorded */
   outcome?: string;
+  /** an entry paid on entry: what the entry page sent with it */
+  entry?: SessionEntry;
+}
+
+/** The entry a payment on entry makes once it is approved. */
+export interface SessionEntry {
+  /** who pays: the player or his manager */
+  by: string;
+  exemption: { stage: string; code: string } | null;
+  notes: string;
 }
 
 export const tournRef = (t: Tournament): TournRef => ({ cacheDir: t.cacheDir, season: t.season, code: t.code });

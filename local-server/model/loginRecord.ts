@@ -3,6 +3,7 @@
 import type { Model } from './index';
 import { owedFlags } from './memberRecord';
 import type { Member, MemberType } from './members';
+import { birthOf } from './registration';
 
 export interface CodeEntry {
   code: string;
@@ -72,7 +73,11 @@ export function loginRecord(member: Member, model: Model): LoginRecord {
     name: `${member.firstName} ${member.lastName}`,
     email: member.email,
     phone: member.phone,
-    dob: member.dob,
+    // The entry page reads the birth date as DDMMYYYY.
+    dob: birthOf(member.dob),
+    pstatus: member.pstatus,
+    // A stored card shows only by its last digits.
+    cc: member.card ? `************${member.card.last4}` : '',
     type: 'M',
     // Without a membership chosen there is nothing to name.
     subs_code: subs_desc ? currentSeason(member, model) : '',

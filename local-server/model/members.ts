@@ -87,6 +87,8 @@ export interface Member {
   phone: string;
   /** date of birth in the server's date format */
   dob: string;
+  /** playing status: "P" professional, "A" amateur */
+  pstatus: 'P' | 'A';
   type: MemberType;
   /** tour codes the member plays or works on */
   tours: string[];
@@ -171,7 +173,15 @@ function fullBag(): BagItem[] {
 /** Main-tour events of the current season paid by Scellius, Dojo, Paystack and the server itself. */
 const OWED_EVENTS = ['M009', 'M010', 'M011', 'M012'];
 
-function samples(): Sample[] {
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A birth date in the server's form, so that the member is `years` old today (a month past his birthday). */
+function bornYearsAgo(today: Date, years: number): string {
+  const d = new Date(Date.UTC(today.getUTCFullYear() - years, today.getUTCMonth(), today.getUTCDate()) - 30 * 86_400_000);
+  return `${String(d.getUTCDate()).padStart(2, '0')}-${MONTHS[d.getUTCMonth()]}-${d.getUTCFullYear()}`;
+}
+
+function samples(today: Date): Sample[] {
   return [
     {
       member: '100001', password: 'birdie1', firstName: 'Alan', lastName: 'Brook', type: 'player', tours: ['mpt'],
@@ -191,7 +201,8 @@ function samples(): Sample[] {
     },
     {
       member: 'jdo007', password: 'fairway7', firstName: 'John', lastName: 'Doe', type: 'player', tours: ['mpt'],
-      shows: 'player whose user ID has letters (stored lower case, sent upper case)',
+      shows: 'player whose user ID has letters (stored lower case, sent upper case), now an amateur with an entry voucher',
+      pstatus: 'A',
     },
     {
       member: '200001', password: 'caddie1', firstName: 'Eddie', lastName: 'Fox', type: 'caddie', tours: ['mpt'],
@@ -329,12 +340,24 @@ function samples(): Sample[] {
         { id: 'bank', title: '' },
       ],
     },
+    {
+      member: '100015', password: 'junior1', firstName: 'Owen', lastName: 'Pratt', type: 'player', tours: ['mpt'],
+      shows: 'player aged 17 without a membership: his exemption entry needs a guardian\'s consent',
+      dob: bornYearsAgo(today, 17),
+      account: { subs_desc: '' },
+    },
+    {
+      member: '100016', password: 'junior2', firstName: 'Tia', lastName: 'Quinn', type: 'player', tours: ['mpt'],
+      shows: 'player aged 14 without a membership: under age for an exemption entry',
+      dob: bornYearsAgo(today, 14),
+      account: { subs_desc: '' },
+    },
   ];
 }
 
-export function sampleMembers(): Member[] {
+export function sampleMembers(today = new Date()): Member[] {
   bagKey = 0;
-  return samples().map((s, i) => ({
+  return samples(today).map((s, i) => ({
     member: s.member,
     password: s.password,
     firstName: s.firstName,
@@ -342,6 +365,7 @@ export function sampleMembers(): Member[] {
     email: `${s.firstName}.${s.lastName}@example.org`.toLowerCase(),
     phone: s.phone ?? `+1 555 01${String(i).padStart(2, '0')}`,
     dob: s.dob ?? `${String((i % 27) + 1).padStart(2, '0')}-Jun-19${String(70 + i).slice(-2)}`,
+    pstatus: s.pstatus ?? 'P',
     type: s.type,
     tours: s.tours ?? ['mpt'],
     players: s.players ?? [],
@@ -358,7 +382,7 @@ export function sampleMembers(): Member[] {
 
 /** An account the registration makes: nothing pending, nothing in the bag, no players. */
 export function registeredMember(fields: Pick<Member, 'member' | 'password' | 'firstName' | 'lastName' | 'email' | 'phone' | 'dob' | 'type' | 'tours' | 'shows'>): Member {
-  return { ...fields, players: [], account: { ...settled }, partners: [], bag: [], documents: [], card: null, owes: [] };
+  return { ...fields, pstatus: 'P', players: [], account: { ...settled }, partners: [], bag: [], documents: [], card: null, owes: [] };
 }
 
 export interface SampleLogin {

@@ -21,7 +21,8 @@ export function findTournament(model: Model, season: string, code: string): Tour
 /** The fee the member owes and has not paid, in minor units; refused when there is none. */
 export function owedFee(model: Model, member: Member, t: Tournament): number {
   const state = playerStateFor(model, t, member);
-  if (!state || state.fee_paid !== 'N') throw new PaymentRefusal('No fee is owed for this tournament');
+  // A player who is not entered owes nothing yet: his fee goes with the entry.
+  if (!state || state.fee_paid !== 'N' || ['X', 'W'].includes(state.entry_status)) throw new PaymentRefusal('No fee is owed for this tournament');
   const owed = minorOf(state.entry_feeowe);
   if (owed === null || owed <= 0) throw new PaymentRefusal('No fee is owed for this tournament');
   return owed;

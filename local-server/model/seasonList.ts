@@ -35,7 +35,7 @@ function tourCode(model: Model, cacheDir: string): string | undefined {
  * season is unknown. With a member the entries carry his entry state and
  * the season documents are included.
  */
-export function seasonList(model: Model, cacheDir: string, season: string, member?: Member): Record<string, unknown> | undefined {
+export function seasonList(model: Model, cacheDir: string, season: string, member?: Member, classGroup?: string): Record<string, unknown> | undefined {
   const tour = tourCode(model, cacheDir);
   if (!tour) return undefined;
   const seasons = model.seasons.filter((s) => s.tour === tour);
@@ -43,7 +43,9 @@ export function seasonList(model: Model, cacheDir: string, season: string, membe
   if (!current) return undefined;
   // The main tour and the qualifying school's own list offer the qualifying-school tab.
   const main = cacheDir === model.tours[0]?.cacheDir || cacheDir === 'qsc';
-  const tournaments = seasonTournaments(model.tournaments, cacheDir, season).map((t) => listEntry(model, t, member));
+  const tournaments = seasonTournaments(model.tournaments, cacheDir, season)
+    .filter((t) => classGroup === undefined || t.classGroup.toLowerCase() === classGroup.toLowerCase())
+    .map((t) => listEntry(model, t, member));
   const files = member ? xmlList(SEASON_FILES) : undefined;
   return {
     tm_params: {

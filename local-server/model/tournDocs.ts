@@ -9,6 +9,12 @@ export const TOURN_DOCUMENTS = [
   { file: 'course-guide.pdf', desc: 'Course Guide' },
 ] as const;
 
+/** The entry terms and the regulations of an event entered by exemption. */
+export const ENTRY_DOCUMENTS = [
+  { file: 'entry-terms.pdf', desc: 'Entry Terms and Conditions' },
+  { file: 'regulations.pdf', desc: 'Q-School Regulations' },
+] as const;
+
 /** The stand-in of an outside live-scoring site. */
 export const LIVE_SCORING_SITE = '/stand-in/live-scoring';
 

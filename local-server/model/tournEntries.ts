@@ -10,6 +10,8 @@ export interface PlayerState {
   entry_action: string;
   entry_reason: string;
   entry_feeowe: string;
+  /** what the entry has paid; the entry fee when the sample says paid */
+  entry_feepaid?: string;
   fee_paid: string;
   payment_allowed: string;
   pay_on_entry: string;

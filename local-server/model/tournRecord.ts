@@ -14,6 +14,7 @@ import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament, typ
 import { minorOf, minorText } from './amounts';
 import { checkinParams, checkinRecordFields } from './checkins';
 import { ledgerOf, tournRef } from './ledger';
+import { applyEntries, entryFields, entryListFields } from './entries';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -74,9 +75,11 @@ function isCurrentSeason(model: Model, t: Tournament): boolean {
 export function playerStateFor(model: Model, t: Tournament, member: Member | undefined): PlayerState | null {
   if (!member) return null;
   const state = memberState(member, t, model.today, seasonPlace(model, t), isCurrentSeason(model, t));
+  applyEntries(model, t, member, state);
   const ledger = ledgerOf(model);
   const ref = tournRef(t);
-  if (ledger.feePaid(member.member, ref)) Object.assign(state, { fee_paid: 'Y', entry_feeowe: '0.00' });
+  // A withdrawn player's earlier payment no longer counts for the entry.
+  if (ledger.feePaid(member.member, ref) && state.entry_status !== 'W') Object.assign(state, { fee_paid: 'Y', entry_feeowe: '0.00' });
   if (ledger.checkin(member.member, ref) !== undefined) state.checkin_status = 'Y';
   return state;
 }
@@ -356,8 +359,8 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     closing_date: t.tbc ? '' : serverDate(ymd(new Date(Date.parse(t.startDate) - t.closesDaysBefore * 86_400_000))),
     closing_time: t.tbc ? '' : '17:00',
     entry_fee: t.entryFee,
-    late_fee: '50.00',
-    withdraw_fee: '0.00',
+    late_fee: t.lateFee,
+    ...entryFields(model, t, options.member, serverDate),
     checkin_allowed: yn(t.checkin),
     checkin_open: yn(t.checkin && state === 'live'),
     checkin_reason: !t.checkin ? 'Option Not Set' : state === 'live' ? '' : 'Check-in opens 2 days before the first round',
@@ -424,6 +427,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     entry_action: p?.entry_action ?? '',
     entry_reason: p?.entry_reason ?? '',
     entry_feeowe: p?.entry_feeowe ?? '',
+    entry_feepaid: p ? (p.entry_feepaid ?? (p.fee_paid === 'Y' ? t.entryFee : '0.00')) : '',
     fee_paid: p?.fee_paid ?? '',
     payment_allowed: p?.payment_allowed ?? 'N',
     pay_on_entry: p?.pay_on_entry ?? '',
@@ -469,5 +473,6 @@ export function listEntry(model: Model, t: Tournament, member?: Member): Record<
     terms_and_conditions: t.kind === 'qschool' ? '<p>Entry terms of the qualifying school.</p>' : '',
     ama_category: t.kind === 'qschool' ? xmlList(['MA', 'FA']) : '',
     pro_category: t.kind === 'qschool' ? 'MP' : '',
+    ...entryListFields(model, t, serverDate),
   };
 }

@@ -1,6 +1,7 @@
 // The sample tournaments of every tour: a previous season that is over and a
 // current one around the server's day, with one event of every kind. Dates
 // are counted from the server's day, so the sample stays live whenever it runs.
+import type { ExemptionRules } from './entries';
 import type { Season } from './seasons';
 import { COURSES, type Course } from './tournCourses';
 
@@ -73,6 +74,15 @@ export interface Tournament {
   /** statistics are entered in the outside statistics app */
   statsApp: boolean;
   pinRounds: number[];
+  /** "Y": the fee is paid with the entry; "C": at check-in */
+  payOnEntry: string;
+  suppFee: string;
+  lateFee: string;
+  withdrawFee: string;
+  /** the entry voucher of the event's amateurs */
+  amaVoucher: string;
+  /** a main event entered by exemption, or what a qualifier offers; null for the others */
+  exemption: ExemptionRules | null;
   /** a pro-am played for team points ("2G"), a pro and an amateur to a team */
   teamPoints?: boolean;
   /** the event ends in a playoff */
@@ -103,6 +113,25 @@ export function daysAway(t: Tournament, today: Date): number {
   return state === 'future' ? to(t.startDate) : to(t.endDate);
 }
 
+// The main event entered by exemption and its qualifier.
+const MASTERS_EXEMPTIONS: ExemptionRules = {
+  exemptions: [
+    { code: 'E01', desc: "Top 60 of last season's Order of Merit", note: '' },
+    { code: 'E02', desc: 'A tournament winner of the last two seasons', note: 'Winners of any event of the tour' },
+    { code: 'Q33', desc: 'Not a member of the tour', note: 'The non-member entry fee applies' },
+  ],
+  nonMemberFee: '350.00',
+  partialFee: '100.00',
+};
+const QUALIFIER_EXEMPTIONS: ExemptionRules = {
+  exemptions: [
+    { code: 'Q10', desc: 'A member of the tour', note: '' },
+    { code: 'Q33', desc: 'Not a member of the tour', note: 'The non-member entry fee applies' },
+  ],
+  nonMemberFee: '350.00',
+  partialFee: '',
+};
+
 interface Slot {
   kind: TournKind;
   name: string;
@@ -124,16 +153,17 @@ const SLOTS: Slot[] = [
   {
     kind: 'stroke', name: 'Spring Open', start: 6, rounds: 4, course: 1,
     extra: {
-      practice: true, checkin: true,
+      practice: true, checkin: true, payOnEntry: 'C',
       products: [product('PARK', 'Players car park pass', '15.00'), product('GUEST', 'Guest badge', '40.00', 20, 2)],
     },
   },
-  { kind: 'qualifier', name: 'Regional Qualifier', start: 12, rounds: 1, course: 3 },
-  { kind: 'stroke', name: 'Masters', start: 20, rounds: 4, course: 5, extra: { colour: 'darkgreen', gateway: 'scellius' } },
+  { kind: 'qualifier', name: 'Regional Qualifier', start: 12, rounds: 1, course: 3, extra: { exemption: QUALIFIER_EXEMPTIONS } },
+  { kind: 'stroke', name: 'Masters', start: 20, rounds: 4, course: 5, extra: { colour: 'darkgreen', gateway: 'scellius', exemption: MASTERS_EXEMPTIONS } },
   {
     kind: 'matchplay', name: 'Summer Match Play', start: 27, rounds: 5, course: 7,
     extra: {
       gateway: 'dojo',
+      withdrawFee: '50.00',
       products: [product('LUNCH', 'Players lunch voucher', '12.50'), product('BIB', 'Caddie bib', '25.00', 5, 1), product('HOSP', 'Hospitality pass', '95.00', 10, 2, false)],
     },
   },
@@ -141,6 +171,9 @@ const SLOTS: Slot[] = [
     kind: 'multicourse', name: 'Dunes Classic', start: 34, rounds: 4, course: 5,
     extra: {
       gateway: 'paystack',
+      payOnEntry: 'Y',
+      suppFee: '25.00',
+      amaVoucher: 'DUNES25',
       products: [product('BALLS', 'Range balls token', '12.50'), product('PARK', 'Players car park pass', '15.00', 40), product('TOWEL', 'Tour towel', '20.00', 0)],
     },
   },
@@ -162,7 +195,8 @@ const QSCHOOL: Slot[] = [
 const TOUR_EXTRA: Record<string, Record<string, Partial<Tournament>>> = {
   mpt: { Championship: { gateway: 'dojo' } },
   trn: { Championship: { kind: 'matchplay', statsEvent: false, statsApp: false } },
-  wpt: { Championship: { statsApp: false } },
+  // The women's Masters is entered without a gateway: the server takes the card.
+  wpt: { Championship: { statsApp: false }, Masters: { gateway: null } },
 };
 
 const LETTER: Record<string, string> = { mpt: 'M', wpt: 'W', snr: 'S', pam: 'P', trn: 'T', chp: 'C', dev: 'D', hid: 'H', qsc: 'Q' };
@@ -215,6 +249,12 @@ function build(tour: TourRef, season: Season, slots: Slot[], today: Date, shift:
       statsEvent: false,
       statsApp: false,
       pinRounds: [],
+      payOnEntry: '',
+      suppFee: '0.00',
+      lateFee: '50.00',
+      withdrawFee: '0.00',
+      amaVoucher: '',
+      exemption: null,
       ...slot.extra,
       ...TOUR_EXTRA[tour.cacheDir]?.[slot.name],
     };

@@ -11,6 +11,7 @@ import type { Model } from '../model';
 import { minorOf, minorText } from '../model/amounts';
 import { ledgerOf, tournRef, type GatewaySession } from '../model/ledger';
 import { findMember } from '../model/members';
+import { approveEntrySession, entryFromPayment } from '../model/entryRules';
 import { approveSession, checkFee, findTournament, PaymentRefusal } from '../model/payments';
 import type { GatewayName } from '../model/tournaments';
 import { checkPaidCheckin } from '../socket/checkin';
@@ -39,7 +40,7 @@ function page(res: ServerResponse, title: string, body: string, options: { statu
 
 /** What the payment is for: the fee's description, or each item bought with its quantity. */
 function itemsOf(model: Model, session: GatewaySession): string[] {
-  if (session.kind === 'fee') return [session.description];
+  if (session.kind !== 'items') return [session.description];
   const t = findTournament(model, session.tourn.season, session.tourn.code);
   return session.lines.map((l) => `${t?.products.find((p) => p.item === l.item)?.desc ?? l.item} × ${l.quantity}`);
 }
@@ -81,7 +82,7 @@ function decide(model: Model, res: ServerResponse, session: GatewaySession, deci
   }
   if (decision !== 'approve') throw new HttpError(400, 'unknown decision');
   try {
-    outcome(approveSession(model, session));
+    outcome(session.kind === 'entry' ? approveEntrySession(model, session) : approveSession(model, session));
   } catch (err) {
     if (!(err instanceof PaymentRefusal)) throw err;
     outcome(`Payment not taken: ${err.message}`, 409);
@@ -136,7 +137,9 @@ function scelliusInit(model: Model, form: URLSearchParams): Record<string, strin
   const amountText = form.get('amount') ?? '';
   const amount = /^\d{1,12}$/.test(amountText) ? Number(amountText) : null;
   if (amount === null || minorOf(fields.get('mc_gross') ?? '') !== amount) throw new PaymentRefusal('The amounts of the payment do not agree');
-  checkFee(model, member, t, amount);
+  // The hosted form's init names the player only: he pays his own entry.
+  const entry = entryFromPayment(model, member, member, t, amount, (name) => fields.get(name) ?? '');
+  if (!entry) checkFee(model, member, t, amount);
   const checkin = fields.get('checkin') ?? null;
   if (checkin !== null) {
     try {
@@ -152,7 +155,8 @@ function scelliusInit(model: Model, form: URLSearchParams): Record<string, strin
     user: member.member,
     member: member.member,
     tourn: tournRef(t),
-    kind: 'fee',
+    kind: entry ? 'entry' : 'fee',
+    ...(entry ? { entry } : {}),
     amount,
     currency: /^[A-Z]{3}$/.test(currency) ? currency : '',
     description: (fields.get('item_name_1') ?? '').slice(0, 200),

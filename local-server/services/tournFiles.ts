@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Request } from '../http';
 import type { Model } from '../model';
-import { docsHost, TOURN_DOCUMENTS } from '../model/tournDocs';
+import { docsHost, ENTRY_DOCUMENTS, TOURN_DOCUMENTS } from '../model/tournDocs';
 import type { Tour } from '../model/tours';
 import { onePagePdf } from './seasonFiles';
 
@@ -13,7 +13,7 @@ export function tournFiles(model: Model, tour: Tour) {
     const match = /^\/tournfiles\/(\w{4})\/(\w{4})\/([a-z-]+\.pdf)$/.exec(req.path);
     if (!match) return false;
     const [, season, code, file] = match;
-    const doc = TOURN_DOCUMENTS.find((d) => d.file === file);
+    const doc = [...TOURN_DOCUMENTS, ...ENTRY_DOCUMENTS].find((d) => d.file === file);
     const t = model.tournaments.find((x) => x.season === season && x.code === code && docsHost(model, x) === tour.infoHost);
     if (!doc || !t) return false;
     const pdf = onePagePdf(`${t.name}: ${doc.desc}`);

@@ -49,7 +49,8 @@ const memberRecord: Cgi = (params, tour, model, viewer) => {
   // Without a proven member: the public record, as in the cache file, without the officials' contacts.
   return tournRecord(model, t, {
     member,
-    freetext: enhanced && flag(params, 'freetext'),
+    // The entry page asks for the free texts without the enhanced record.
+    freetext: flag(params, 'freetext'),
     club: enhanced && flag(params, 'club'),
     admin: enhanced && flag(params, 'admin') && member !== undefined,
     products: enhanced && flag(params, 'products'),
@@ -60,12 +61,17 @@ const memberRecord: Cgi = (params, tour, model, viewer) => {
 
 const memberSeasonList: Cgi = (params, tour, model, viewer) => seasonList(model, tour.cacheDir, params.get('season') ?? '', playerFor(params, model, viewer));
 
+/** A class's tournaments of the season (the entry page's qualifiers); a player's state only as above. */
+const classSeasonList: Cgi = (params, tour, model, viewer) =>
+  seasonList(model, tour.cacheDir, params.get('season') ?? '', playerFor(params, model, viewer), params.get('class') ?? '');
+
 export interface Variant {
   matches(params: Map<string, string>): boolean;
   answer: Cgi;
 }
 
 export const tournamentVariants: Variant[] = [
+  { matches: (p) => p.has('class') && p.has('season') && p.get('tourns') === 'Y' && !p.has('tourn'), answer: classSeasonList },
   { matches: (p) => p.has('player') && p.has('season') && p.get('tourns') === 'Y' && !p.has('tourn'), answer: memberSeasonList },
   { matches: (p) => p.has('player') && p.has('season') && p.has('tourn'), answer: memberRecord },
 ];

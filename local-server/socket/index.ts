@@ -1,6 +1,7 @@
 import { addAccountCommands } from './account';
 import { addCheckinCommands } from './checkin';
 import { CommandRegistry } from './commands';
+import { addEntryCommands } from './entry';
 import { addLumoCommands } from './lumo';
 import { addMemberUpdateCommands } from './lumoupdate';
 import { addPracticeCommands } from './practice';
@@ -27,10 +28,11 @@ export function commandRegistry(): CommandRegistry {
   addPaymentCommands(registry);
   addQueryCommands(registry);
   addMarkingCommands(registry);
-  addScoringCommands(registry);
   addPracticeCommands(registry);
-  addCheckinCommands(registry);
   addRegistrationCommands(registry);
+  addEntryCommands(registry);
+  addScoringCommands(registry);
+  addCheckinCommands(registry);
   addTermsCommands(registry);
   addCaddieCommands(registry);
   return registry;

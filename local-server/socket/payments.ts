@@ -9,6 +9,7 @@ import { minorOf, minorText } from '../model/amounts';
 import { ledgerOf, tournRef, type GatewaySession } from '../model/ledger';
 import type { Member } from '../model/members';
 import type { GatewayName } from '../model/tournaments';
+import { entryFromPayment } from '../model/entryRules';
 import { checkFee, findTournament, parseItemEntries, payableMembers, PaymentRefusal, readBasket, recordBasket, recordFee } from '../model/payments';
 import { checkPaidCheckin } from './checkin';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
@@ -93,10 +94,13 @@ export function openSession(ctx: CommandContext, gateway: GatewayName): GatewayS
     if (type === 'T') {
       const t = findTournament(ctx.model, field(req, 'season'), field(req, 'tourn'));
       if (!t) throw new PaymentRefusal('Unknown tournament');
-      checkFee(ctx.model, member, t, amount);
+      // A payment on entry makes the entry once approved; any other pays the fee owed.
+      const entry = entryFromPayment(ctx.model, user, member, t, amount, (name) => field(req, name));
+      if (!entry) checkFee(ctx.model, member, t, amount);
       const checkin = typeof req.checkin === 'string' ? req.checkin : null;
       if (checkin !== null) checkPaidCheckin(ctx.model, user, member, t, checkin);
-      return { ...base, kind: 'fee', tourn: tournRef(t), description: field(req, 'description').slice(0, 200) || `Entry fee: ${t.shortName}`, lines: [], checkin };
+      const description = field(req, 'description').slice(0, 200) || `Entry fee: ${t.shortName}`;
+      return { ...base, kind: entry ? 'entry' : 'fee', tourn: tournRef(t), description, lines: [], checkin, ...(entry ? { entry } : {}) };
     }
     if (type === 'I') {
       const basket = readBasket(ctx.model, parseItemEntries(field(req, 'book_string')), [member]);

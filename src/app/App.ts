@@ -21,8 +21,8 @@ import { startHook, subscribeRootReplies } from './shell/startup';
 
 export * from './AppState';
 
-/** Commands whose data token is a new password in single quotes. */
-const NEW_PASSWORD_COMMANDS: ReadonlySet<string> = new Set(['password']);
+/** Commands whose words after the version word are secret: a new password, a card record. */
+const SECRET_TAIL_COMMANDS: ReadonlySet<string> = new Set(['password', 'payentry']);
 
 export class App extends AppHelpers {
   /** A feed's JSON; the member's queries through the converter carry his header. */
@@ -109,12 +109,12 @@ export class App extends AppHelpers {
 
   /**
    * A command string with the password and session key masked, for the debug
-   * log. Commands that end in a new password (`password`) lose everything
-   * after their version word.
+   * log. Commands that end in a new password (`password`) or a card record
+   * (`payentry`) lose everything after their version word.
    */
   maskCommand(text: string, command?: string): string {
     let masked = text;
-    if (command && NEW_PASSWORD_COMMANDS.has(command)) {
+    if (command && SECRET_TAIL_COMMANDS.has(command)) {
       const word = versionWord(this.appVersion);
       const at = masked.indexOf(word);
       masked = at >= 0 ? masked.slice(0, at + word.length) + "'***'" : '***';

@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['enter', 'withdraw', 'enter-stats', 'report-entries', 'report-draw', 'report-result'];
+const LATER = ['enter-stats', 'report-entries', 'report-draw', 'report-result'];
 const OFFICIALS_TOOLS = ['pop', 'pin-positions', 'validate-pins'];
 async function officialsTools(page: Page): Promise<string[]> {
   const found: string[] = [];
@@ -154,6 +154,8 @@ describe('the tournament details page', () => {
     expect(await shown(page, 'tourn-practice-times').innerText()).toMatch(/Practice Times\s+\d\d-\w{3}-\d{4} 08:30, Tee 1\s+Heathland Moor/);
     expect(await shown(page, 'tourn-practice').innerText()).toMatch(/^Book Practice Round\s+Practice rounds are 9 or 18 holes$/i);
     expect(await laterButtons(page)).toEqual([]);
+    // the entry page is part of the build: he may withdraw
+    expect(await shown(page, 'tourn-withdraw').isVisible()).toBe(true);
     // six days before, outside any draw: no pin positions yet
     expect(await officialsTools(page)).toEqual([]);
     expect(await shown(page, 'tourn-caddie-agreement').innerText()).toMatch(/^Caddie Agreement$/i);
@@ -172,8 +174,9 @@ describe('the tournament details page', () => {
     expect(await item.innerText()).toBe('Alan Brook');
     expect(await item.locator('[data-test="tourn-mgr-menu"]').count()).toBe(1);
     expect(await shown(page, 'tourn-entry-status').innerText()).toBe('Entered');
-    // Alan may be entered by his manager: no notice (the withdrawal comes with the entry page)
+    // Alan may be entered by his manager: no notice, and his withdrawal is offered
     expect(await shown(page, 'tourn-cannot-enter-player').count()).toBe(0);
+    expect(await shown(page, 'tourn-withdraw').isVisible()).toBe(true);
 
     await item.click();
     await page.locator('ion-action-sheet .action-sheet-title').waitFor();

@@ -172,6 +172,8 @@ export interface CommonConfig {
   teeBookHoldSlot: number;
   newCaddieSystem: boolean;
   qscUnderAgeDate: string;
+  /** the birth-certificate upload script on the socket host */
+  birthCertUploadURL: string;
   supportEmail: string;
   noReplyEmail: string;
   /** the client server that takes the proof images (passport, bank, tax residency) */

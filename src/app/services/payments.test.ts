@@ -60,6 +60,20 @@ describe('amounts of a payment', () => {
   });
 });
 
+describe("a caller's own amount", () => {
+  it('is charged in every amount field of both requests instead of the owed fee', () => {
+    const request = paymentSessionRequest(record('150.00'), ctx(), { amount: 17500 })!;
+    expect([request.amount, request.total_fee, request.line_items[0].amount]).toEqual([17500, 17500, 17500]);
+    const fields = Object.fromEntries(scelliusFields(record('150.00'), ctx(), { amount: 10000 })!);
+    expect([fields.amount_1, fields.mc_gross, fields.mc_base]).toEqual(['100.00', '100.00', '100.00']);
+  });
+
+  it.each([[0], [-100], [1.5], [Number.NaN]])('%s starts no payment, whatever is owed', (amount) => {
+    expect(paymentSessionRequest(record('150.00'), ctx(), { amount })).toBeNull();
+    expect(scelliusFields(record('150.00'), ctx(), { amount })).toBeNull();
+  });
+});
+
 describe('the counted status', () => {
   it.each([
     ['X', 'E', 'Entry'],

@@ -38,6 +38,12 @@ export interface ExtraData {
 
 export interface PayOptions {
   extraData?: ExtraData[];
+  /**
+   * The amount in minor units when it is not the owed fee (a stage fee, a
+   * partial fee, the fee with a supplement): the gateway charges it in
+   * every amount field of the request.
+   */
+  amount?: number;
 }
 
 /** The payment session request of `dpaysession` and `spaysession`. */
@@ -161,9 +167,15 @@ export interface PayerContext {
   at: Date;
 }
 
+/** The amount a request charges: the caller's, else the owed fee; null when it is no amount that can be paid. */
+function chargedAmount(rec: PayableRecord, options: PayOptions): number | null {
+  if (options.amount === undefined) return toMinorUnits(text(rec.entry_feeowe), { positive: true });
+  return Number.isSafeInteger(options.amount) && options.amount > 0 ? options.amount : null;
+}
+
 /** The values both services start from, or null when the record holds no amount that can be paid. */
-export function paymentBasics(rec: PayableRecord, ctx: PayerContext, player?: string) {
-  const minor = toMinorUnits(text(rec.entry_feeowe), { positive: true });
+export function paymentBasics(rec: PayableRecord, ctx: PayerContext, player?: string, options: PayOptions = {}) {
+  const minor = chargedAmount(rec, options);
   if (minor === null) return null;
   const params = rec.tm_params ?? {};
   const letter = countedStatus(rec.entry_status);
@@ -186,7 +198,7 @@ export function paymentBasics(rec: PayableRecord, ctx: PayerContext, player?: st
 
 /** The gateway fields of the Scellius init call, in their order, with the caller's extra data. */
 export function scelliusFields(rec: PayableRecord, ctx: PayerContext, options: PayOptions = {}, player?: string): [string, string][] | null {
-  const b = paymentBasics(rec, ctx, player);
+  const b = paymentBasics(rec, ctx, player, options);
   if (!b) return null;
   const [first = '', ...rest] = text(rec.tm_params?.player_name).split(/\s+/).filter((w) => w !== '');
   const gross = minorUnitsText(b.minor);
@@ -194,7 +206,8 @@ export function scelliusFields(rec: PayableRecord, ctx: PayerContext, options: P
     [
       ['item_name_1', b.description],
       ['item_number_1', b.booking],
-      ['amount_1', text(rec.entry_feeowe)],
+      // The owed fee as received; a caller's own amount with two decimals.
+      ['amount_1', options.amount === undefined ? text(rec.entry_feeowe) : gross],
       ['mc_meth', b.method],
       ['mc_currency', b.currency],
       ['mc_gross', gross],
@@ -228,7 +241,7 @@ export function scelliusFormAddress(base: string, publicKey: string, formToken: 
 
 /** The payment session request for the owed fee, or null when there is no amount to pay. */
 export function paymentSessionRequest(rec: PayableRecord, ctx: PayerContext, options: PayOptions = {}, player?: string): PaymentSessionRequest | null {
-  const b = paymentBasics(rec, ctx, player);
+  const b = paymentBasics(rec, ctx, player, options);
   if (!b) return null;
   const request: PaymentSessionRequest = {
     club_code: ctx.database,
@@ -325,7 +338,7 @@ const errorAlert = (app: App, message: string) => void app.showAlert({ header: '
 export async function payScellius(app: App, rec: PayableRecord, options: PayOptions = {}, player?: string): Promise<string> {
   const ctx = payer(app);
   const fields = scelliusFields(rec, ctx, options, player);
-  const basics = paymentBasics(rec, ctx, player);
+  const basics = paymentBasics(rec, ctx, player, options);
   if (!fields || !basics) {
     errorAlert(app, NO_AMOUNT_MESSAGE);
     return '';

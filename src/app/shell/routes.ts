@@ -14,6 +14,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule/tourn-report', component: () => import('../../results/report/TournReport.vue') },
   { path: 'schedule/tourn-checkin', component: () => import('../../tournaments/checkin/TournCheckin.vue') },
   { path: 'schedule/tourn-practice', component: () => import('../../tournaments/practice/TournPractice.vue') },
+  { path: 'schedule/tourn-entry', component: () => import('../../registration/entry/TournEntry.vue') },
   { path: 'schedule/tourn-caddie-agreement', component: () => import('../../tournaments/agreement/TournCaddieAgreement.vue') },
   { path: 'schedule/scorer-marking', component: () => import('../../scoring/marking/ScorerMarking.vue') },
   { path: 'media', component: () => import('../../results/media/TabPageMedia.vue') },

@@ -1,0 +1,196 @@
+// The checks a real entry system makes before it takes an entry or its fee:
+// the member may enter now, the stage and exemption exist and take entries,
+// the amount is one the record offers, and a young entrant has the consent
+// his age needs. A refusal says why; nothing is recorded until all pass.
+import { minorOf, minorText } from './amounts';
+import { CARD_TYPES, entriesOpen, entryBookOf, NON_MEMBER, qualifiersOf, TEST_CARD, type EntryRecord } from './entries';
+import type { Model } from './index';
+import { tournRef, type GatewaySession } from './ledger';
+import { findMember, type Member } from './members';
+import { PaymentRefusal } from './payments';
+import { birthOf } from './registration';
+import type { Tournament } from './tournaments';
+import { playerStateFor } from './tournRecord';
+
+export const CANNOT_ENTER = 'You cannot enter this tournament now';
+export const CANNOT_WITHDRAW = 'You cannot withdraw from this tournament';
+export const CARD_DECLINED = 'Your card was declined';
+
+/** Under this age at the end of the year nobody enters by exemption; under the other, a guardian consents. */
+export const UNDER_AGE = 16;
+export const CONSENT_AGE = 18;
+export const CONSENT_POSITION = 55;
+
+/** An entry about to be recorded, with what it costs and what is paid now. */
+export interface EntryIntent {
+  member: Member;
+  /** the tournament the entry goes into: the event itself or, by exemption, one of its qualifiers */
+  stage: Tournament;
+  entry: EntryRecord;
+}
+
+export interface EntryRequest {
+  /** who sends it: the player, or his manager */
+  by: Member;
+  member: Member;
+  t: Tournament;
+  /** minor units offered now; null for an entry without payment */
+  amount: number | null;
+  /** with an exemption: the stage's tournament code ("" for the event itself) and the exemption code */
+  exemption: { stage: string; code: string } | null;
+  notes: string;
+  reserveOptOut: string;
+  /** the supplement, when the command says; undefined lets the amount tell */
+  supplement?: boolean;
+}
+
+function calendarAge(dob: string, at: Date): number | null {
+  const birth = birthOf(dob);
+  if (!birth) return null;
+  const [d, m, y] = [Number(birth.slice(0, 2)), Number(birth.slice(2, 4)), Number(birth.slice(4))];
+  let age = at.getUTCFullYear() - y;
+  if (at.getUTCMonth() + 1 < m || (at.getUTCMonth() + 1 === m && at.getUTCDate() < d)) age--;
+  return age;
+}
+
+/** The age rules of an exemption entry: no birth date or under age is refused; under 18 needs the consent sent. */
+function checkAge(model: Model, member: Member): void {
+  const today = model.today;
+  const now = calendarAge(member.dob, today);
+  const yearEnd = calendarAge(member.dob, new Date(Date.UTC(today.getUTCFullYear(), 11, 31)));
+  if (now === null || yearEnd === null) throw new PaymentRefusal('No date of birth is on file');
+  if (yearEnd < UNDER_AGE) throw new PaymentRefusal(`Entrants must be ${UNDER_AGE} by the end of the year`);
+  const consent = entryBookOf(model).registration.get(member.member.toLowerCase())?.get(CONSENT_POSITION);
+  if (now < CONSENT_AGE && consent !== 'Y') throw new PaymentRefusal('A parent or guardian must consent to this entry');
+}
+
+/** A manager with the entry right over the player, who is active. */
+export function mayEnterFor(by: Member, player: Member): boolean {
+  return by.type === 'manager' && by.players.some((p) => p.member === player.member && p.active && p.entry);
+}
+
+/** The state must allow an entry: not entered (or withdrawn), and entering or entering late open. */
+function enterable(model: Model, t: Tournament, member: Member) {
+  const state = playerStateFor(model, t, member);
+  if (!state || !['X', 'W'].includes(state.entry_status) || !['E', 'L'].includes(state.entry_action)) throw new PaymentRefusal(CANNOT_ENTER);
+  return state;
+}
+
+/**
+ * Checks an entry and what it pays. Without an exemption it costs the owed
+ * fee, with the supplement when taken; by exemption, the stage's fee (the
+ * non-member fee for "Q33") or now only the partial fee.
+ */
+export function checkEntry(model: Model, req: EntryRequest): EntryIntent {
+  const { member, t } = req;
+  if (req.by !== member && !mayEnterFor(req.by, member)) throw new PaymentRefusal('You cannot enter this player');
+  const state = enterable(model, t, member);
+  const owed = minorOf(state.entry_feeowe) ?? 0;
+  const action = state.entry_action as 'E' | 'L';
+  const base = { status: action, notes: req.notes.slice(0, 500), reserveOptOut: req.reserveOptOut, by: req.by.member, paid: req.amount ?? 0 };
+  const rules = t.kind === 'qualifier' ? null : t.exemption;
+  if (rules && rules.exemptions.length) {
+    if (!req.exemption || req.exemption.code === '') throw new PaymentRefusal('This tournament is entered by exemption: choose the one you meet');
+    if (req.amount === null) throw new PaymentRefusal('An entry by exemption is paid with the entry');
+    const code = req.exemption.stage;
+    const stage = code === '' || code === t.code ? t : qualifiersOf(model, t).find((q) => q.code === code);
+    if (!stage) throw new PaymentRefusal('Unknown stage');
+    if (stage !== t) enterable(model, stage, member);
+    if (!entriesOpen(model, stage)) throw new PaymentRefusal('The stage does not take entries');
+    const offered = stage === t ? rules : stage.exemption;
+    if (!offered?.exemptions.some((e) => e.code === req.exemption!.code)) throw new PaymentRefusal('Unknown exemption');
+    checkAge(model, member);
+    const sarelStage = model.database === 'sarel' && stage !== t;
+    const full = req.exemption.code === NON_MEMBER ? (minorOf(offered.nonMemberFee) ?? 0) : sarelStage ? (minorOf(stage.entryFee) ?? 0) : owed;
+    const partial = stage === t ? minorOf(rules.partialFee) : null;
+    if (req.amount !== full && (partial === null || partial <= 0 || req.amount !== partial)) throw new PaymentRefusal(`The amount does not match the fee (${minorText(full)})`);
+    return { member, stage, entry: { ...base, fee: full, exemption: req.exemption.code, supplement: false } };
+  }
+  if (req.exemption && req.exemption.code !== '') throw new PaymentRefusal('This tournament is not entered by exemption');
+  const supp = minorOf(t.suppFee) ?? 0;
+  let supplement: boolean;
+  if (req.supplement !== undefined) {
+    if (req.supplement && supp <= 0) throw new PaymentRefusal('This tournament has no supplemental fee');
+    supplement = req.supplement;
+  } else supplement = supp > 0 && req.amount === owed + supp;
+  const fee = owed + (supplement ? supp : 0);
+  if (req.amount === null) {
+    if (t.payOnEntry === 'Y' && owed > 0) throw new PaymentRefusal('The entry fee is paid with the entry');
+  } else if (req.amount !== fee) throw new PaymentRefusal(`The amount does not match the fee (${minorText(fee)})`);
+  return { member, stage: t, entry: { ...base, fee, exemption: '', supplement } };
+}
+
+export function recordEntry(model: Model, intent: EntryIntent): void {
+  entryBookOf(model).set(intent.member.member, tournRef(intent.stage), intent.entry);
+}
+
+/** A withdrawal: the member is entered (or a reserve) and may withdraw now. */
+export function checkWithdrawal(model: Model, t: Tournament, member: Member, by: Member, notes: string): EntryRecord {
+  const state = playerStateFor(model, t, member);
+  if (!state || state.entry_action !== 'W') throw new PaymentRefusal(CANNOT_WITHDRAW);
+  const own = entryBookOf(model).of(member.member, tournRef(t));
+  return { status: 'W', fee: own?.fee ?? 0, paid: own?.paid ?? 0, notes: notes.slice(0, 500), reserveOptOut: '.', exemption: '', supplement: false, by: by.member };
+}
+
+/** The typed card: the README's test card, a card type of the list, a future expiry (MMYY) and a security code. */
+export function checkTypedCard(model: Model, card: { name: string; number: string; expiry: string; security: string; type: string }): void {
+  const m = /^(\d{2})(\d{2})$/.exec(card.expiry);
+  const month = m ? Number(m[1]) : 0;
+  const year = m ? 2000 + Number(m[2]) : 0;
+  const today = model.today;
+  const expired = year < today.getUTCFullYear() || (year === today.getUTCFullYear() && month < today.getUTCMonth() + 1);
+  const ok =
+    card.name.trim() !== '' &&
+    card.number === TEST_CARD &&
+    month >= 1 &&
+    month <= 12 &&
+    !expired &&
+    /^\d{3,4}$/.test(card.security) &&
+    CARD_TYPES.some((c) => c.code === card.type);
+  if (!ok) throw new PaymentRefusal(CARD_DECLINED);
+}
+
+/** The payment option codes of an entry paid on entry: hosted card form, Dojo, Paystack. */
+export const PAY_ON_ENTRY = ['WLPOE', 'DJPOE', 'PSPOE'];
+
+/** The notes of a gateway's extra data, without the quotes the entry page puts around them. */
+const unquoted = (notes: string) => notes.replace(/^'(.*)'$/s, '$1');
+
+/**
+ * A gateway payment on entry, from the request's extra data: checked now, so
+ * a wrong amount is refused before the gateway's page opens. Null when the
+ * payment is not an entry's (an owed fee).
+ */
+export function entryFromPayment(model: Model, by: Member, member: Member, t: Tournament, amount: number, extra: (name: string) => string): SessionEntryCheck | null {
+  if (!PAY_ON_ENTRY.includes(extra('payOption'))) return null;
+  const code = extra('ecat');
+  const exemption = code === '' ? null : { stage: extra('qualifier'), code };
+  const notes = unquoted(extra('notes'));
+  checkEntry(model, { by, member, t, amount, exemption, notes, reserveOptOut: '.' });
+  return { by: by.member, exemption, notes };
+}
+
+export type SessionEntryCheck = { by: string; exemption: { stage: string; code: string } | null; notes: string };
+
+/** Records an approved payment on entry, checked again: another entry or payment may have come first. */
+export function approveEntryPayment(model: Model, by: Member, member: Member, t: Tournament, amount: number, entry: SessionEntryCheck): void {
+  recordEntry(model, checkEntry(model, { by, member, t, amount, exemption: entry.exemption, notes: entry.notes, reserveOptOut: '.' }));
+}
+
+/** Approves a gateway session of a payment on entry, once; the outcome shown on the page. */
+export function approveEntrySession(model: Model, session: GatewaySession): string {
+  if (session.state !== 'open') throw new PaymentRefusal('This payment has already been completed');
+  const by = findMember(model.members, session.user);
+  const member = findMember(model.members, session.member);
+  const t = model.tournaments.find((x) => x.cacheDir === session.tourn.cacheDir && x.season === session.tourn.season && x.code === session.tourn.code);
+  try {
+    if (!by || !member || !t || !session.entry) throw new PaymentRefusal('Unknown player or tournament');
+    approveEntryPayment(model, by, member, t, session.amount, session.entry);
+  } catch (err) {
+    session.state = 'failed';
+    session.outcome = (err as Error).message;
+    throw err;
+  }
+  session.state = 'approved';
+  return 'Payment approved: entry made';
+}

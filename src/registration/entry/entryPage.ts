@@ -1,0 +1,395 @@
+// What the entry page does: it loads the tournament record for the player
+// (and, for an event entered by exemption, its qualifiers), sends the entry,
+// the withdrawal or the payment, and hands back to the details page. The page
+// component binds the state and calls these; the application object, the
+// reply scope and the navigation are handed in, so it runs without a page.
+import type { App } from '../../app/App';
+import { converterAddress, isSafeCode, tildeQuery } from '../../app/channel/addresses';
+import type { ReplyScope, ReplySpec } from '../../app/channel/pageReplies';
+import type { ReplyRecord } from '../../app/channel/replies';
+import { choosePaymentGateway, readPaystackAck, type PayOptions } from '../../app/services/payments';
+import type { TournData } from '../../tournaments/tournData';
+import { text } from '../../tournaments/tournDerive';
+import { checkCertFile, CERT_UPLOAD_FAILED, uploadCertFile } from './birthCert';
+import { checkEntryAge } from './entryAge';
+import {
+  birthCertRecord,
+  consentRecord,
+  entryCommand,
+  getPayDataFields,
+  PAY_OPTIONS,
+  paymentMinor,
+  payentryCommand,
+  qsupdateCommand,
+  withdrawCommand,
+  type CommandWords,
+  type PayMode,
+} from './entryCommands';
+import { BIRTH_CERT_UPLOAD, selectExemption, stagesWithQualifiers, takeRecordIn, type EntryState, type Stage } from './entryState';
+import { consentReady, entryView, type EntryView } from './entryView';
+
+export type EntryHost = Pick<
+  App,
+  | 'appConfig'
+  | 'quarnDbName'
+  | 'managerUser'
+  | 'userData'
+  | 'appVersion'
+  | 'paymentFailedMsg'
+  | 'stores'
+  | 'credentials'
+  | 'now'
+  | 'socketPassword'
+  | 'sendCommand'
+  | 'fetchJson'
+  | 'fetchWith'
+  | 'showAlert'
+  | 'showToast'
+  | 'dismissLoadingOverlay'
+  | 'debugLog'
+  | 'userAuthError'
+  | 'payScellius'
+  | 'payDojo'
+  | 'openPaymentPage'
+  | 'sendWithAck'
+  | 'checkPlayerAge'
+  | 'formatBytes'
+  | 'entryStatusText'
+>;
+
+/** The route query, read once. */
+export interface EntryQuery {
+  seasonCode: string;
+  tournCode: string;
+  /** "E" or "W" */
+  entryAction: string;
+  /** present only when a manager acts for a player */
+  playerNo: string;
+}
+
+export interface EntryNav {
+  back(): void;
+  scrollTop(ms: number): void;
+}
+
+const member = (app: EntryHost) => String((app.userData as Record<string, unknown>).member ?? '');
+
+/**
+ * The page's replies: the entry, the server's payment and the Dojo session.
+ * Each runs the security check first; the page is named lazily, as the
+ * scope is made before it.
+ */
+export function entryReplySpecs(page: () => TournEntryPage): Record<string, ReplySpec> {
+  return {
+    respentry: { header: 'Error', ok: () => page().tournActionSuccess() },
+    resppayentry: { header: 'Payment Failed', ok: () => page().tournActionSuccess(), fail: (r) => page().paymentFailed(r) },
+    respdpaysession: { header: 'Error', ok: (r) => page().payDojoResp(r) },
+  };
+}
+
+/** "Enter" or "Withdraw", and " Tournament". */
+export function actionTitle(action: string): string {
+  return `${action === 'W' ? 'Withdraw' : 'Enter'} Tournament`;
+}
+
+export class TournEntryPage {
+  /** a Scellius init, a Paystack request or an upload on its way */
+  private busy = false;
+  /** only the answer to the newest load is taken in */
+  private loadId = 0;
+  private stopBrowserWait: (() => void) | null = null;
+
+  constructor(
+    private readonly app: EntryHost,
+    private readonly scope: Pick<ReplyScope, 'send' | 'isPending'>,
+    readonly query: EntryQuery,
+    private readonly state: EntryState,
+    private readonly nav: EntryNav,
+  ) {}
+
+  /** The player acted for: the route's, else the member himself. */
+  get player(): string {
+    return this.query.playerNo || member(this.app);
+  }
+
+  private get words(): CommandWords {
+    return {
+      database: this.app.quarnDbName,
+      password: this.app.socketPassword(),
+      appVersion: this.app.appVersion,
+      member: member(this.app),
+      player: this.player,
+      managerUser: this.app.managerUser,
+    };
+  }
+
+  /** True while a request of the page waits for its answer; a second tap then does nothing. */
+  get inFlight(): boolean {
+    return this.busy || ['respentry', 'resppayentry', 'respdpaysession'].some((e) => this.scope.isPending(e));
+  }
+
+  /** The codes of the route become words of commands: only plain codes are used. */
+  private get queryUsable(): boolean {
+    const q = this.query;
+    return isSafeCode(q.seasonCode) && isSafeCode(q.tournCode) && (q.playerNo === '' || isSafeCode(q.playerNo));
+  }
+
+  private managerPair(): [string, string][] {
+    return this.app.managerUser ? [['manager', member(this.app)]] : [];
+  }
+
+  private referrer(): string {
+    return `fromapp2=${Math.floor(this.app.now() / 1000)}`;
+  }
+
+  recordAddress(): string {
+    const q = this.query;
+    const query = tildeQuery([['season', q.seasonCode], ['tourn', q.tournCode], ['player', this.player], ['freetext', 'Y'], ['jsout', 'X'], ['xsl', ''], ...this.managerPair()]);
+    return converterAddress(this.app.appConfig, 'tmveskx', query + this.referrer());
+  }
+
+  classListAddress(classGroup: string): string {
+    const query = tildeQuery([['season', this.query.seasonCode], ['class', classGroup], ['tourns', 'Y'], ['freetext', 'Y'], ['jsout', 'X'], ['xsl', '']]);
+    return converterAddress(this.app.appConfig, 'tmveskx', query + this.referrer());
+  }
+
+  /** Fetches the record; a failed fetch leaves the page loading, as it was. */
+  async getTournData(): Promise<void> {
+    this.state.pageLoading = true;
+    if (!this.queryUsable) {
+      this.app.debugLog('tourn-entry: the route names no usable tournament or player');
+      return;
+    }
+    const id = ++this.loadId;
+    let record: unknown;
+    try {
+      record = await this.app.fetchJson(this.recordAddress(), { noCache: true });
+    } catch (err) {
+      this.app.debugLog('tourn-entry: the record was not loaded', (err as Error).message);
+      return;
+    }
+    if (id !== this.loadId) return;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      this.app.debugLog('tourn-entry: the record is not an object');
+      return;
+    }
+    await this.loadTournData(record as TournData, id);
+  }
+
+  async loadTournData(record: TournData, id = this.loadId): Promise<void> {
+    const run = this.app.stores.run;
+    const fetchQualifiers = takeRecordIn(this.state, record, {
+      playingStatus: text((this.app.userData as Record<string, unknown>).pstatus),
+      runValue: (key) => text(run.get(key)),
+    });
+    if (fetchQualifiers) await this.getQualTournExemps(text(record.class_group), text(record.entry_feeowe), id);
+  }
+
+  /** Adds the main event's qualifiers before it; a failed fetch leaves the main event alone. */
+  async getQualTournExemps(classGroup: string, mainFee: string, id = this.loadId): Promise<void> {
+    let list: unknown;
+    try {
+      list = await this.app.fetchJson(this.classListAddress(classGroup), { noCache: true });
+    } catch (err) {
+      this.app.debugLog('tourn-entry: the qualifiers were not loaded', (err as Error).message);
+      return;
+    }
+    if (id !== this.loadId || this.state.qsExemptsList.length === 0) return;
+    this.state.qsExemptsList = stagesWithQualifiers(this.state.qsExemptsList[0], list, mainFee, this.app.quarnDbName === 'sarel');
+    checkEntryAge(this.state, {
+      dob: (this.app.userData as Record<string, unknown>).dob,
+      managerUser: this.app.managerUser,
+      checkPlayerAge: (birth) => this.app.checkPlayerAge(birth),
+    });
+  }
+
+  /** A radio button of a stage was tapped. */
+  chooseExemption(stage: Stage, value: string): void {
+    this.state.qsSelectExemp.code = value;
+    selectExemption(this.state.qsSelectExemp, stage);
+  }
+
+  confirmExemption(): void {
+    this.state.qsSelectExemp.show = false;
+    this.nav.scrollTop(500);
+  }
+
+  // ---- entering and withdrawing
+
+  tournEnter(): void {
+    if (this.inFlight) return;
+    this.scope.send('entry', entryCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry' });
+  }
+
+  tournWithdraw(): void {
+    if (this.inFlight) return;
+    this.scope.send('entry', withdrawCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry' });
+  }
+
+  /**
+   * Back to the details page, which reloads its record, and the schedule its
+   * list. The toast only when the server said "OK": a closed gateway page
+   * tells nothing, and the reloaded record shows what happened.
+   */
+  tournActionSuccess(toast = true): void {
+    if (toast) void this.app.showToast('Action Successful');
+    const run = this.app.stores.run;
+    run.set('reload_tourn_data', 'Y');
+    run.set('reload_sched_data', 'Y');
+    run.set('reload_entry_action', this.query.entryAction);
+    this.nav.back();
+  }
+
+  // ---- paying on entry
+
+  private payOptions(code: string, extra: PayOptions['extraData'] = [], mode?: PayMode): PayOptions {
+    return { extraData: [...getPayDataFields(this.state, code), ...extra], amount: paymentMinor(this.state, mode) };
+  }
+
+  /** What the page shows now. */
+  view(): EntryView {
+    const user = this.app.userData as Record<string, unknown>;
+    return entryView(this.state, {
+      entryOnStatus: this.app.appConfig.entryOnStatus,
+      managerUser: this.app.managerUser,
+      userName: text(user.name),
+      storedCard: text(user.cc),
+      statusText: this.app.entryStatusText,
+    });
+  }
+
+  async tournPayEnter(mode?: PayMode): Promise<void> {
+    if (this.inFlight) return;
+    const rec = this.state.tournData;
+    const player = this.query.playerNo || undefined;
+    switch (choosePaymentGateway(rec.tm_params)) {
+      case 'scellius': {
+        this.busy = true;
+        let address: string;
+        try {
+          address = await this.app.payScellius(rec, this.payOptions(PAY_OPTIONS.scellius, [], mode), player);
+        } finally {
+          this.busy = false;
+        }
+        if (!address) return;
+        const heading = encodeURIComponent(`Entry Fee: ${text(rec.short_name)}`);
+        this.openPayPage(`${address}heading=${heading}&`);
+        return;
+      }
+      case 'dojo': {
+        const request = this.app.payDojo(rec, this.payOptions(PAY_OPTIONS.dojo, [], mode), player);
+        if (request) this.scope.send('dpaysession', request, { overlay: 'Loading...' });
+        return;
+      }
+      case 'paystack': {
+        const email = text((this.app.userData as Record<string, unknown>).email);
+        const request = this.app.payDojo(rec, this.payOptions(PAY_OPTIONS.paystack, [{ name: 'email', data: email }], mode), player);
+        if (!request) return;
+        this.busy = true;
+        let answer: unknown;
+        try {
+          answer = await this.app.sendWithAck('spaysession', request);
+        } finally {
+          this.busy = false;
+        }
+        if (answer !== undefined) this.paystackAnswer(answer);
+        return;
+      }
+      default:
+        this.scope.send('payentry', payentryCommand(this.state, mode, this.words, this.view().cardBox), { overlay: 'Processing Payment...' });
+    }
+  }
+
+  /** Opens a gateway's page; its close hands back once. */
+  private openPayPage(address: unknown): void {
+    this.stopBrowserWait?.();
+    this.stopBrowserWait = this.app.openPaymentPage(address, () => {
+      this.stopBrowserWait = null;
+      void this.app.dismissLoadingOverlay();
+      this.tournActionSuccess(false);
+    });
+  }
+
+  /** `respdpaysession` with "OK". */
+  payDojoResp(record: ReplyRecord): void {
+    this.openPayPage(record.url);
+  }
+
+  paystackAnswer(answer: unknown): void {
+    const read = readPaystackAck(answer);
+    if (!read) {
+      this.app.debugLog('spaysession: the answer is not JSON');
+      return;
+    }
+    let record: ReplyRecord | null = null;
+    try {
+      record = (typeof answer === 'string' ? JSON.parse(answer) : answer) as ReplyRecord;
+    } catch {
+      record = null;
+    }
+    if (record && this.app.userAuthError(record)) return;
+    if (read.ok) this.openPayPage(read.url);
+    else void this.app.showAlert({ header: 'Error', message: read.message });
+  }
+
+  /** `resppayentry` other than "OK". */
+  paymentFailed(record: ReplyRecord): void {
+    void this.app.showAlert({ header: 'Payment Failed', message: `${text(record.message)}<br><br>${this.app.paymentFailedMsg}` });
+  }
+
+  // ---- guardian consent and birth certificate
+
+  submitAgeConsent(): void {
+    if (!consentReady(this.state.qsConsent) || this.state.consentSent) return;
+    const record = consentRecord(this.state.qsConsent);
+    this.app.sendCommand('qsupdate', qsupdateCommand(this.state.tournData, this.words, record));
+    // No answer comes: the consent counts as given once it is sent.
+    this.state.consentSent = true;
+  }
+
+  private certFile: File | null = null;
+
+  attachBirthCert(file: File | undefined): void {
+    const check = checkCertFile(file, (size) => this.app.formatBytes(size));
+    if (!check || !file) return;
+    this.state.birthCertName = '';
+    this.state.birthCertBtnText = check.btnText;
+    this.state.birthCertBtnClass = check.btnClass;
+    this.state.birthCertName = check.certName;
+    this.certFile = check.certName ? file : null;
+  }
+
+  async uploadBirthCert(): Promise<void> {
+    if (this.busy || !this.certFile || !this.state.birthCertName) return;
+    this.busy = true;
+    this.state.birthCertUploadBtn = 'Uploading...';
+    try {
+      const ok = await uploadCertFile({
+        url: this.app.appConfig.birthCertUploadURL,
+        database: this.app.quarnDbName,
+        member: member(this.app),
+        sessionKey: this.app.credentials.get('login_key') ?? '',
+        file: this.certFile,
+        fileName: this.certFile.name,
+        fetchWith: (url, init, ms) => this.app.fetchWith(url, init, ms),
+        debugLog: this.app.debugLog,
+      });
+      if (!ok) {
+        void this.app.showToast(CERT_UPLOAD_FAILED, 'L');
+        return;
+      }
+      this.state.birthCertUploaded = true;
+      this.app.sendCommand('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)));
+    } finally {
+      this.busy = false;
+      this.state.birthCertUploadBtn = BIRTH_CERT_UPLOAD;
+    }
+  }
+
+  /** The page is left: no payment page's close acts for it any more. */
+  left(): void {
+    this.stopBrowserWait?.();
+    this.stopBrowserWait = null;
+    this.loadId++;
+  }
+}
