@@ -1,4 +1,5 @@
 import type { CacheFeed } from '../services/cache';
+import { cardFeeds } from './cards';
 import { profilesFeeds } from './profiles';
 import { scoresFeeds } from './scores';
 import { tourInfoFeeds } from './tourInfo';
@@ -8,4 +9,4 @@ import { tournamentFeeds } from './tournaments';
  * Every cache feed the local server answers; each feature adds its own. The
  * tournament feeds come first: they answer the qualifying school's season list in full.
  */
-export const cacheFeeds: CacheFeed[] = [tournamentFeeds, scoresFeeds, tourInfoFeeds, profilesFeeds];
+export const cacheFeeds: CacheFeed[] = [tournamentFeeds, scoresFeeds, cardFeeds, tourInfoFeeds, profilesFeeds];

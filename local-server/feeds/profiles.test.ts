@@ -60,7 +60,7 @@ describe('players index', () => {
     ['another database', () => feed('index', 'otherdb')],
     ['an unknown tour', () => feed('index_XYZ')],
     ['a tour code in lower case', () => feed('index_mpt')],
-    ['a player profile not built yet', () => feed('100001')],
+    ['a player number that is not in the database', () => feed('999999')],
   ])('is not served for %s', async (_what, request) => {
     expect((await request()).status).toBe(404);
   });

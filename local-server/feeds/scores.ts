@@ -194,6 +194,9 @@ function teamRows(model: Model, s: TournScores, round: number): Row[] {
       rounds[`team_hole_vspars_R${r}`] = commaList(holes.map((i) => (played.has(i + 1) ? low(i) - pc.course.pars[i] : '')));
       rounds[`score_R${r}`] = played.size ? String(pts) : '';
       rounds[`team_vspar_R${r}`] = played.size ? vsPar(par) : '';
+      // the pro's own holes: the team's gross line on the scorecard
+      rounds[`hole_scores_R${r}`] = commaList(holes.map((i) => (played.has(i + 1) ? pc.strokes[i] : '')));
+      rounds[`hole_vspars_R${r}`] = commaList(holes.map((i) => (played.has(i + 1) ? pc.strokes[i] - pc.course.pars[i] : '')));
       rounds[`time_R${r}`] = pc.time;
       rounds[`tee_R${r}`] = String(pc.tee);
     }
@@ -205,6 +208,7 @@ function teamRows(model: Model, s: TournScores, round: number): Row[] {
     defpos: String(i + 1),
     member_no: x.e.player.code,
     playing_name: playerName(x.e.player),
+    surname: x.e.player.lastName,
     partner_name: playerName(x.am.player),
     name: `${playerName(x.e.player)} & ${playerName(x.am.player)}`,
     nationality: x.e.player.nat,
@@ -308,6 +312,8 @@ export function scoresFeed(model: Model, t: Tournament, which: number | 'latest'
     round_totals: 'N',
     round_head: head,
     last_round_with_scores: String(last),
+    // the report holds scores: the scorecard takes it from the leaderboard's copy
+    score: 'Y',
     bball_team: 'N',
     rts: s.liveRound === round ? 'S' : '',
     team_event: points ? 'Y' : 'N',

@@ -170,6 +170,9 @@ const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
 const commaList = (list: (number | string)[]) => list.map((v) => `${v},`).join('');
 
 /** The course fields of the record, in the names of the draw and score feeds. */
+/** A length in yards as whole metres. */
+export const metres = (yards: number) => Math.round(yards * 0.9144);
+
 export function courseFields(t: Tournament) {
   const main = t.courses[0];
   const one = (c: Tournament['courses'][number], i: number) => ({
@@ -183,6 +186,8 @@ export function courseFields(t: Tournament) {
     course_X_in_par: String(sum(c.pars.slice(9))),
     course_X_total_par: String(sum(c.pars)),
     course_X_length: commaList(c.lengths),
+    course_X_length_yards: commaList(c.lengths),
+    course_X_length_meters: commaList(c.lengths.map(metres)),
     course_X_units: 'Y',
     course_X_si: commaList(c.strokeIndexes),
     course_X_hole_names: commaList(c.pars.map((_, h) => `Hole ${h + 1}`)),
@@ -194,6 +199,8 @@ export function courseFields(t: Tournament) {
     course_back_holes: '9',
     course_split_holes: '10',
     course_par: commaList(main.pars),
+    course_length_yards: commaList(main.lengths),
+    course_length_meters: commaList(main.lengths.map(metres)),
     course_out_par: String(sum(main.pars.slice(0, 9))),
     course_in_par: String(sum(main.pars.slice(9))),
     course_total_par: String(sum(main.pars)),

@@ -112,7 +112,7 @@ describe('the live leaderboard', () => {
     await page.locator('[data-test="info-head"]').click();
     await page.locator('[data-test="players-filter"] input').fill('alan bro');
     await expect.poll(() => page.locator('[data-test^="lb-row-"]:visible').count()).toBe(1);
-    // The rendered text (with its line break) only once the row is laid out again.
+    // Rows off screen skip their layout (content-visibility) until the frame after they come into view.
     await expect.poll(() => page.locator('[data-test="lb-row-100001"] [data-test="lb-name"]').innerText()).toBe('Alan\nBrook');
     expect(errors).toEqual([]);
     await page.context().close();

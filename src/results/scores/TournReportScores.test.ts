@@ -133,7 +133,7 @@ describe('the leaderboard view', () => {
     expect(feedCalls()[1][0].split('?')[0]).toBe('/api/cache/mpt/2027/2027-M006-scores-PG1SRC01.json');
   });
 
-  it('tells of a player who has not started, and opens no scorecard while that page is not built', async () => {
+  it('tells of a player who has not started, and opens the scorecard of one who has', async () => {
     const { w, app } = setup();
     const toast = vi.spyOn(app, 'showToast');
     const push = vi.fn();
@@ -141,9 +141,14 @@ describe('the leaderboard view', () => {
     await settle();
     await w.get('[data-test="lb-row-100003"]').trigger('click');
     expect(toast).toHaveBeenCalledWith('Player has not started yet');
-    await w.get('[data-test="lb-row-100001"]').trigger('click');
     expect(push).not.toHaveBeenCalled();
-    expect(w.find('.lb-open').exists()).toBe(false);
+    await w.get('[data-test="lb-row-100001"]').trigger('click');
+    expect(push).toHaveBeenCalledOnce();
+    const address = String(push.mock.calls[0][0]);
+    expect(address.startsWith('/tabs/schedule/player-scorecard?player=100001&')).toBe(true);
+    expect(address).toContain('get_card=N&');
+    expect(address).toContain('round_no=2&');
+    expect(w.find('.lb-open').exists()).toBe(true);
   });
 
   it('bookmarks from the star with the plain name, without opening the player', async () => {

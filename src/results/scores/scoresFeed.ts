@@ -44,8 +44,8 @@ export function scoresAddress(config: AddressConfig, props: ScoresProps, state: 
   return `${scoresFile(config, ids, code, sub)}?${addAppReferrer(now)}`;
 }
 
-/** The run-store key the scorecard reads a round's feed from. */
-export function scoreDataKey(season: string, tourn: string, round: number): string {
+/** The run-store key the scorecard reads a round's feed from (the scorecard names the round as its route gave it). */
+export function scoreDataKey(season: string, tourn: string, round: number | string): string {
   return `scoredata_${season}${tourn}_R${round}`;
 }
 

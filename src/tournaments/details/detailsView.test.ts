@@ -293,7 +293,8 @@ describe('buttons whose target is not built yet', () => {
     const built = view(everything, official, over, TARGET_EXISTS);
     // The report page shows its overview; the entries view is still to come.
     expect(keys(built)).toEqual(['checkin', 'caddieAgreement', 'withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
-    expect(built.winnerLink).toBe(false);
+    // The winner opens his scorecard.
+    expect(built.winnerLink).toBe(true);
     // Without its page, the practice times stay; only the button goes.
     const noBooking = { ...TARGET_EXISTS, practiceBooking: false };
     expect(view({ ...everything, player_practice_rounds: { practice_round: { pr_date: 'x' } } }, official, over, noBooking).player!.practice?.button).toBeNull();
