@@ -54,7 +54,8 @@ async function backToMenu(page: Page): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/tabs/account/portal');
   await transitionsOver(page);
   await page.locator('[data-test="portal-loading"]').waitFor({ state: 'detached' });
-  await shown(page, 'portal-heading').waitFor();
+  // The option page leaves the document only once its transition is over; until then both headings count as shown.
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-test="portal-heading"]').length === 1);
 }
 
 describe('member portal', () => {
