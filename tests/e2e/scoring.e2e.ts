@@ -32,8 +32,8 @@ describe('the scoring set-up', () => {
 
     // a player not checked in cannot be chosen
     await card(alan.page, '110003').click();
-    await alan.page.locator('ion-toast').waitFor();
-    expect(await alan.page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? '')).toContain('Player is not checked in');
+    // An earlier toast may still be in the document, fading.
+    await expect.poll(() => alan.page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => t.shadowRoot?.textContent ?? '').join(' | '))).toContain('Player is not checked in');
 
     // John takes 110004 on his own phone: the row goes from Alan's list
     const john = await openPage('/tabs/home');
