@@ -76,7 +76,7 @@ export function initialDetailsState(q: DetailsQuery): DetailsState {
 
 export type DetailsApp = Pick<
   App,
-  'appConfig' | 'currSeason' | 'debugLog' | 'fetchJson' | 'now' | 'socketAuthStr' | 'appVersion' | 'showAlert' | 'stores' | 'userAuthError'
+  'appConfig' | 'currSeason' | 'debugLog' | 'fetchJson' | 'now' | 'socketAuthStr' | 'appVersion' | 'showAlert' | 'stores' | 'userAuthError' | 'whenConnected'
 >;
 
 export const RECORD_REPLY = 'resplumologon';
@@ -115,7 +115,8 @@ export class PlayerDetailsPage {
   /** The first display: the feeds, and the member's record on his own profile. */
   firstDisplay(): Promise<void> {
     const loading = this.getPlayerXmlData();
-    if (this.state.selfProfile) this.getPlayerLumoData('3012');
+    // At start-up the page can open before the channel is up.
+    if (this.state.selfProfile) this.app.whenConnected(() => this.getPlayerLumoData('3012'));
     else this.state.lumoDataLoading = false;
     return loading;
   }
