@@ -22,18 +22,18 @@ describe('the players tab and the player profile', () => {
     await settledScreenshot(page, `players-tab-${name}`);
 
     await page.locator('[data-test="pl-search"] input').fill('hale jon');
-    await expect.poll(() => page.locator('[data-test="pl-player"]').count()).toBe(1);
-    expect(await page.locator('[data-test="pl-letter"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-test="pl-player"]:visible').count()).toBe(1);
+    expect(await page.locator('[data-test="pl-letter"]:visible').count()).toBe(0);
 
     // A player without a profile only says so.
     await page.locator('[data-test="pl-search"] input').fill('eklund');
-    await page.locator('[data-test="pl-player"]').click();
+    await page.locator('[data-test="pl-player"]:visible').click();
     await page.locator('ion-toast').waitFor();
     expect(page.url()).toContain('/tabs/players');
     expect(new URL(page.url()).pathname).toBe('/tabs/players');
 
     await page.locator('[data-test="pl-search"] input').fill('brook');
-    await page.locator('[data-test="pl-player"]').click();
+    await page.locator('[data-test="pl-player"]:visible').click();
     await shown(page, 'pd-overview').waitFor();
     expect(new URL(page.url()).pathname).toBe('/tabs/players/player-details');
     await expect.poll(() => shown(page, name === 'wide' ? 'ph-wide-name' : 'ph-name').innerText()).toContain('Alan Brook');

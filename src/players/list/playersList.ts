@@ -73,3 +73,21 @@ export function selectPlayer(entry: PlayerEntry): Selection {
   if (entry.PROFILE !== 'Y') return { toast: 'No profile data for this player' };
   return { path: '/tabs/players/player-details', query: { player: entry.REFNO, parent_tab: 'players' } };
 }
+
+/**
+ * The search as a style rule over the drawn rows (each carrying its lower-cased
+ * full name), so a keystroke restyles the list instead of redrawing it. It
+ * keeps what `filterPlayers` keeps: letter rows and rows without a full name
+ * drop out of any search; an empty word is in every name.
+ */
+export function filterCss(filter: string, escape: (text: string) => string): string {
+  if (!filter) return '';
+  const words = filter
+    .toLowerCase()
+    .split(' ')
+    .filter((w) => w !== '');
+  const all = words.map((w) => `[data-name*="${escape(w)}"]`).join('');
+  const hidden = ['.pl-list > .pl-letter', '.pl-list > .pl-row[data-name=""]'];
+  if (all) hidden.push(`.pl-list > .pl-row:not(${all})`);
+  return `${hidden.join(', ')} { display: none; }`;
+}
