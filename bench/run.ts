@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { loadSettings } from '../deployment/loader';
 import { startServer } from '../local-server/server';
 import { findChromium } from './chromium';
+import { measurePlayersTab, PLAYERS, PLAYERS_BUDGET } from './playersTab';
 import { measurePractice, PRACTICE_BUDGET } from './practice';
 import { benchLeaderboard, LEADERBOARD_BUDGET } from './leaderboard';
 import { BACKLOG_BUDGET_MS, measureBacklog } from './scorerBacklog';
@@ -237,6 +238,13 @@ async function main() {
     console.log(prow(['', 'median', 'worst', 'budget', '']));
     console.log(prow(['drained after reconnect', ms1(median(backlog.drainMs)), ms1(worst(backlog.drainMs)), `< ${BACKLOG_BUDGET_MS} ms`, verdict(worst(backlog.drainMs) / BACKLOG_BUDGET_MS, 1)]));
     console.log('  from the socket connect packet reaching the page to the stored backlog index at the last entry (its echo acknowledged)');
+
+    const players = await measurePlayersTab(browser, appServer, CPU_SLOWDOWN);
+    console.log(`\n(f) Players tab: an index of ${PLAYERS} players, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(prow(['', 'median', 'worst', 'budget', '']));
+    console.log(prow([`list drawn (${players.draw.length} runs)`, ms1(median(players.draw)), ms1(worst(players.draw)), `< ${PLAYERS_BUDGET.drawMs} ms`, verdict(median(players.draw) / PLAYERS_BUDGET.drawMs, 1)]));
+    console.log(prow([`search, per keystroke (${players.keystroke.length})`, ms1(median(players.keystroke)), ms1(worst(players.keystroke)), `< ${PLAYERS_BUDGET.keystrokeMs} ms`, verdict(worst(players.keystroke) / PLAYERS_BUDGET.keystrokeMs, 1)]));
+    console.log(`  drawn: from the index's arrival to the first screen of rows laid out; search: from the keystroke to the narrowed list laid out (${players.shownAfterSearch} players left)`);
   } finally {
     await browser?.close();
     await floorServer.close();

@@ -1,5 +1,6 @@
 import type { CacheFeed } from '../services/cache';
 import { cardFeeds } from './cards';
+import { seasonPlayerFeeds } from './playerRecords';
 import { profilesFeeds } from './profiles';
 import { scoresFeeds } from './scores';
 import { tourInfoFeeds } from './tourInfo';
@@ -9,4 +10,4 @@ import { tournamentFeeds } from './tournaments';
  * Every cache feed the local server answers; each feature adds its own. The
  * tournament feeds come first: they answer the qualifying school's season list in full.
  */
-export const cacheFeeds: CacheFeed[] = [tournamentFeeds, scoresFeeds, cardFeeds, tourInfoFeeds, profilesFeeds];
+export const cacheFeeds: CacheFeed[] = [tournamentFeeds, scoresFeeds, cardFeeds, tourInfoFeeds, profilesFeeds, seasonPlayerFeeds];

@@ -6,6 +6,7 @@ import { fullName, playersOf, type Player } from '../model/players';
 import type { CacheFeed } from '../services/cache';
 import { xmlList } from '../services/xmlList';
 import { represents } from './cards';
+import { profileRecord } from './playerRecords';
 
 const yn = (flag: boolean) => (flag ? 'Y' : 'N');
 
@@ -32,17 +33,6 @@ export function playersIndex(list: Player[]) {
   return { MEMBERS: { PLAYER: xmlList(sorted.map(indexEntry)) } };
 }
 
-/**
- * A player's profile record: the member block with the full name as the
- * records write it, nationality code in parentheses at the end. A player
- * without a profile has a record without the block.
- */
-export function profileRecord(p: Player): Record<string, unknown> {
-  if (!p.profile) return {};
-  const nat = p.nat.toUpperCase();
-  return { MEMBER: { FULL_NAME: `${fullName(p)} (${nat})`, NATIONALITY: nat, REPRESENTS: represents(p.number) } };
-}
-
 function tourOfIndex(model: Model, file: string): string | undefined {
   const match = /^index_([A-Z]+)$/.exec(file);
   if (!match) return undefined;
@@ -57,7 +47,7 @@ export const profilesFeeds: CacheFeed = (segments, model) => {
   const players = playersOf(model);
   if (file === 'index') return playersIndex(players);
   const one = players.find((p) => p.number === file);
-  if (one) return profileRecord(one);
+  if (one) return profileRecord(model, one, represents(one.number));
   const tour = tourOfIndex(model, file);
   return tour === undefined ? undefined : playersIndex(players.filter((p) => p.tour === tour));
 };

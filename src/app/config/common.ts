@@ -146,6 +146,16 @@ export const commonConfig: CommonConfig = {
     played: true,
     owgrRank: true,
   },
+  socialPrefixes: {
+    FACEBOOK: 'https://www.facebook.com/',
+    TWITTER: 'https://twitter.com/',
+    INSTAGRAM: 'https://www.instagram.com/',
+    FLICKR: 'https://www.flickr.com/',
+    PINTEREST: 'https://www.pinterest.com/',
+    LINKIN: 'https://www.linkedin.com/',
+    YOUTUBE: 'https://www.youtube.com/',
+    TIKTOK: 'https://www.tiktok.com/@',
+  },
   tourGroups: { group1: {} },
 
   dateFormat: 'dmy',

@@ -162,6 +162,8 @@ export interface CommonConfig {
   fanZoneTemp1?: string;
   showAdBanners: ShowAdBanners;
   playerDetails: PlayerDetailsFacts;
+  /** the networks' addresses the player's social names follow */
+  socialPrefixes: { FACEBOOK: string; TWITTER: string; INSTAGRAM: string; FLICKR: string; PINTEREST: string; LINKIN: string; YOUTUBE: string; TIKTOK: string };
   tourGroups: { group1: Record<string, string> };
 
   dateFormat: string;

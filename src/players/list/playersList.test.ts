@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { buildPlayersList, filterCss, filterPlayers, isPlayer, selectPlayer, type ListRow } from './playersList';
+
+const p = (REFNO: string, PLAY_SURNAME: string, FULL_NAME = `${REFNO} ${PLAY_SURNAME}`, PROFILE = 'Y') => ({ REFNO, PLAY_SURNAME, FULL_NAME, PROFILE });
+const shape = (rows: ListRow[]) => rows.map((r) => (isPlayer(r) ? r.REFNO : `[${r.letter}]`));
+
+describe('players list', () => {
+  it('puts a letter row before each change of initial, in the index order', () => {
+    expect(shape(buildPlayersList({ MEMBERS: { PLAYER: [p('1', 'Ash'), p('2', 'Ayr'), p('3', 'Burn')] } })!)).toEqual(['[A]', '1', '2', '[B]', '3']);
+    expect(shape(buildPlayersList({ MEMBERS: { PLAYER: [p('1', 'Ash'), p('2', 'Burn'), p('3', 'Ayr')] } })!)).toEqual(['[A]', '1', '[B]', '2', '[A]', '3']);
+  });
+
+  it('compares initials as they stand, and gives no letter row to a first player without a playing surname', () => {
+    expect(shape(buildPlayersList({ MEMBERS: { PLAYER: [p('1', ''), p('2', 'ash'), p('3', 'Ash')] } })!)).toEqual(['1', '[a]', '2', '[A]', '3']);
+  });
+
+  it('takes a single player as one object, and an index without players as none', () => {
+    expect(shape(buildPlayersList({ MEMBERS: { PLAYER: p('7', 'Hale') } })!)).toEqual(['[H]', '7']);
+    expect(buildPlayersList({ MEMBERS: {} })).toBeUndefined();
+    expect(buildPlayersList(null)).toBeUndefined();
+  });
+});
+
+describe('search', () => {
+  const rows = buildPlayersList({
+    MEMBERS: { PLAYER: [p('1', 'Berg', 'Pieter van der Berg'), p('2', 'Brook', 'Alan Brook'), p('3', 'Hale', ''), p('4', 'Hale', 'Jonathan Hale')] },
+  })!;
+  it.each([
+    ['', ['[B]', '1', '2', '[H]', '3', '4']],
+    ['   ', ['1', '2', '4']],
+    ['berg pieter', ['1']],
+    ['AN', ['1', '2', '4']],
+    ['hale  jon', ['4']],
+    ['zz', []],
+  ])('"%s" keeps %j', (filter, kept) => {
+    expect(shape(filterPlayers(rows, filter))).toEqual(kept);
+  });
+});
+
+describe('selecting a player', () => {
+  it('opens the profile under the players tab, or says there is none', () => {
+    expect(selectPlayer({ REFNO: '120001', PROFILE: 'Y' })).toEqual({ path: '/tabs/players/player-details', query: { player: '120001', parent_tab: 'players' } });
+    expect(selectPlayer({ REFNO: '120004', PROFILE: 'N' })).toEqual({ toast: 'No profile data for this player' });
+    expect(selectPlayer({ REFNO: '120005' })).toEqual({ toast: 'No profile data for this player' });
+  });
+});
+
+describe('the search as a style rule', () => {
+  const rows = buildPlayersList({
+    MEMBERS: { PLAYER: [p('1', 'Berg', 'Pieter van der Berg'), p('2', 'Brook', 'Alan "Al" Brook'), p('3', 'Hale', ''), p('4', 'Hale', 'Jonathan Hale')] },
+  })!;
+
+  /** The rows the rule leaves shown, drawn as the page draws them. */
+  function shownByCss(filter: string): string[] {
+    document.body.innerHTML = '';
+    const list = document.createElement('div');
+    list.className = 'pl-list';
+    for (const row of rows) {
+      const el = document.createElement('div');
+      if (isPlayer(row)) {
+        el.className = 'pl-row';
+        el.dataset.name = (row.FULL_NAME ?? '').toLowerCase();
+        el.dataset.id = row.REFNO;
+      } else {
+        el.className = 'pl-letter';
+        el.dataset.id = `[${row.letter}]`;
+      }
+      list.appendChild(el);
+    }
+    document.body.appendChild(list);
+    const css = filterCss(filter, (w) => w.replace(/["\\]/g, '\\$&'));
+    const hidden = new Set(css ? [...document.querySelectorAll(css.split(' {')[0])] : []);
+    return [...list.children].filter((el) => !hidden.has(el)).map((el) => (el as HTMLElement).dataset.id!);
+  }
+
+  it.each(['', '   ', 'berg pieter', 'AN', 'hale  jon', 'zz'])('"%s" shows what the list filter keeps', (filter) => {
+    expect(shownByCss(filter)).toEqual(shape(filterPlayers(rows, filter)));
+  });
+});

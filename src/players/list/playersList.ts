@@ -1,0 +1,93 @@
+// The players tab's list: the index in its own order with a letter row at
+// each change of the playing surname's initial, and the search over full names.
+import { getObjArray } from '../../lib/feeds';
+import { addAppReferrer, getCacheURL, pathCode, type AddressConfig } from '../../app/channel/addresses';
+
+export interface PlayerEntry {
+  REFNO: string;
+  PROFILE?: string;
+  IMAGE?: string;
+  IMAGE_MCM?: string;
+  KNOWN_AS?: string;
+  PLAY_SURNAME?: string;
+  SURNAME?: string;
+  FULL_NAME?: string;
+  NAT?: string;
+}
+
+export interface LetterRow {
+  letter: string;
+}
+
+export type ListRow = PlayerEntry | LetterRow;
+
+export const isPlayer = (row: ListRow): row is PlayerEntry => 'REFNO' in row;
+
+export function playersIndexAddress(config: AddressConfig & { playersIndex: string }, now: number): string {
+  return `${getCacheURL(config, 'profiles', true)}/${pathCode(config.playersIndex)}?${addAppReferrer(now)}`;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The rows of the index: no sorting, so an index out of order gets a letter
+ * row at each change; initials compare exactly ("a" and "A" are two letters).
+ * Undefined when the index has no player list.
+ */
+export function buildPlayersList(index: unknown): ListRow[] | undefined {
+  const members = index && typeof index === 'object' ? (index as { MEMBERS?: { PLAYER?: unknown } }).MEMBERS : undefined;
+  const players = members && typeof members === 'object' ? members.PLAYER : undefined;
+  if (players === undefined || players === null || players === '') return undefined;
+  const rows: ListRow[] = [];
+  let previous = '';
+  for (const raw of getObjArray(players as PlayerEntry | PlayerEntry[])) {
+    if (!raw || typeof raw !== 'object') continue;
+    const entry = { ...raw, REFNO: str(raw.REFNO) };
+    const initial = str(entry.PLAY_SURNAME).charAt(0);
+    if (initial !== previous) {
+      previous = initial;
+      rows.push({ letter: initial });
+    }
+    rows.push(entry);
+  }
+  return rows;
+}
+
+/** Lower-cased words split at every blank; each must be in the full name. */
+export function filterPlayers(rows: ListRow[], filter: string): ListRow[] {
+  if (!filter) return rows;
+  const words = filter.toLowerCase().split(' ');
+  return rows.filter((row) => {
+    if (!isPlayer(row)) return false;
+    const name = str(row.FULL_NAME).toLowerCase();
+    return name !== '' && words.every((w) => name.includes(w));
+  });
+}
+
+/** The second line of a row. */
+export const surnameLine = (p: PlayerEntry) => str(p.PLAY_SURNAME) || str(p.SURNAME);
+
+export type Selection = { toast: string } | { path: string; query: Record<string, string> };
+
+export function selectPlayer(entry: PlayerEntry): Selection {
+  if (entry.PROFILE !== 'Y') return { toast: 'No profile data for this player' };
+  return { path: '/tabs/players/player-details', query: { player: entry.REFNO, parent_tab: 'players' } };
+}
+
+/**
+ * The search as a style rule over the drawn rows (each carrying its lower-cased
+ * full name), so a keystroke restyles the list instead of redrawing it. It
+ * keeps what `filterPlayers` keeps: letter rows and rows without a full name
+ * drop out of any search; an empty word is in every name.
+ */
+export function filterCss(filter: string, escape: (text: string) => string): string {
+  if (!filter) return '';
+  const words = filter
+    .toLowerCase()
+    .split(' ')
+    .filter((w) => w !== '');
+  const all = words.map((w) => `[data-name*="${escape(w)}"]`).join('');
+  const hidden = ['.pl-list > .pl-letter', '.pl-list > .pl-row[data-name=""]'];
+  if (all) hidden.push(`.pl-list > .pl-row:not(${all})`);
+  return `${hidden.join(', ')} { display: none; }`;
+}
