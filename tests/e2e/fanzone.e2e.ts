@@ -82,7 +82,9 @@ describe('fan zone', () => {
     await page.locator('ion-toast').getByText('Profile updated successfully').waitFor();
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('fan_user_data') ?? '{}') as Record<string, unknown>);
     expect(saved).toMatchObject({ surname: 'Fairway', newsletter: '0', dob: '946684800' });
-    await settledScreenshot(page, 'fanzone-profile', { noToasts: true });
+    // the login's greeting and the save's toast both go
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await settledScreenshot(page, 'fanzone-profile');
 
     // back to the menu, then the timed confirm of the deletion
     await page.locator('ion-back-button:visible').click();
