@@ -10,11 +10,11 @@ export interface CodeDesc {
 }
 
 /** The fields of the fan's user table, as the service names them. */
-export const USER_FIELDS = ['forename', 'surname', 'email', 'password', 'phone', 'dob', 'gender', 'country', 'fav_course', 'login_auth', 'last_login'] as const;
+export const USER_FIELDS = ['forename', 'surname', 'email', 'password', 'phone', 'dob', 'gender', 'country', 'fav_course', 'newsletter', 'login_auth', 'last_login'] as const;
 export type UserField = (typeof USER_FIELDS)[number];
 
 /** Fields a fan may change through the profile; the rest belong to the service. */
-export const EDITABLE_FIELDS: ReadonlySet<UserField> = new Set(['forename', 'surname', 'phone', 'dob', 'gender', 'country', 'fav_course']);
+export const EDITABLE_FIELDS: ReadonlySet<UserField> = new Set(['forename', 'surname', 'phone', 'dob', 'gender', 'country', 'fav_course', 'newsletter']);
 
 /** One favourite, kept as the service keeps it. */
 export interface Interest {
@@ -105,6 +105,7 @@ const userFieldRows: { name: UserField; label: string; type: string; mandatory: 
   { name: 'gender', label: 'Gender', type: 'select', mandatory: '2', module: 'Personal' },
   { name: 'country', label: 'Country', type: 'select', mandatory: '1', module: 'Personal' },
   { name: 'fav_course', label: 'Favourite Course', type: 'select', mandatory: '2', module: 'Personal' },
+  { name: 'newsletter', label: 'Send me the Fan Zone newsletter', type: 'checkbox', mandatory: '2', module: 'Personal' },
   { name: 'login_auth', label: 'Verified', type: 'checkbox', mandatory: '0', module: 'Account', key: '1' },
   { name: 'last_login', label: 'Last Login', type: 'display', mandatory: '0', module: 'Account', key: '1' },
 ];
@@ -208,6 +209,7 @@ export function sampleFans(today = new Date()): Fan[] {
       gender: s.gender,
       country: s.country,
       fav_course: s.favCourse,
+      newsletter: i === 0 ? '1' : '0',
       login_auth: '1',
       last_login: lastLogin,
     },

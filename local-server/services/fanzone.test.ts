@@ -327,6 +327,27 @@ describe('registration and deletion', () => {
     expect((await ask('register', {}, await registration(address, 'secret12'))).status).toBe('OK');
   });
 
+  it.each([
+    ['"true" from the sign-up', 'true', 'OK', '1'],
+    ['"false" from the sign-up', 'false', 'OK', '0'],
+    ['"1" from the profile', '1', 'OK', '1'],
+    ['"0" from the profile', '0', 'OK', '0'],
+    ['another word', 'yes', 'FAILED', undefined],
+  ])('takes the newsletter box as %s', async (_what, sent, status, kept) => {
+    const address = `box-${sent}@example.org`;
+    const reply = await ask('register', {}, await registration(address, 'secret12', { extra: [[users, 'newsletter', sent]] }));
+    expect(reply.status).toBe(status);
+    if (kept !== undefined) expect((reply.user as User)[`${users}-newsletter`]).toBe(kept);
+  });
+
+  it('changes the newsletter box through the profile, and leaves it off when the sign-up did not send it', async () => {
+    const reply = await ask('register', {}, await registration('box-none@example.org', 'secret12'));
+    const { token } = reply.user as User & { token: string };
+    expect((reply.user as User)[`${users}-newsletter`]).toBe('0');
+    const edited = await ask('edit_user', { email: 'box-none@example.org', token }, fieldsBody([[users, 'newsletter', '1'], [users, 'email', 'box-none@example.org']], 'box-none@example.org'));
+    expect(edited.user).toMatchObject({ [`${users}-newsletter`]: '1' });
+  });
+
   it('deletes a fan only with the token, and the account is gone', async () => {
     await ask('register', {}, await registration('gone@example.org', 'secret12'));
     const { token } = await login('gone@example.org', 'secret12');

@@ -215,6 +215,12 @@ function checkValue(name: UserField, raw: string): string {
   const table = FIELD_TABLES[name];
   if (table && value && !OPTION_TABLES[table].rows.some((r) => r.code === value)) refuse(`"${value.slice(0, 20)}" is not a choice for ${name}`);
   if (name === 'dob' && value && !/^-?\d{1,11}$/.test(value)) refuse('The date of birth must be Unix seconds');
+  if (name === 'newsletter') {
+    // The sign-up form sends a box as "true" or "false", the profile as "1" or "0".
+    if (value === 'true' || value === '1') return '1';
+    if (value === 'false' || value === '0' || value === '') return '0';
+    refuse('The newsletter choice must be true or false');
+  }
   if (name === 'phone' && !/^[+0-9 ()-]{0,20}$/.test(value)) refuse('That is not a valid phone number');
   if ((name === 'forename' || name === 'surname') && value.length > 60) refuse(`The ${name} is too long`);
   return value;
@@ -328,7 +334,7 @@ export function fanZoneService(model: Model, settings: Pick<DeploymentSettings, 
     for (const def of definitions) {
       if (def.table_name === users && def.mandatory === '1' && !(given.get(`${users}-${def.name}`) ?? '').trim()) refuse(`Please fill in ${def.label}`);
     }
-    const values: Fan['values'] = { forename: '', surname: '', phone: '', dob: '', gender: '', country: '', fav_course: '', login_auth: '0', last_login: '' };
+    const values: Fan['values'] = { forename: '', surname: '', phone: '', dob: '', gender: '', country: '', fav_course: '', newsletter: '0', login_auth: '0', last_login: '' };
     let password = '';
     for (const [key, value] of given) {
       if (!key.startsWith(`${users}-`)) continue;

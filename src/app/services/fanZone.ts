@@ -3,7 +3,8 @@ import type { App } from '../App';
 import { getObjArray } from '../../lib/feeds';
 import { storedFavourites } from './inTouch';
 
-const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+/** Base64 of the text's UTF-8 bytes, as the service reads e-mails and passwords. */
+export const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 const enc = encodeURIComponent;
 
 /** The address of a fan-zone request, parameters in the order the service reads them. */
@@ -40,6 +41,11 @@ export function fieldsBody(fields: { table: string; name: string; value: string 
   return fields
     .map((f, i) => `fields[${i}][table]=${enc(f.table)}&fields[${i}][name]=${enc(f.name)}&fields[${i}][value]=${enc(f.value)}&`)
     .join('');
+}
+
+/** A form body whose first part names the fan ("email=" and the Base64 of the e-mail), then the fields. */
+export function fanFieldsForm(email: string, fields: { table: string; name: string; value: string }[]): string {
+  return `email=${enc(b64(email))}&${fieldsBody(fields)}`;
 }
 
 export async function fanBookmarkPlayer(app: App, action: 'edit_user' | 'remove_fan', playerId: string): Promise<void> {

@@ -13,9 +13,11 @@ import { FakeChannel } from '../channel/socket';
 
 // Pages of later features, added to the route table by the tests that need them.
 const laterPages = vi.hoisted(() => new Set<string>());
+// Pages of the build that a test takes out.
+const removedPages = vi.hoisted(() => new Set<string>());
 vi.mock('../shell/routes', async (importOriginal) => {
   const real = await importOriginal<typeof import('../shell/routes')>();
-  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+  return { ...real, routeExists: (address: string) => !removedPages.has(address.split('?')[0]) && (real.routeExists(address) || laterPages.has(address.split('?')[0])) };
 });
 
 function makeApp(routes: Record<string, unknown> = {}, native = false, tourInfo = true) {
@@ -130,10 +132,12 @@ describe('favourites', () => {
 
   it('does not offer the fan registration while its page is not part of the build', () => {
     const { app, ui } = makeApp();
+    removedPages.add('/tabs/home/register-fanzone');
     app.fanZone.enabled = true;
     app.bookmarkPlayer(player);
     expect(ui.showAlert).not.toHaveBeenCalled();
     expect((ui.showToast.mock.calls.at(-1) as unknown[])[0]).toBe('Please login to be able to bookmark players');
+    removedPages.clear();
   });
 
   it('resolves interests through the players index, "No Profile" when missing, never toggling off', async () => {

@@ -11,6 +11,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home/register-user', component: () => import('../../registration/RegisterUser.vue') },
   { path: 'home/register-player', component: () => import('../../registration/RegisterPlayer.vue') },
   { path: 'home/register-manager', component: () => import('../../registration/RegisterManager.vue') },
+  { path: 'home/register-fanzone', component: () => import('../../member-services/fanzone/RegisterFanZone.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'schedule/tourn-report', component: () => import('../../results/report/TournReport.vue') },
@@ -37,6 +38,10 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
   { path: 'account/validate-info', component: () => import('../../member-records/validation/AccountValidateInfo.vue') },
   { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
+  { path: 'account/fanprofile', component: () => import('../../member-services/fanzone/AccountFanProfile.vue') },
+  { path: 'account/fandelete', component: () => import('../../member-services/fanzone/AccountFanDelete.vue') },
+  { path: 'account/fanvideos', component: () => import('../../member-services/fanzone/AccountFanVideos.vue') },
+  { path: 'account/fanzone', component: () => import('../../member-services/fanzone/AccountFanZone.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
