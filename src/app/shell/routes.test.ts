@@ -25,7 +25,7 @@ describe('routeExists', () => {
     ['/tabs/home/register-player', true],
     ['/tabs/home/register-manager', true],
     ['/tabs/register', true],
-    ['/tabs/home/register-qschool', false],
+    ['/tabs/home/register-qschool', true],
     ['/tabs/schedule/no-such-page', false],
     ['/tabs/', false],
     ['/elsewhere/schedule', false],
