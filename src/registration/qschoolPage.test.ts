@@ -26,7 +26,7 @@ describe('age classification on landing on the consent page', () => {
     expect(s.lastAlert().message).toBe(
       'You will be under the age of 16 as of 1st January 2032 and are unable to enter Q-School. If you believe this is incorrect please send an e-mail to the support team.',
     );
-    const open = vi.spyOn(s.app, 'openBrowser').mockImplementation(() => undefined);
+    const open = vi.spyOn(s.app, 'openBrowser').mockImplementation(() => true);
     s.tap('Support');
     expect(open).toHaveBeenCalledWith('mailto:qschool-age@example.org?subject=Q-School%20Entry%20Under-aged');
     s.tap('Exit');
