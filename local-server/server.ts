@@ -96,7 +96,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The client server's proof-image script, when the setting points here.
   const proofHost = settings.proofUploadHost === '' ? '' : localPath(settings.proofUploadHost);
   if (proofHost !== null) routes.mount(proofHost + '/mardon-members', proofImages(model));
-  if (socketScripts !== null) routes.mount(socketScripts + '/birth-cert', birthCertScript(model));
+  // The birth-certificate script, where its setting points here.
+  const certScript = localPath(settings.birthCertUploadURL);
+  if (certScript !== null && certScript.lastIndexOf('/') > 0) {
+    const at = certScript.lastIndexOf('/');
+    routes.mount(certScript.slice(0, at), birthCertScript(model, certScript.slice(at)));
+  }
   const credentials = localPath(settings.sarelCredentials.siteURL);
   if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.

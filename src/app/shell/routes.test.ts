@@ -36,7 +36,7 @@ describe('routeExists', () => {
     ['/tabs/account/fandelete', true],
     ['/tabs/account/fanvideos', true],
     ['/tabs/account/fanzone', true],
-    ['/tabs/home/register-qschool', false],
+    ['/tabs/home/register-qschool', true],
     ['/tabs/schedule/no-such-page', false],
     ['/tabs/', false],
     ['/elsewhere/schedule', false],

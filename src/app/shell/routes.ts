@@ -12,6 +12,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home/register-player', component: () => import('../../registration/RegisterPlayer.vue') },
   { path: 'home/register-manager', component: () => import('../../registration/RegisterManager.vue') },
   { path: 'home/register-fanzone', component: () => import('../../member-services/fanzone/RegisterFanZone.vue') },
+  { path: 'home/register-qschool', component: () => import('../../registration/RegisterQschool.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'schedule/tourn-report', component: () => import('../../results/report/TournReport.vue') },
