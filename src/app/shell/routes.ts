@@ -31,6 +31,11 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
   { path: 'account/validate-info', component: () => import('../../member-records/validation/AccountValidateInfo.vue') },
   { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
+  { path: 'account/messages', component: () => import('../../member-services/messages/AccountMessages.vue') },
+  { path: 'account/messages/view', component: () => import('../../member-services/messages/MessageView.vue') },
+  { path: 'account/motd', component: () => import('../../member-services/messages/AccountMsgOfTheDay.vue') },
+  { path: 'account/favplayers', component: () => import('../../member-services/favourites/AccountFavPlayers.vue') },
+  { path: 'account/manage-players', component: () => import('../../member-services/favourites/AccountManagePlayers.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
