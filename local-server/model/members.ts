@@ -210,11 +210,12 @@ function samples(today: Date): Sample[] {
     },
     {
       member: '300001', password: 'manage1', firstName: 'Grace', lastName: 'Hill', type: 'manager', tours: ['mpt', 'wpt'],
-      shows: 'manager acting for three players (my_players); may check in 100001 and 100013',
+      shows: 'manager acting for three players (my_players); may check in 100001 and 100013; his management of 100014 is not active',
       players: [
         { member: '100001', active: true, isDefault: true, entry: true, checkin: true },
         { member: '100002', active: true, isDefault: false, entry: true, checkin: false },
         { member: '100013', active: true, isDefault: false, entry: false, checkin: true },
+        { member: '100014', active: false, isDefault: false, entry: true, checkin: false },
       ],
     },
     {
@@ -296,7 +297,8 @@ function samples(today: Date): Sample[] {
     {
       member: '100010', password: 'motd1', firstName: 'Ben', lastName: 'Dale', type: 'player', tours: ['mpt'],
       shows: 'player with a message of the day',
-      account: { lumo_motd: 'Entries for the next event close on Friday at noon.' },
+      // Formatting to keep and a script and a handler that must not run.
+      account: { lumo_motd: '<p>Entries for the next event close on <b>Friday at noon</b>.</p><script>alert("motd")</script><p onclick="alert(2)"><i>Good luck!</i></p>' },
     },
     {
       member: '100011', password: 'payer1', firstName: 'Dan', lastName: 'Ellis', type: 'player', tours: ['mpt'],
@@ -313,6 +315,10 @@ function samples(today: Date): Sample[] {
     {
       member: '300002', password: 'manage2', firstName: 'Hannah', lastName: 'Irwin', type: 'manager', tours: ['mpt'],
       shows: 'manager acting for nobody yet: one a player may add',
+    },
+    {
+      member: '300006', password: 'manage6', firstName: 'Paul', lastName: 'Noble', type: 'manager', tours: ['mpt'],
+      shows: 'manager without players',
     },
     {
       member: '100013', password: 'checkin3', firstName: 'Rory', lastName: 'Quinn', type: 'player', tours: ['mpt'],
