@@ -317,10 +317,6 @@ function samples(today: Date): Sample[] {
       shows: 'manager acting for nobody yet: one a player may add',
     },
     {
-      member: '300006', password: 'manage6', firstName: 'Paul', lastName: 'Noble', type: 'manager', tours: ['mpt'],
-      shows: 'manager without players',
-    },
-    {
       member: '100013', password: 'checkin3', firstName: 'Rory', lastName: 'Quinn', type: 'player', tours: ['mpt'],
       shows: 'player entered in the live Championship, not checked in, who pays the 250.00 owed at check-in; managed by 300001',
     },
@@ -357,6 +353,11 @@ function samples(today: Date): Sample[] {
       shows: 'player aged 14 without a membership: under age for an exemption entry',
       dob: bornYearsAgo(today, 14),
       account: { subs_desc: '' },
+    },
+    // Added last: the phone numbers and birth dates above follow the order.
+    {
+      member: '300006', password: 'manage6', firstName: 'Paul', lastName: 'Noble', type: 'manager', tours: ['mpt'],
+      shows: 'manager without players',
     },
   ];
 }
