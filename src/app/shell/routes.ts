@@ -43,6 +43,11 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/fandelete', component: () => import('../../member-services/fanzone/AccountFanDelete.vue') },
   { path: 'account/fanvideos', component: () => import('../../member-services/fanzone/AccountFanVideos.vue') },
   { path: 'account/fanzone', component: () => import('../../member-services/fanzone/AccountFanZone.vue') },
+  { path: 'account/messages', component: () => import('../../member-services/messages/AccountMessages.vue') },
+  { path: 'account/messages/view', component: () => import('../../member-services/messages/MessageView.vue') },
+  { path: 'account/motd', component: () => import('../../member-services/messages/AccountMsgOfTheDay.vue') },
+  { path: 'account/favplayers', component: () => import('../../member-services/favourites/AccountFavPlayers.vue') },
+  { path: 'account/manage-players', component: () => import('../../member-services/favourites/AccountManagePlayers.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
