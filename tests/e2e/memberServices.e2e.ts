@@ -125,11 +125,14 @@ describe('a manager\'s players', () => {
     await visible(page, '[data-test="fav-row-100002"]').waitFor();
     expect(await visible(page, '[data-test="fav-row-100002"] [data-test="fav-name"]').innerText()).toBe('Carla Dunn');
     await settledScreenshot(page, 'favourite-players', { noToasts: true });
-    // the player profile is not part of this build: the row opens nothing
+    // the row opens the player's profile under the players tab, its cards under the account tab
     await visible(page, '[data-test="fav-row-100002"]').click();
-    expect(new URL(page.url()).pathname).toBe('/tabs/account/favplayers');
+    await page.waitForFunction(() => location.pathname === '/tabs/players/player-details');
+    expect(new URL(page.url()).searchParams.get('player')).toBe('100002');
+    expect(new URL(page.url()).searchParams.get('parent_tab')).toBe('account');
+    await visible(page, '[data-test="pd-overview"]').waitFor();
 
-    await visible(page, 'ion-back-button').click();
+    await page.goto('/tabs/account');
     await visible(page, '[data-test="menu-managePlayers"]').click();
     const checked = (code: string) => visible(page, `[data-test="mgr-default-${code}"]`).evaluate((el) => (el as HTMLInputElement).checked);
     await visible(page, '[data-test="mgr-default-100002"]').waitFor();
