@@ -161,7 +161,9 @@ function reportIndex(model: Model, t: Tournament): { report_title: string; repor
     const code = scoresCodeOf(t, t.rounds + 1);
     list.push(report(`Round ${t.rounds + 1} Scoreboard`, `scores-${code}`, code));
   }
-  if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
+  // A team event publishes the team result first and the professionals' beside it.
+  if (state === 'past' && t.teamPoints) list.push(report('Final Result - Teams', 'result-result-TF', 'F', 'TF'), report('Final Result - Professionals', 'result-result-PF', 'F', 'PF'));
+  else if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
   return list;
 }
 
@@ -337,9 +339,9 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     local_rules_found: yn(state !== 'past'),
     ext_scoring_website: state === 'live' ? LIVE_SCORING_SITE : '',
     reports: { reports_entry: xmlList(reportIndex(model, t)) },
-    tt_code: t.kind === 'matchplay' ? 'MP' : t.teamPoints ? '2G' : t.kind === 'proam' ? 'PA' : 'ST',
+    tt_code: t.ttCode ?? (t.kind === 'matchplay' ? 'MP' : t.teamPoints ? '2G' : t.kind === 'proam' ? 'PA' : 'ST'),
     match_play: yn(t.kind === 'matchplay'),
-    match_play_team: 'N',
+    match_play_team: yn(Boolean(t.teamMatch)),
     mp_knockout: yn(t.kind === 'matchplay'),
     scores_type: t.teamPoints ? 'P' : 'S',
     team_event: yn(t.kind === 'proam'),
