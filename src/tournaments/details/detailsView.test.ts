@@ -306,7 +306,7 @@ describe('buttons whose target is not built yet', () => {
       reports: { reports_entry: ['Tournament Entries', 'Draw Round 1', 'Round 1 Scores Only', 'Final Result'].map((report_title) => ({ report_title })) },
     };
     const reportsOf = (targets: TargetTable) => view(indexed, player, {}, targets).reports.map((b) => b.report);
-    expect(reportsOf(TARGET_EXISTS)).toEqual(['overview', 'scores']);
+    expect(reportsOf(TARGET_EXISTS)).toEqual(['overview', 'entries', 'draw', 'scores', 'result']);
     expect(reportsOf(ALL_TARGETS)).toEqual(['overview', 'entries', 'draw', 'scores', 'result']);
     // Each button follows its own view's entry, not the page's.
     expect(reportsOf({ ...ALL_TARGETS, reportOverview: false, reportScores: false })).toEqual(['entries', 'draw', 'result']);
