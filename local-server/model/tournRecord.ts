@@ -150,7 +150,7 @@ function reportIndex(model: Model, t: Tournament): { report_title: string; repor
   const played = roundsReached(model, t);
   const drawWord = t.kind === 'matchplay' ? 'Match Play Draw' : 'Draw';
   for (let r = 1; r <= played; r++) {
-    list.push(report(`${drawWord} Round ${r}`, `draw-r${r}-draw`, `R${r}`));
+    list.push(report(`Round ${r} ${drawWord}`, `draw-r${r}-draw`, `R${r}`));
     if (t.kind === 'matchplay') continue;
     const code = scoresCodeOf(t, r);
     list.push(report(r === 1 ? 'Round 1 Scores Only' : `Round ${r} Scoreboard`, `scores-${code}`, code));

@@ -291,8 +291,8 @@ describe('buttons whose target is not built yet', () => {
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    // The report page shows its overview; the entries view is still to come.
-    expect(keys(built)).toEqual(['checkin', 'caddieAgreement', 'withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
+    // Every view of the report page is built.
+    expect(keys(built)).toEqual(['checkin', 'caddieAgreement', 'withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring']);
     // The winner opens his scorecard.
     expect(built.winnerLink).toBe(true);
     // Without its page, the practice times stay; only the button goes.
