@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { APP_KEY } from '../../app/App';
 import type { FakeChannel } from '../../app/channel/socket';
-import type { LoginRecord } from '../../app/session/session';
+import type { LoginRecord } from '../../app/AppState';
 import { fakeApp } from '../../widgets/fakeApp';
 import { provideHostState } from '../frame/viewHost';
 import TournReportEntries from './TournReportEntries.vue';
