@@ -95,6 +95,16 @@ export function matchPlayFeed(model: Model, t: Tournament): Record<string, unkno
       });
     });
   }
+  // a sample with halves to show: the last decided match is halved when the teams' points are whole
+  if (teams && points[0] % 1 === 0) {
+    const last = [...entries].reverse().find((e) => e.complete === 'Y' && (e.status_1 === 'W' || e.status_2 === 'W'));
+    if (last) {
+      const won = last.status_1 === 'W' ? 0 : 1;
+      points[won] -= 0.5;
+      points[1 - won] += 0.5;
+      Object.assign(last, { status_1: 'H', status_2: 'H', full_score_1: 'AS', full_score_2: 'AS' });
+    }
+  }
   return {
     code: t.code,
     season: t.season,

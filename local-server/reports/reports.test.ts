@@ -225,6 +225,7 @@ describe('the report files', () => {
     // every match gives one point, a halved one half to each team
     expect(points[0] + points[1]).toBe(matches.filter((m) => m.complete === 'Y').length);
     expect(matches.some((m) => m.status_1 === 'H')).toBe(true);
+    expect(points.map((p) => p % 1)).toEqual([0.5, 0.5]);
     expect(list(mp.rounds.rounds_entry).map((r) => r.round_status)).toEqual(['C', 'C', 'C', 'C', 'C']);
     const [status, ko] = await feed('/api/cache/trn/2027/2027-T006-scores-latest.json');
     expect(status).toBe(200);

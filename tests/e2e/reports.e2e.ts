@@ -58,7 +58,7 @@ describe('the report views', () => {
     const rounds = await page.locator('[data-test="mp-round"]').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-round')));
     expect(rounds).toEqual(['5', '4', '3', '2', '1']);
     expect(await page.locator('[data-test="mp-teams"]').count()).toBe(1);
-    expect(await page.locator('[data-test="mp-points"]').innerText()).toMatch(/^\d+½? - \d+½?$/);
+    expect(await page.locator('[data-test="mp-points"]').innerText()).toMatch(/^\d+½ - \d+½$/);
     await settledScreenshot(page, `report-matchplay-${name}`);
     expect(realErrors(errors)).toEqual([]);
     await page.context().close();
