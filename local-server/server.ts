@@ -23,6 +23,7 @@ import { liveStandIn } from './services/liveStandIn';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
+import { memberPhotos, memberPhotoUpload } from './reports/memberPhotos';
 import { proofImages, secureMemberImages } from './services/memberUploads';
 import { scoringConnectionGate } from './scoring/liveScores';
 import { birthCertScript } from './services/birthCert';
@@ -83,6 +84,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     routes.mount(host, seasonFiles(model, tour));
     routes.mount(host, tournFiles(model, tour));
     routes.mount(host, memberImages());
+    routes.mount(host + '/drovn', memberPhotoUpload(model));
   }
   // The member web-service scripts, on the socket host and the credentials token host.
   const scriptHosts = new Set<string>();
@@ -122,6 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const scoringV4 = localPath(v4Before);
   if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
+  if (images !== null) routes.mount(images, memberPhotos(model));
   if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model)).mount(images, registrationTermFiles(model));
   // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.
   if (api !== null) routes.mount(api.slice(0, api.lastIndexOf('/')) + '/youtube', videoListService(model, settings));
