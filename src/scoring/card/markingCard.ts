@@ -142,6 +142,9 @@ export class MarkingCard {
   private groupPar(hole: number): number {
     return holePar(this.page.courses[this.groupCourseKey], hole);
   }
+  get reqSignTerm(): boolean {
+    return this.host.reqSignTerm;
+  }
   get courseHolesB(): number {
     return this.page.backHoles;
   }
