@@ -160,7 +160,8 @@ describe('the scores it keeps', () => {
     expect(john.hole_scores_R2.split(',')).toHaveLength(19);
     expect(john.hole_scores_R2.startsWith('3,,')).toBe(true);
     expect(alan.hole_ownscores_R2.startsWith('5,,')).toBe(true);
-    expect(alan.hole_scores_R2).toBe('');
+    // Alan's official card of the round is the sample one, entered by his own marker
+    expect(alan.hole_scores_R2.split(',').filter(Boolean)).toHaveLength(18);
   });
 
   it('stores the others of a record naming a withdrawn player and answers the withdrawal word alone', async () => {
