@@ -97,6 +97,6 @@ describe('the scores the marker\'s card and scoreboard read', () => {
     const rows = [answer.scores.scores_entry].flat();
     expect(rows.length).toBeGreaterThan(4);
     expect(row(answer, '100001')).toMatchObject({ holes: '18', pos: expect.stringMatching(/^T?\d+$/), time_R2: expect.any(String) });
-    expect(row(answer, '110003')).toMatchObject({ holes: '0', hole_scores_R2: '' });
+    expect(row(answer, '110003')).toMatchObject({ holes: '', hole_scores_R2: '', time_R2: expect.stringMatching(/^\d\d:\d\d$/) });
   });
 });

@@ -91,7 +91,8 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
       }
       const out = withdrawalOf(model, st, p.code);
       const vspar = out ?? (played ? vsPar(total) : '');
-      return { row: { ...row, vspar, score: vspar, holes: String(holesPlayed) }, total, played: played > 0 && !out };
+      // a player who has not started has no holes at all, as the scoreboard reads it
+      return { row: { ...row, vspar, score: vspar, holes: holesPlayed ? String(holesPlayed) : '' }, total, played: played > 0 && !out };
     }),
   );
   // positions by the total against par, ties shared
