@@ -145,14 +145,17 @@ function scoreboard(params: Map<string, string>, tour: Parameters<Cgi>[1], model
   const t = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
   if (!t || t.kind === 'matchplay') return undefined;
   const round = roundToday(t, model.today) || roundsDone(t, model);
-  const rows = round ? strokeRows(model, t, round, drawGroups(model, t, round) ?? []) : [];
+  const place = (pos: string) => (pos === '' ? Infinity : Number(pos.replace(/^T/, '')));
+  // in the order of the leaderboard; players not placed yet last, in draw order
+  const rows = (round ? strokeRows(model, t, round, drawGroups(model, t, round) ?? []) : []).sort((a, b) => place(a.pos) - place(b.pos));
   return {
     code: t.code,
     short_name: t.shortName,
     tt_code: t.kind === 'proam' ? 'PA' : 'ST',
     scores_type: 'S',
     bb_format: 'N',
-    rounds_played: String(Math.min(roundsDone(t, model), round)),
+    // the round being played counts as played on the scoreboard, so Today is that round's score
+    rounds_played: String(round),
     scores_avail: rows.length ? 'Y' : 'N',
     scores: rows.length ? { scores_entry: rows.length === 1 ? rows[0] : rows } : {},
   };
@@ -175,6 +178,7 @@ export const tmscores: Cgi = (params, tour, model) => {
     code: t.code,
     full_name: t.name,
     short_name: t.shortName,
+    event_sponsor_logo: t.sponsor,
     tt_code: matchPlay ? 'MP' : t.kind === 'proam' ? 'PA' : 'ST',
     scores_type: 'S',
     scores_code: form[3],

@@ -1,5 +1,6 @@
 // The marker's card from the last hole to the uploaded image, on a server of
 // its own (the card it verifies cannot be marked again).
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
@@ -7,7 +8,7 @@ import { roundScores } from '../../local-server/scoring/liveScores';
 import { sampleCard } from '../../local-server/scoring/sampleCards';
 import { cardImages } from '../../local-server/scoring/scorecardUpload';
 import { startServer, type RunningServer } from '../../local-server/server';
-import { launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { launch, logIn, PHONE, SCREENSHOTS, settledScreenshot, WIDE } from './setup/browser';
 
 let server: RunningServer;
 
@@ -156,6 +157,7 @@ describe("the marker's card", () => {
     await alertShown(page, 'Success');
     const image = cardImages(server.model).get(`${sr()}_JDO007`);
     expect(image?.subarray(1, 4).toString('latin1')).toBe('PNG');
+    writeFileSync(`${SCREENSHOTS}/marker-card-uploaded.png`, image!);
     await alertButton(page, 'OK').click();
     await page.locator('[data-test="card-exit"]').waitFor();
     expect(await page.locator('[data-test="card-finalise"], [data-test="card-later"]').count()).toBe(0);
