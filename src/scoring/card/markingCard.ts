@@ -173,8 +173,8 @@ export class MarkingCard {
       this.host.debugLog('card query not asked', (err as Error).message);
       return;
     }
+    // With the card closed nobody waits for it, and its answer would only reach another loader.
     if (this.state.showScorecard) this.host.query.ask(query, (answer) => this.loadScorecard(answer));
-    else this.host.query.ask(query, () => this.host.query.clear());
   }
 
   loadScorecard(answer: unknown): void {
