@@ -19,6 +19,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule/tourn-caddie-agreement', component: () => import('../../tournaments/agreement/TournCaddieAgreement.vue') },
   { path: 'schedule/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
   { path: 'schedule/scorer-marking', component: () => import('../../scoring/marking/ScorerMarking.vue') },
+  { path: 'schedule/scorer-matchplay', component: () => import('../../scoring/matchplay/ScorerMatchplay.vue') },
   { path: 'stats/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
   { path: 'players/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
   { path: 'media', component: () => import('../../results/media/TabPageMedia.vue') },
