@@ -15,6 +15,7 @@ import { requireConnectionMember } from '../socket/session';
 import { drawGroups, groupOf, playingName, type DrawGroup } from './draws';
 import { holeSetup } from './holeSetup';
 import { liveScores, roundScores, withdrawalOf, type RoundScores, type ScoreKind } from './liveScores';
+import { matchplayRecord } from './matchplay';
 import { roundNumber, tournByCode } from './lookup';
 import { cardKey, roundClaims, scoringState } from './state';
 
@@ -303,8 +304,10 @@ function answer(ctx: CommandContext, now: number): Outcome {
     case 'V':
       return verifiedCard(ctx, scope, parsed, now);
     case 'P':
+      if (scope.t.kind === 'matchplay') return matchplayRecord(ctx.model, scope, scoreEntries(parsed.pieces, true), null, now);
       return matchHole(ctx, scope, parsed, now);
     case 'C':
+      if (scope.t.kind === 'matchplay') return matchplayRecord(ctx.model, scope, null, parsed.pieces, now);
       return matchComplete(ctx, scope, parsed);
     case 'G':
     case 'H':
