@@ -71,7 +71,7 @@ const SAMPLES: Record<number, { results: string; complete?: 1 | 2 }> = {
   3: { results: 'LHWLHHLH' },
   4: { results: 'HHHHH' },
   5: { results: 'WWHWLWHHWHHLHHHH', complete: 1 },
-  6: { results: 'LHWLLHHWLHHWHLHHHH', complete: 2 },
+  6: { results: 'LHWLLHHWLHHWHHHHHH', complete: 2 },
   // drawn on the 10th tee
   9: { results: 'WLHHWHLWHHLH' },
 };
@@ -132,6 +132,7 @@ export function matchStanding(rec: MatchRecord, numHoles: number): MatchStanding
     decided,
     winnerSide: decided ? side : null,
   });
+  if (thru === 0) return { ...base, status1: '', status2: '', text1: '', text2: '', decided: false, winnerSide: null };
   if (leader === null) return { ...base, status1: 'S', status2: 'S', text1: 'A/S', text2: 'A/S', decided: false, winnerSide: null };
   if (left > 0 && lead > left) return of(leader, 'W', `${lead} & ${left}`, true);
   if (left > 0) return of(leader, 'U', `${lead} UP`, false);

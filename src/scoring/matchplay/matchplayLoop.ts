@@ -243,7 +243,8 @@ export class MatchplayLoop {
     st.submitDisabled = true;
     st.numpadTens = false;
     const first = st.matchPlayers[0];
-    st.selectedPlayer = first && !st.matchFinished ? first : '';
+    // only score entry has fields to fill
+    st.selectedPlayer = first && !st.matchFinished && st.enterScores ? first : '';
     st.currPlayerIdx = 0;
   }
 
