@@ -167,6 +167,14 @@ describe('loading the match', () => {
     expect(h.state).toMatchObject({ holesThru: 14, currentHole: 15, mpP1Wins: 5, mpP2Wins: 1, holesLeft: 4, player1Status: 'U', player1Score: '4 UP', matchFinished: false });
   });
 
+  it('leaves the draw query waiting when an answer to an earlier scores query comes first', async () => {
+    const h = harness();
+    await h.answer(scoresAnswer(playedRow(3, '', '')));
+    expect(h.state.currentHole).toBe('-');
+    await h.load(scoresAnswer(playedRow(3, '', '')));
+    expect(h.state.currentHole).toBe(4);
+  });
+
   it.each([
     ['tee 10 after 12 of 18', '10', playedRow(12, '', ''), 4, 12],
     ['no scores row yet: the draw tee', '10', null, 10, 0],
@@ -191,7 +199,7 @@ describe('loading the match', () => {
 describe('result entry', () => {
   it('queues one result a hole in side 1\'s name, and "Finalise" after the deciding hole sends C behind it', async () => {
     const h = harness();
-    await h.load(scoresAnswer(playedRow(14, 'W,W,W,L,W,H,W,H,H,H,H,H,H,H,', 'L,L,L,W,L,H,L,H,H,H,H,H,H,H,'), drawAnswer()));
+    await h.load(scoresAnswer(playedRow(14, 'W,W,W,L,W,H,W,H,H,H,H,H,H,H,', 'L,L,L,W,L,H,L,H,H,H,H,H,H,H,')));
     expect(h.loop.runAction('scoresHalf')).toBe(true);
     expect(record(h.sent[0])).toBe('P&T006&2&100017|~15,H,&');
     expect(h.state).toMatchObject({ player1Status: 'W', player1Score: '4 & 3', matchFinished: true, currentHole: 16 });

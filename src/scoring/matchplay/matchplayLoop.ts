@@ -133,6 +133,8 @@ export class MatchplayLoop {
   }
 
   loadMatchPlayers(answer: unknown): void {
+    // Answers carry no request id: one meant for an earlier query leaves this one waiting.
+    if (!('draw' in asRecord(answer)) && !('draw_avail' in asRecord(answer))) return this.host.debugLog('tmdraw: not a draw, ignored');
     this.query.clear();
     const st = this.state;
     const rows = listOf(asRecord(asRecord(answer).draw).draw_entry as Fields | Fields[] | undefined);
@@ -182,6 +184,7 @@ export class MatchplayLoop {
   }
 
   savePlayerScores(answer: unknown): void {
+    if (!isScores(answer)) return this.host.debugLog('tmscores: not the match scores, ignored');
     this.query.clear();
     this.loadPlayerScores(asRecord(answer));
   }
@@ -605,6 +608,7 @@ export class MatchplayLoop {
   }
 
   checkScoresTimestamp(answer: unknown): void {
+    if (!('last_scores_update_julian' in asRecord(answer)) || isScores(answer)) return this.host.debugLog('tmscores: not the change stamp, ignored');
     this.query.clear();
     const stamp = scoresTimestamp(answer);
     if (Number.isNaN(stamp) || stamp === this.state.currTimestamp) return;
@@ -630,6 +634,7 @@ export class MatchplayLoop {
   }
 
   loadLeaderboard(answer: unknown): void {
+    if (!isScores(answer)) return this.host.debugLog('tmscores: not the leaderboard, ignored');
     this.query.clear();
     const st = this.state;
     const board = buildLeaderboard(answer, this.s.medalFormat, st.lbHeading);
@@ -641,6 +646,12 @@ export class MatchplayLoop {
     this.refresherDone = null;
     done?.();
   }
+}
+
+/** A scores answer (match or leaderboard), not a draw or a change stamp alone. */
+function isScores(answer: unknown): boolean {
+  const a = asRecord(answer);
+  return !('draw' in a) && ('scores' in a || 'scores_avail' in a);
 }
 
 function sideStatus(value: unknown): '' | 'W' | 'U' | 'S' | 'H' {
