@@ -91,3 +91,9 @@ export function scoresTimestamp(answer: unknown): number {
   const value = text((answer as Fields | null)?.last_scores_update_julian);
   return /^\d+$/.test(value) ? Number(value) : NaN;
 }
+
+/** A scores answer (one match or the leaderboard), not a draw or a change stamp alone. */
+export function isScoresAnswer(answer: unknown): boolean {
+  const a = (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as Fields;
+  return !('draw' in a) && ('scores' in a || 'scores_avail' in a);
+}

@@ -13,13 +13,13 @@ import { WITHDRAWAL_WORDS, type BacklogEntry, type ScorerBacklog } from '../engi
 import { infoQueryText, InfoQuery, type QueryParams } from '../infoQuery';
 import { courseRecords, holePar } from '../marking/markingCourses';
 import { tableKey } from '../marking/markingState';
-import { buildLeaderboard, scoresTimestamp } from './matchLeaderboard';
+import { isScoresAnswer as isScores } from './matchLeaderboard';
+import { MatchplayBoard } from './matchplayBoard';
 import { canDeleteLast, currentHoleOf, holeResult, previousHole, strokesOf, totalField, updateMatchplayScores, winsIn, type MatchStanding } from './matchState';
 import type { MatchplaySettings, MatchplayState } from './matchplayState';
 
 export const SUBMIT_BUTTON = 'submitBtn';
 export const DELETE_BUTTON = 'delLastBtn';
-export const LEADERBOARD_CHECK_MS = 60_000;
 
 export interface EnterTotal {
   up: string;
@@ -48,8 +48,7 @@ const asRecord = (value: unknown): Fields => (value && typeof value === 'object'
 
 export class MatchplayLoop {
   readonly query: InfoQuery;
-  private lbTimer: unknown = null;
-  private refresherDone: (() => void) | null = null;
+  readonly board: MatchplayBoard;
   /** the queued records whose own answer the page waits for */
   private deleteEntry: BacklogEntry | null = null;
   private totalsEntry: BacklogEntry | null = null;
@@ -63,6 +62,11 @@ export class MatchplayLoop {
     readonly state: MatchplayState,
   ) {
     this.query = new InfoQuery({ send: (t) => host.sendQuery(t), debugLog: host.debugLog }, false);
+    this.board = new MatchplayBoard(
+      { ask: (cgi, params, handler) => this.ask(cgi, params, handler), clearQuery: () => this.query.clear(), setTimer: host.setTimer, clearTimer: host.clearTimer, debugLog: host.debugLog },
+      settings,
+      state,
+    );
   }
 
   private get s(): MatchplaySettings {
@@ -97,8 +101,7 @@ export class MatchplayLoop {
   }
 
   stopTimers(): void {
-    if (this.lbTimer !== null) this.host.clearTimer(this.lbTimer);
-    this.lbTimer = null;
+    this.board.stop();
   }
 
   // ---- the match: draw, then scores ----
@@ -577,11 +580,10 @@ export class MatchplayLoop {
     else this.getMatchPlayers();
   }
 
-  // ---- the leaderboard ----
+  // ---- the leaderboard (matchplayBoard.ts) ----
 
   openScoreboard(): void {
-    this.state.showLeaderboard = true;
-    this.getScoresTimestamp();
+    this.board.open();
   }
 
   closeScoreboard(): void {
@@ -591,67 +593,12 @@ export class MatchplayLoop {
   }
 
   getScoresTimestamp(): void {
-    this.stopTimers();
-    if (this.state.showLeaderboard) {
-      this.ask(
-        'tmscores',
-        [
-          ['node', 'Y'],
-          ['app', 'S'],
-          ['tourn', this.s.tourn],
-          ['timestamp', 'Y'],
-        ],
-        (answer) => this.checkScoresTimestamp(answer),
-      );
-    }
-    this.lbTimer = this.host.setTimer(() => this.getScoresTimestamp(), LEADERBOARD_CHECK_MS);
-  }
-
-  checkScoresTimestamp(answer: unknown): void {
-    if (!('last_scores_update_julian' in asRecord(answer)) || isScores(answer)) return this.host.debugLog('tmscores: not the change stamp, ignored');
-    this.query.clear();
-    const stamp = scoresTimestamp(answer);
-    if (Number.isNaN(stamp) || stamp === this.state.currTimestamp) return;
-    this.state.currTimestamp = stamp;
-    this.getLeaderboard();
+    this.board.getScoresTimestamp();
   }
 
   getLeaderboard(done?: () => void): void {
-    if (done) this.refresherDone = done;
-    this.state.lbLoading = true;
-    this.ask(
-      'tmscores',
-      [
-        ['node', 'Y'],
-        ['app', 'S'],
-        ['tourn', this.s.tourn],
-        ['jsholes', 'Y'],
-        ['enhanced', 'Y'],
-        ...(this.s.lbRowsLimit > 0 ? ([['limit', this.s.lbRowsLimit]] as QueryParams) : []),
-      ],
-      (answer) => this.loadLeaderboard(answer),
-    );
+    this.board.getLeaderboard(done);
   }
-
-  loadLeaderboard(answer: unknown): void {
-    if (!isScores(answer)) return this.host.debugLog('tmscores: not the leaderboard, ignored');
-    this.query.clear();
-    const st = this.state;
-    const board = buildLeaderboard(answer, this.s.medalFormat, st.lbHeading);
-    st.lbHeading = board.heading;
-    st.lbRows = board.rows;
-    if (board.error) this.host.debugLog('leaderboard not built', board.error);
-    st.lbLoading = false;
-    const done = this.refresherDone;
-    this.refresherDone = null;
-    done?.();
-  }
-}
-
-/** A scores answer (match or leaderboard), not a draw or a change stamp alone. */
-function isScores(answer: unknown): boolean {
-  const a = asRecord(answer);
-  return !('draw' in a) && ('scores' in a || 'scores_avail' in a);
 }
 
 function sideStatus(value: unknown): '' | 'W' | 'U' | 'S' | 'H' {
