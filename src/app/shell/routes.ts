@@ -31,6 +31,10 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
   { path: 'account/validate-info', component: () => import('../../member-records/validation/AccountValidateInfo.vue') },
   { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
+  { path: 'account/manager/view', component: () => import('../../member-records/managers/ManagerView.vue') },
+  { path: 'account/extranet', component: () => import('../../member-records/extranet/AccountExtranet.vue') },
+  { path: 'account/extranet/details', component: () => import('../../member-records/extranet/ExtranetDetails.vue') },
+  { path: 'account/letters', component: () => import('../../member-records/letters/AccountLetters.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
