@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import type { LetterTemplate } from '../../app/config/deployment';
 import type { FakeChannel } from '../../app/channel/socket';
@@ -28,6 +29,8 @@ describe('merging a letter', () => {
     const merged = mergeLetter(template, RECORD);
     expect(merged.message).toEqual([{ text: '<p>Carla Dunn</p>', style: 'color: red', classes: 'lead' }]);
     expect(template.message[0].text).toBe('<p>{fullname}</p>');
+    // as the application object holds the configuration
+    expect(mergeLetter(reactive(template), RECORD)).toEqual(merged);
   });
 
   it('names the required fields that are missing or empty', () => {

@@ -40,7 +40,8 @@ export function mergeText(paragraph: string, record: LumoRecord): string {
 
 /** A copy of the template with its body merged; the template itself is left as it is. */
 export function mergeLetter(template: LetterTemplate, record: LumoRecord): LetterTemplate {
-  const copy = structuredClone(template);
+  // The configuration is reactive state, which structuredClone cannot copy.
+  const copy: LetterTemplate = JSON.parse(JSON.stringify(template));
   copy.message = copy.message.map((p: LetterParagraph) => ({ ...p, text: mergeText(p.text, record) }));
   return copy;
 }
