@@ -321,23 +321,6 @@ function samples(today: Date): Sample[] {
       players: [{ member: '100034', active: true, isDefault: true, entry: true, checkin: false, start: '01-Jan-2024', end: '', restricted: ['checkin'] }],
     },
     {
-      member: '100034', password: 'agents1', firstName: 'Paul', lastName: 'Grey', type: 'player', tours: ['mpt'],
-      shows: 'player with two managers (300002 active, 300003 ended), one disabled (300004) and one free to add (300005)',
-    },
-    {
-      member: '300003', password: 'manage3', firstName: 'Ivo', lastName: 'Kent', type: 'manager', tours: ['mpt'],
-      shows: "manager whose link to 100034 has ended",
-      players: [{ member: '100034', active: false, isDefault: true, entry: true, checkin: true, start: '01-Jan-2023', end: '31-Dec-2023' }],
-    },
-    {
-      member: '300004', password: 'manage4', firstName: 'Jade', lastName: 'Lowe', type: 'manager', tours: ['mpt'],
-      shows: 'disabled manager: no player may add him',
-    },
-    {
-      member: '300005', password: 'manage5', firstName: 'Kurt', lastName: 'Marsh', type: 'manager', tours: ['mpt'],
-      shows: 'manager acting for nobody: one a player may add',
-    },
-    {
       member: '100013', password: 'checkin3', firstName: 'Rory', lastName: 'Quinn', type: 'player', tours: ['mpt'],
       shows: 'player entered in the live Championship, not checked in, who pays the 250.00 owed at check-in; managed by 300001',
     },
@@ -374,6 +357,23 @@ function samples(today: Date): Sample[] {
       shows: 'player aged 14 without a membership: under age for an exemption entry',
       dob: bornYearsAgo(today, 14),
       account: { subs_desc: '' },
+    },
+    {
+      member: '100034', password: 'agents1', firstName: 'Paul', lastName: 'Grey', type: 'player', tours: ['mpt'],
+      shows: 'player with two managers (300002 active, 300003 ended), one disabled (300004) and one free to add (300005)',
+    },
+    {
+      member: '300003', password: 'manage3', firstName: 'Ivo', lastName: 'Kent', type: 'manager', tours: ['mpt'],
+      shows: "manager whose link to 100034 has ended",
+      players: [{ member: '100034', active: false, isDefault: true, entry: true, checkin: true, start: '01-Jan-2023', end: '31-Dec-2023' }],
+    },
+    {
+      member: '300004', password: 'manage4', firstName: 'Jade', lastName: 'Lowe', type: 'manager', tours: ['mpt'],
+      shows: 'disabled manager: no player may add him',
+    },
+    {
+      member: '300005', password: 'manage5', firstName: 'Kurt', lastName: 'Marsh', type: 'manager', tours: ['mpt'],
+      shows: 'manager acting for nobody: one a player may add',
     },
   ];
 }
