@@ -36,8 +36,9 @@ export interface ManagerState {
 
 /** The page state of the hand-over record; an absent or damaged one gives empty fields. */
 export function managerState(stored: unknown, ctx: DateContext): ManagerState {
-  const r: LumoRecord = parseRecord(stored) ?? {};
-  const present = parseRecord(stored) !== null;
+  const parsed = parseRecord(stored);
+  const r: LumoRecord = parsed ?? {};
+  const present = parsed !== null;
   const amendKey = text(r.amend_key);
   const start = convertFromSystemDate(ctx, text(r.start));
   return {
@@ -103,7 +104,7 @@ export type ManagerAnswer = { kind: 'ignore' } | { kind: 'security' } | { kind: 
 export function managerAnswer(payload: unknown): ManagerAnswer {
   const r = parseRecord(payload);
   if (!r) return { kind: 'ignore' };
-  if (isSecurityViolation(r as never)) return { kind: 'security' };
+  if (isSecurityViolation({ status: text(r.status), message: text(r.message) })) return { kind: 'security' };
   if (text(r.status) === 'OK' && text(r.error) === '') return { kind: 'done' };
   return { kind: 'error', message: text(r.message) };
 }
