@@ -27,6 +27,28 @@ export interface TourSettings {
   classOoms: Record<string, string>;
 }
 
+/** A paragraph of a letter: text (HTML, with placeholders in the body) and its presentation. */
+export interface LetterParagraph {
+  text: string;
+  style?: string;
+  classes?: string;
+}
+
+/** A letter the members may merge with their record and save (organisation content). */
+export interface LetterTemplate {
+  name: string;
+  desc: string;
+  /** the PDF's name without ".pdf" */
+  filename: string;
+  recipient: string;
+  message: LetterParagraph[];
+  closing: string;
+  signature: { name: string; title: string; contacts: string[]; email: string };
+  footer: LetterParagraph[];
+  /** member-record field to the label shown when it is missing */
+  required: Record<string, string>;
+}
+
 export interface DeploymentSettings {
   orgName: string;
   quarnDatabase: string;
@@ -83,6 +105,8 @@ export interface DeploymentSettings {
   rookie1: { desc: string; logo: string };
   appDebug: { testMode: boolean; loginUser: string; loginPass: string; qrCodePass: string };
   tours: Record<TourKey, TourSettings>;
+  /** the member letters; none by default */
+  letterTemplates: LetterTemplate[];
 }
 
 type Check = (value: unknown, path: string, problems: string[]) => void;
@@ -193,6 +217,45 @@ const codeMap: Check = (value, path, problems) => {
   }
 };
 
+const list =
+  (item: Check): Check =>
+  (value, path, problems) => {
+    if (!Array.isArray(value)) {
+      problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be a list`);
+      return;
+    }
+    value.forEach((entry, i) => item(entry, `${path}[${i}]`, problems));
+  };
+
+const optionalText: Check = (value, path, problems) => {
+  if (value !== undefined) text({ empty: true })(value, path, problems);
+};
+
+const textMap: Check = (value, path, problems) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    problems.push(value === undefined ? `missing setting "${path}"` : `setting "${path}" must be an object`);
+    return;
+  }
+  for (const [key, label] of Object.entries(value)) {
+    if (!/^[A-Za-z0-9_]+$/.test(key)) problems.push(`setting "${path}" has a malformed field name: "${key}"`);
+    text()(label, `${path}.${key}`, problems);
+  }
+};
+
+const paragraph = object({ text: text({ empty: true }), style: optionalText, classes: optionalText });
+
+const letterTemplate = object({
+  name: text(),
+  desc: text({ empty: true }),
+  filename: text({ pattern: /^[A-Za-z0-9][A-Za-z0-9_.-]*$/, hint: 'must be a plain file name' }),
+  recipient: text({ empty: true }),
+  message: list(paragraph),
+  closing: text({ empty: true }),
+  signature: object({ name: text({ empty: true }), title: text({ empty: true }), contacts: list(text({ empty: true })), email: text({ empty: true }) }),
+  footer: list(paragraph),
+  required: textMap,
+});
+
 const tour = object({ tourName: text(), veskBackHost: address(), oomCode: oomList, classOoms: codeMap });
 
 const schema = object({
@@ -245,6 +308,7 @@ const schema = object({
     qrCodePass: text({ empty: true }),
   }),
   tours: object(Object.fromEntries(TOUR_KEYS.map((key) => [key, tour]))),
+  letterTemplates: list(letterTemplate),
 });
 
 /** Validates parsed settings; returns every problem found, not just the first. */

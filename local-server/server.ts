@@ -18,6 +18,7 @@ import { seasonFiles } from './services/seasonFiles';
 import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
 import { registrationTermFiles } from './services/registrationTerms';
+import { extranetFiles } from './model/extranet';
 import { tournStandIn } from './services/tournStandIns';
 import { liveStandIn } from './services/liveStandIn';
 import { scorecardScript } from './scoring/scorecardUpload';
@@ -127,7 +128,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
   if (images !== null) routes.mount(images, memberPhotos(model));
-  if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model)).mount(images, registrationTermFiles(model));
+  if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model)).mount(images, registrationTermFiles(model)).mount(images, extranetFiles());
   // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.
   if (api !== null) routes.mount(api.slice(0, api.lastIndexOf('/')) + '/youtube', videoListService(model, settings));
   const mediaMounts: [string, Parameters<Routes['mount']>[1]][] = [

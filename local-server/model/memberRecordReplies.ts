@@ -7,6 +7,8 @@ import { unpaidCounters, unpaidEntries, unpaidFines, unpaidSubs, type MemberReco
 import { CODE_TABLES, COMPANIES, FORM_FIELDS, type FormOption } from './memberRecordFields';
 import type { Member } from './members';
 import { validationAnswer } from './validation';
+import { extranetIndex } from './extranet';
+import { linkKey, linksOf, permissionRecords } from './managerLinks';
 
 export type Reply = { status: string } & Record<string, unknown>;
 
@@ -14,22 +16,6 @@ export type Reply = { status: string } & Record<string, unknown>;
 export class OptionRefused extends Error {}
 
 const fullName = (m: Member) => `${m.firstName} ${m.lastName}`;
-
-/** The extranet's sections, the same for every member. */
-const PORTAL_INDEX = [
-  {
-    code: 'REG',
-    desc: 'Regulations',
-    notes: '<p>The regulations of the current season.</p>',
-    psections: [{ sdesc: 'Playing' }, { sdesc: 'Conduct' }],
-    pfiles: [
-      { file: 'tour-regulations.pdf', fdesc: 'Tour Regulations', fsection: '0' },
-      { file: 'pace-of-play.pdf', fdesc: 'Pace of Play Policy', fsection: '1' },
-      { file: 'code-of-conduct.pdf', fdesc: 'Code of Conduct', fsection: '2' },
-    ],
-  },
-  { code: 'MED', desc: 'Media Guide', notes: '', psections: { sdesc: 'Interviews' }, pfiles: { file: 'media-guide.pdf', fdesc: 'Media Guide', fsection: '1' } },
-];
 
 export function summary(member: Member, model: Model): Reply {
   const r = model.memberRecords.of(member);
@@ -44,7 +30,7 @@ export function summary(member: Member, model: Model): Reply {
     use_tax_year: r.useTaxYear ? 'Y' : 'N',
     tax_year: r.taxYear,
     menus: xmlList(r.menus),
-    portal_index: xmlList(PORTAL_INDEX),
+    portal_index: extranetIndex(),
     date_delim: '-',
     h_code: member.member,
     h_fore1: f.fore1 ?? member.firstName,
@@ -79,28 +65,19 @@ function formAnswer(member: Member, r: MemberRecord, option: FormOption): Record
 function managersAnswer(member: Member, model: Model): Record<string, unknown> {
   const managers = model.members.filter((m) => m.type === 'manager');
   const company = (m: Member) => COMPANIES.find((c) => c.code === model.memberRecords.of(m).fields.company)?.desc ?? '';
-  const mine = managers.flatMap((m) => {
-    const link = m.players.find((p) => p.member === member.member);
-    if (!link) return [];
-    return [
-      {
-        my_manager: m.member,
-        man_full_name: fullName(m),
-        company_name: company(m),
-        active: link.active ? 'Y' : 'N',
-        email_address: m.email,
-        mobile_number: m.phone,
-        amend_key: `${m.member}${member.member}`,
-        amend_dup: '001',
-        start: '',
-        end: '',
-        permissions: [
-          { type: 'entry', desc: 'Enter and withdraw from tournaments', value: link.entry ? 'Y' : 'N' },
-          { type: 'checkin', desc: 'Check in at tournaments', value: link.checkin ? 'Y' : 'N' },
-        ],
-      },
-    ];
-  });
+  const mine = linksOf(member, model).map(({ manager: m, link }) => ({
+    my_manager: m.member,
+    man_full_name: fullName(m),
+    company_name: company(m),
+    active: link.active ? 'Y' : 'N',
+    email_address: m.email,
+    mobile_number: m.phone,
+    amend_key: linkKey(m, member),
+    amend_dup: '001',
+    start: link.start ?? '',
+    end: link.end ?? '',
+    permissions: permissionRecords(link),
+  }));
   return {
     my_managers: xmlList(mine),
     managers: xmlList(
@@ -116,10 +93,7 @@ function managersAnswer(member: Member, model: Model): Record<string, unknown> {
         man_disabled: model.memberRecords.of(m).managerDisabled ? 'Y' : 'N',
       })),
     ),
-    man_permissions: [
-      { type: 'entry', desc: 'Enter and withdraw from tournaments', value: 'N' },
-      { type: 'checkin', desc: 'Check in at tournaments', value: 'N' },
-    ],
+    man_permissions: permissionRecords(null),
   };
 }
 

@@ -411,6 +411,8 @@ export function sampleMemberRecords(members: Member[], ctx: SampleContext): Memb
     else if (m.member === '300001') samples.push([m.member, manager(m)]);
     else if (m.member === '100003') samples.push([m.member, validating(m)]);
     else if (m.member === '200002') samples.push([m.member, validatingCaddie(m)]);
+    else if (m.member === '100034') samples.push([m.member, { ...plainRecord(m), menus: menu(['3006', '3011', '3098']) }]);
+    else if (m.member === '300004') samples.push([m.member, { ...plainRecord(m), managerDisabled: true }]);
   }
   return new MemberRecords(plainRecord, samples);
 }

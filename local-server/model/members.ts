@@ -68,6 +68,11 @@ export interface ManagedPlayer {
   isDefault: boolean;
   entry: boolean;
   checkin: boolean;
+  /** the link's period in the server's date form ("05-Mar-2025"); empty when open */
+  start?: string;
+  end?: string;
+  /** the rights the player may not change ("entry", "checkin") */
+  restricted?: string[];
 }
 
 /** A card the member keeps on file; the server charges it for a payment without a gateway. */
@@ -314,7 +319,8 @@ function samples(today: Date): Sample[] {
     },
     {
       member: '300002', password: 'manage2', firstName: 'Hannah', lastName: 'Irwin', type: 'manager', tours: ['mpt'],
-      shows: 'manager acting for nobody yet: one a player may add',
+      shows: 'manager acting for 100034 (active; check-in restricted); one 100001 may add',
+      players: [{ member: '100034', active: true, isDefault: true, entry: true, checkin: false, start: '01-Jan-2024', end: '', restricted: ['checkin'] }],
     },
     {
       member: '100013', password: 'checkin3', firstName: 'Rory', lastName: 'Quinn', type: 'player', tours: ['mpt'],
@@ -358,6 +364,23 @@ function samples(today: Date): Sample[] {
     {
       member: '300006', password: 'manage6', firstName: 'Paul', lastName: 'Noble', type: 'manager', tours: ['mpt'],
       shows: 'manager without players',
+    },
+    {
+      member: '100034', password: 'agents1', firstName: 'Paul', lastName: 'Grey', type: 'player', tours: ['mpt'],
+      shows: 'player with two managers (300002 active, 300003 ended), one disabled (300004) and one free to add (300005)',
+    },
+    {
+      member: '300003', password: 'manage3', firstName: 'Ivo', lastName: 'Kent', type: 'manager', tours: ['mpt'],
+      shows: "manager whose link to 100034 has ended",
+      players: [{ member: '100034', active: false, isDefault: true, entry: true, checkin: true, start: '01-Jan-2023', end: '31-Dec-2023' }],
+    },
+    {
+      member: '300004', password: 'manage4', firstName: 'Jade', lastName: 'Lowe', type: 'manager', tours: ['mpt'],
+      shows: 'disabled manager: no player may add him',
+    },
+    {
+      member: '300005', password: 'manage5', firstName: 'Kurt', lastName: 'Marsh', type: 'manager', tours: ['mpt'],
+      shows: 'manager acting for nobody: one a player may add',
     },
   ];
 }

@@ -12,6 +12,7 @@ import { addRegistrationCommands } from './registration';
 import { addSessionCommands } from './session';
 import { addTermsCommands } from './terms';
 import { addVoteCommands } from './vote';
+import { addManagerCommands } from './managers';
 import { addMarkingCommands } from '../scoring/marking';
 import { addScoringCommands } from '../scoring/scoringCommand';
 import { addQueryCommands } from '../scoring/veskpost';
@@ -35,5 +36,6 @@ export function commandRegistry(): CommandRegistry {
   addCheckinCommands(registry);
   addTermsCommands(registry);
   addCaddieCommands(registry);
+  addManagerCommands(registry);
   return registry;
 }

@@ -66,12 +66,10 @@ function buildTour(key: TourKey): AppConfig {
     classOoms: tour.classOoms,
     useTournClass: row.useTournClass ?? false,
     tourSwitcher: tourGroups.group1,
-    letterTemplates: sharedLetterTemplates,
+    letterTemplates: deployment.letterTemplates,
   };
   return { ...shared, ...ownKeys };
 }
-
-const sharedLetterTemplates: unknown[] = [];
 
 /** The tour table, in its fixed order; the first entry is the default tour. */
 export const appConfigs: ReadonlyMap<TourKey, AppConfig> = new Map(TOUR_KEYS.map((key) => [key, buildTour(key)]));

@@ -1,4 +1,4 @@
-import type { OomEntry, TourKey } from './deployment';
+import type { LetterTemplate, OomEntry, TourKey } from './deployment';
 
 export type UserTypeWord = 'player' | 'caddie' | 'partner' | 'starter' | 'official' | 'fanzone' | 'admin';
 export type MenuShow = 'none' | 'logo' | 'name' | 'both';
@@ -208,7 +208,7 @@ export interface TourOwnConfig {
   classOoms: Record<string, string>;
   useTournClass: boolean;
   tourSwitcher: Record<string, string>;
-  letterTemplates: unknown[];
+  letterTemplates: LetterTemplate[];
 }
 
 /** One tour's configuration: its own keys and the organisation-wide ones, except `tourGroups`. */

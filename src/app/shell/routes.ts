@@ -49,6 +49,10 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/motd', component: () => import('../../member-services/messages/AccountMsgOfTheDay.vue') },
   { path: 'account/favplayers', component: () => import('../../member-services/favourites/AccountFavPlayers.vue') },
   { path: 'account/manage-players', component: () => import('../../member-services/favourites/AccountManagePlayers.vue') },
+  { path: 'account/manager/view', component: () => import('../../member-records/managers/ManagerView.vue') },
+  { path: 'account/extranet', component: () => import('../../member-records/extranet/AccountExtranet.vue') },
+  { path: 'account/extranet/details', component: () => import('../../member-records/extranet/ExtranetDetails.vue') },
+  { path: 'account/letters', component: () => import('../../member-records/letters/AccountLetters.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { addManagerQuestion, currentManagerData, managerRows, newManagerChoices, newManagerData } from './managers';
 
@@ -51,6 +52,8 @@ describe('managers', () => {
     });
     expect(data.permissions).not.toBe(record.man_permissions);
     expect(newManagerData(record, '999999')).toBeNull();
+    // as the option page holds it
+    expect(newManagerData(reactive(structuredClone(record)), '300002')).toEqual(data);
     expect(addManagerQuestion(record.managers[1])).toBe('Are you sure you want to add Hannah Irwin as your manager?');
   });
 });

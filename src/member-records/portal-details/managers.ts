@@ -39,7 +39,8 @@ export function newManagerData(record: LumoRecord, code: string): LumoRecord | n
     amend_dup: '001',
     start: '',
     end: '',
-    permissions: permissions === undefined ? undefined : structuredClone(permissions),
+    // The page holds the record in reactive state, which structuredClone cannot copy.
+    permissions: permissions === undefined ? undefined : JSON.parse(JSON.stringify(permissions)),
   };
 }
 
