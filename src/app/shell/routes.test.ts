@@ -20,6 +20,7 @@ describe('routeExists', () => {
     ['/tabs/media/video?id=MPTvideo001&', true],
     ['/tabs/account/portal', true],
     ['/tabs/account/portal/details?opt=3006&title=Personal_Details&', true],
+    ['/tabs/account/portal/details/print', true],
     ['/tabs/scoring', true],
     ['/tabs/home/register-user', true],
     ['/tabs/home/register-player', true],
