@@ -311,21 +311,6 @@ function samples(today: Date): Sample[] {
       owes: OWED_EVENTS,
     },
     {
-      member: '100031', password: 'checkout1', firstName: 'Gina', lastName: 'Hale', type: 'player', tours: ['mpt'],
-      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through Dojo',
-      owes: ['M013'],
-    },
-    {
-      member: '100032', password: 'checkout2', firstName: 'Hugo', lastName: 'Ives', type: 'player', tours: ['mpt'],
-      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through Paystack',
-      owes: ['M013'],
-    },
-    {
-      member: '100033', password: 'checkout3', firstName: 'Iris', lastName: 'Jowett', type: 'player', tours: ['mpt'],
-      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through the hosted card form',
-      owes: ['M013'],
-    },
-    {
       member: '300002', password: 'manage2', firstName: 'Hannah', lastName: 'Irwin', type: 'manager', tours: ['mpt'],
       shows: 'manager acting for nobody yet: one a player may add',
     },
@@ -366,6 +351,21 @@ function samples(today: Date): Sample[] {
       shows: 'player aged 14 without a membership: under age for an exemption entry',
       dob: bornYearsAgo(today, 14),
       account: { subs_desc: '' },
+    },
+    {
+      member: '100031', password: 'checkout1', firstName: 'Gina', lastName: 'Hale', type: 'player', tours: ['mpt'],
+      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through Dojo',
+      owes: ['M013'],
+    },
+    {
+      member: '100032', password: 'checkout2', firstName: 'Hugo', lastName: 'Ives', type: 'player', tours: ['mpt'],
+      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through Paystack',
+      owes: ['M013'],
+    },
+    {
+      member: '100033', password: 'checkout3', firstName: 'Iris', lastName: 'Jowett', type: 'player', tours: ['mpt'],
+      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through the hosted card form',
+      owes: ['M013'],
     },
   ];
 }

@@ -23,13 +23,12 @@ import {
   type PaymentParams,
 } from '../../app/services/payments';
 import { LOADING_TIME_LIMIT_MS } from '../../app/services/ui';
-import { versionWord } from '../../app/channel/commands';
+import { quarnEntryDelim, versionWord } from '../../app/channel/commands';
 import { toMinorUnits } from '../../lib/money';
 import { tconfClear, tconfConfirm, tconfInit, tconfState, type TconfButtons } from '../../widgets/timedConfirm';
 import { recordList, text, type LumoRecord } from '../lumo/lumoRecord';
 import { PORTAL_ROUTES } from '../portal/portalTargets';
 
-export const ENTRY_DELIM = '<!/D>';
 export const CHECKOUT_BUTTON = 'checkoutBtn';
 export const PROCESSING = 'Processing Payment...';
 export const CHECKOUT_INTRO =
@@ -188,7 +187,7 @@ export function getPayDojoObj(
 
 /** `lumopay`'s item list: "P", key, an empty field and the amount, each followed by the delimiter, then "|~"; the last "|~" cut. */
 export function lumopayItems(items: readonly OsItem[], selection: Selection): string {
-  const d = ENTRY_DELIM;
+  const d = quarnEntryDelim;
   const list = tickedItems(items, selection)
     .map((item) => `P${d}${cleanGatewayValue(item.key)}${d}${d}${cleanGatewayValue(item.total_unpaid)}${d}|~`)
     .join('');
