@@ -137,6 +137,7 @@ describe('portal checkout', () => {
     await openCheckout(page);
     const year = server.model.today.getUTCFullYear();
     await tick(page, [`E${year}M013`], false);
+    await settledScreenshot(page, `checkout-wide-${member}`, { noToasts: true });
     const there = await onGatewayPage(page, await pay(page), 'approve');
     expect(there).toContain('GBP');
     await expect.poll(() => itemKeys(page), { timeout: 10_000 }).toEqual(['F1', 'S1']);
@@ -151,9 +152,15 @@ describe('portal checkout', () => {
     await context.close();
   });
 
-  it('lets 100002 pay through the server, and the "OK" returns to the menu', async () => {
+  it('takes 100002 from her subscriptions to the checkout, pays through the server, and the "OK" returns to the menu', async () => {
     const { context, page, errors } = await memberPage('100002', 'birdie2');
-    await openCheckout(page);
+    await shown(page, 'portal-opt-3060').click();
+    await page.waitForFunction(() => location.search.includes('opt=3060&'));
+    await transitionsOver(page);
+    await shown(page, 'goto-checkout').click();
+    await page.waitForFunction(() => location.search.includes('opt=3094&'), undefined, { timeout: 10_000 });
+    await transitionsOver(page);
+    await shown(page, 'checkout-table').waitFor();
     expect(await itemKeys(page)).toEqual(['F1', 'S1', 'I1']);
     await tick(page, ['I1']);
     await (await pay(page)).click();
