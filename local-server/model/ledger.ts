@@ -37,7 +37,7 @@ export interface GatewaySession {
   /** the player the payment is for */
   member: string;
   tourn: TournRef;
-  kind: 'fee' | 'items' | 'entry';
+  kind: 'fee' | 'items' | 'entry' | 'checkout';
   /** minor units */
   amount: number;
   currency: string;
@@ -53,7 +53,12 @@ export interface GatewaySession {
   outcome?: string;
   /** an entry paid on entry: what the entry page sent with it */
   entry?: SessionEntry;
+  /** a portal checkout: the keys of the member's items and what each is */
+  checkout?: { keys: string[]; labels: string[] };
 }
+
+/** A checkout pays no one tournament. */
+export const NO_TOURN: TournRef = Object.freeze({ cacheDir: '', season: '', code: '' });
 
 /** The entry a payment on entry makes once it is approved. */
 export interface SessionEntry {

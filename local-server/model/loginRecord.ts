@@ -1,6 +1,7 @@
 // The login record: what the auth reply tells the app about a member. The app
 // stores it whole, so it carries no password and no session key.
 import type { Model } from './index';
+import { owedEntries } from './checkout';
 import { owedFlags } from './memberRecord';
 import type { Member, MemberType } from './members';
 import { birthOf } from './registration';
@@ -84,7 +85,7 @@ export function loginRecord(member: Member, model: Model): LoginRecord {
     subs_desc,
     ...account,
     // What the member owes, from the unpaid items of his member record.
-    ...owedFlags(model.memberRecords.of(member)),
+    ...owedFlags(model.memberRecords.of(member), owedEntries(model, member).length),
     ...typeFlags(member.type),
     partners: member.partners.map((p) => ({ ...p })),
     my_players: managedPlayers(member, model),

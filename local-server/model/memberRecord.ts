@@ -2,6 +2,7 @@
 // the portal's forms, the summary, the menu, the lists of every option and the
 // unpaid items behind the counters. The login record's `financial_os` and
 // `subs_os` are worked out from the same items.
+import type { OwedPurchase } from './checkout';
 import type { Member } from './members';
 
 export type Row = Record<string, string>;
@@ -93,6 +94,10 @@ export interface MemberRecord {
   managerDisabled: boolean;
   /** the e-mail reports asked for, kept for tests */
   reports: { option: string; period: string }[];
+  /** purchases not yet paid, for the checkout */
+  purchases?: OwedPurchase[];
+  /** checkouts paid so far; numbers the next order reference */
+  checkoutsPaid?: number;
 }
 
 const amount = (text: string) => {
@@ -110,19 +115,20 @@ export function unpaidEntries(r: MemberRecord): SeasonEntry[] {
   return r.seasonEntries.filter((e) => e.owed);
 }
 
-/** The three unpaid counters of the summary. */
-export function unpaidCounters(r: MemberRecord) {
+/** The three unpaid counters of the summary; `entriesOwed` counts the tournament fees owed. */
+export function unpaidCounters(r: MemberRecord, entriesOwed = unpaidEntries(r).length) {
   return {
     lumo_fines_unpaid: String(unpaidFines(r).length),
     lumo_subs_unpaid: String(unpaidSubs(r).length),
-    lumo_tourns_fees_unpaid: String(unpaidEntries(r).length),
+    lumo_tourns_fees_unpaid: String(entriesOwed),
   };
 }
 
 /** What the login record says of the member's debts. */
-export function owedFlags(r: MemberRecord): { financial_os: 'Y' | 'N'; subs_os: string } {
+export function owedFlags(r: MemberRecord, entriesOwed = unpaidEntries(r).length): { financial_os: 'Y' | 'N'; subs_os: string } {
   const subs = unpaidSubs(r).reduce((sum, s) => sum + Math.round(amount(s.due) * 100), 0);
-  const any = unpaidFines(r).length + unpaidSubs(r).length + unpaidEntries(r).length > 0;
+  const purchases = (r.purchases ?? []).filter((p) => !p.paid).length;
+  const any = unpaidFines(r).length + unpaidSubs(r).length + entriesOwed + purchases > 0;
   return { financial_os: any ? 'Y' : 'N', subs_os: (subs / 100).toFixed(2) };
 }
 

@@ -3,7 +3,8 @@
 // `lumorequest`. Lists follow the converter: one element bare, none absent.
 import { xmlList } from '../services/xmlList';
 import type { Model } from './index';
-import { unpaidCounters, unpaidEntries, unpaidFines, unpaidSubs, type MemberRecord } from './memberRecord';
+import { outstandingItems, owedEntries, paymentMethods, paymentRef } from './checkout';
+import { unpaidCounters, type MemberRecord } from './memberRecord';
 import { CODE_TABLES, COMPANIES, FORM_FIELDS, type FormOption } from './memberRecordFields';
 import type { Member } from './members';
 import { validationAnswer } from './validation';
@@ -26,7 +27,7 @@ export function summary(member: Member, model: Model): Reply {
     name: fullName(member),
     nat: f.nat ?? '',
     ...r.summary,
-    ...unpaidCounters(r),
+    ...unpaidCounters(r, owedEntries(model, member).length),
     use_tax_year: r.useTaxYear ? 'Y' : 'N',
     tax_year: r.taxYear,
     menus: xmlList(r.menus),
@@ -97,26 +98,6 @@ function managersAnswer(member: Member, model: Model): Record<string, unknown> {
   };
 }
 
-/** The unpaid items of the checkout. */
-function outstanding(r: MemberRecord) {
-  const item = (key: string, type: string, details: string, date: string, ref: string, due: string) => ({
-    key,
-    type,
-    details,
-    date,
-    days_os: '',
-    ref,
-    total_unpaid: due,
-    total_paid: '0.00',
-    total_due: due,
-  });
-  return [
-    ...unpaidEntries(r).map((e, i) => item(`E${i + 1}`, 'E', e.name, e.start_date, e.entry_h_ref, e.entry_fee)),
-    ...unpaidFines(r).map((f, i) => item(`F${i + 1}`, 'F', f.name, f.start, f.tourn, f.fine_amt)),
-    ...unpaidSubs(r).map((s, i) => item(`S${i + 1}`, 'S', s.name, s.start, s.inv_num, s.due)),
-  ];
-}
-
 /** The period of an option that goes by one: the one asked for, else the current one. */
 function periodOf(model: Model, member: Member, period: string): string {
   if (period) return period;
@@ -173,7 +154,12 @@ function optionData(member: Member, model: Model, option: string, period: string
       };
     }
     case '3094':
-      return { lumo_os_entries: xmlList(outstanding(r)) };
+      return {
+        lumo_os_entries: xmlList(outstandingItems(model, member)),
+        pp_methods: xmlList(paymentMethods()),
+        payment_ref: paymentRef(member, r),
+        h_language: 'en',
+      };
     case '3098':
       return {};
     case '3099':

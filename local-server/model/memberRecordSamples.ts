@@ -302,6 +302,20 @@ function owing(member: Member, ctx: SampleContext): MemberRecord {
     menus: [{ flags: '3060', name: 'Subscriptions' }],
     fines: [{ start: day(ctx.today, -20), name: 'Late withdrawal', fine_amt: '75.00', tourn: "Women's Tour Open", appeal_date: '', due_date: day(ctx.today, 10), paid_date: '' }],
     subs: [{ start: on(y, 'Jan', 1), name: `${y} Full Membership`, days: '365', inv_num: `INV-${y}-0202`, total: '250.00', amend_date: '', due: '250.00' }],
+    purchases: [{ date: day(ctx.today, -12), details: 'Tour umbrella', ref: 'SHOP-0202', amount: '35.00', paid: false }],
+  };
+}
+
+/** 100031 to 100033: a fine and a subscription owed beside the entry fee, for the checkout. */
+function checkingOut(member: Member, ctx: SampleContext): MemberRecord {
+  const y = ctx.today.getUTCFullYear();
+  const base = plainRecord(member);
+  return {
+    ...base,
+    fields: { ...base.fields, haddr_1: '8 Tee Street', haddr_3: 'Links Town', haddr_5: 'LT3 4CD', vatno: '' },
+    menus: menu(['3006', '3042', '3060', '3092', '3098']),
+    fines: [{ start: day(ctx.today, -30), name: 'Dress code', fine_amt: '12.50', tourn: 'Main Tour Classic', appeal_date: '', due_date: day(ctx.today, 5), paid_date: '' }],
+    subs: [{ start: on(y, 'Jan', 1), name: `${y} Associate Membership`, days: '365', inv_num: `INV-${y}-${member.member}`, total: '7.25', amend_date: '', due: '7.25' }],
   };
 }
 
@@ -409,6 +423,7 @@ export function sampleMemberRecords(members: Member[], ctx: SampleContext): Memb
     if (m.member === '100001') samples.push([m.member, showcase(m, ctx)]);
     else if (m.member === '100002') samples.push([m.member, owing(m, ctx)]);
     else if (m.member === '300001') samples.push([m.member, manager(m)]);
+    else if (['100031', '100032', '100033'].includes(m.member)) samples.push([m.member, checkingOut(m, ctx)]);
     else if (m.member === '100003') samples.push([m.member, validating(m)]);
     else if (m.member === '200002') samples.push([m.member, validatingCaddie(m)]);
     else if (m.member === '100034') samples.push([m.member, { ...plainRecord(m), menus: menu(['3006', '3011', '3098']) }]);

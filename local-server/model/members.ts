@@ -382,6 +382,21 @@ function samples(today: Date): Sample[] {
       member: '300005', password: 'manage5', firstName: 'Kurt', lastName: 'Marsh', type: 'manager', tours: ['mpt'],
       shows: 'manager acting for nobody: one a player may add',
     },
+    {
+      member: '100031', password: 'checkout1', firstName: 'Gina', lastName: 'Hale', type: 'player', tours: ['mpt'],
+      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through Dojo',
+      owes: ['M013'],
+    },
+    {
+      member: '100032', password: 'checkout2', firstName: 'Hugo', lastName: 'Ives', type: 'player', tours: ['mpt'],
+      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through Paystack',
+      owes: ['M013'],
+    },
+    {
+      member: '100033', password: 'checkout3', firstName: 'Iris', lastName: 'Jowett', type: 'player', tours: ['mpt'],
+      shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through the hosted card form',
+      owes: ['M013'],
+    },
   ];
 }
 

@@ -66,6 +66,11 @@ function seasonPlace(model: Model, t: Tournament): number {
   return seasonTournaments(model.tournaments, t.cacheDir, t.season).findIndex((x) => x.code === t.code);
 }
 
+/** The first event of the season takes its entry fees by bank transfer, not by card. */
+export function takesBankTransfer(model: Model, t: Tournament): boolean {
+  return seasonPlace(model, t) === 6;
+}
+
 function isCurrentSeason(model: Model, t: Tournament): boolean {
   const tour = t.cacheDir === 'qsc' ? model.tours[0]?.code : t.tour;
   return model.seasons.some((s) => s.tour === tour && s.code === t.season && s.current);
@@ -298,7 +303,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
       company_name: 'Sample Golfers Association',
       player_name: options.member ? `${options.member.firstName} ${options.member.lastName}` : '',
       // The first event of the season takes entry fees by bank transfer.
-      lumo_default_payment: place === 6 ? 'B' : 'N',
+      lumo_default_payment: takesBankTransfer(model, t) ? 'B' : 'N',
       lumo_bank_name: 'Sample Bank',
       lumo_bank_sort: '00-00-00',
       lumo_bank_acc: '00000000',

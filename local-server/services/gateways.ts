@@ -9,8 +9,9 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson, sendText, type Handler, type Request } from '../http';
 import type { Model } from '../model';
 import { minorOf, minorText } from '../model/amounts';
-import { ledgerOf, tournRef, type GatewaySession } from '../model/ledger';
-import { findMember } from '../model/members';
+import { approveCheckout, checkItems, paymentRef } from '../model/checkout';
+import { ledgerOf, NO_TOURN, tournRef, type GatewaySession } from '../model/ledger';
+import { findMember, type Member } from '../model/members';
 import { approveEntrySession, entryFromPayment } from '../model/entryRules';
 import { approveSession, checkFee, findTournament, PaymentRefusal } from '../model/payments';
 import type { GatewayName } from '../model/tournaments';
@@ -40,6 +41,7 @@ function page(res: ServerResponse, title: string, body: string, options: { statu
 
 /** What the payment is for: the fee's description, or each item bought with its quantity. */
 function itemsOf(model: Model, session: GatewaySession): string[] {
+  if (session.checkout) return session.checkout.labels;
   if (session.kind !== 'items') return [session.description];
   const t = findTournament(model, session.tourn.season, session.tourn.code);
   return session.lines.map((l) => `${t?.products.find((p) => p.item === l.item)?.desc ?? l.item} × ${l.quantity}`);
@@ -82,7 +84,7 @@ function decide(model: Model, res: ServerResponse, session: GatewaySession, deci
   }
   if (decision !== 'approve') throw new HttpError(400, 'unknown decision');
   try {
-    outcome(session.kind === 'entry' ? approveEntrySession(model, session) : approveSession(model, session));
+    outcome(session.kind === 'entry' ? approveEntrySession(model, session) : session.kind === 'checkout' ? approveCheckout(model, session) : approveSession(model, session));
   } catch (err) {
     if (!(err instanceof PaymentRefusal)) throw err;
     outcome(`Payment not taken: ${err.message}`, 409);
@@ -126,6 +128,9 @@ export function readGatewayFields(data: string): Map<string, string> {
 /** The init call: checks the booking against the fee owed and opens a session with the form's keys. */
 function scelliusInit(model: Model, form: URLSearchParams): Record<string, string> {
   const fields = readGatewayFields(form.get('data') ?? '');
+  const payer = findMember(model.members, fields.get('id') ?? '');
+  // A checkout's order is the reference its member record gave.
+  if (payer && form.get('order_id') === paymentRef(payer, model.memberRecords.of(payer))) return checkoutInit(model, payer, form, fields);
   const booking = fields.get('item_number_1') ?? '';
   const id = fields.get('id') ?? '';
   // The booking string: the status letter, the member, then four characters each of season and tournament.
@@ -165,6 +170,38 @@ function scelliusInit(model: Model, form: URLSearchParams): Record<string, strin
     state: 'open',
     publicKey: randomBytes(16).toString('hex'),
     formToken: randomBytes(24).toString('hex'),
+  };
+  ledgerOf(model).sessions.set(session.id, session);
+  return { status: 'OK', public_key: session.publicKey!, form_token: session.formToken!, message: '' };
+}
+
+/** The init call of a portal checkout: the numbered item fields name the member's unpaid items at their amounts. */
+function checkoutInit(model: Model, member: Member, form: URLSearchParams, fields: Map<string, string>): Record<string, string> {
+  const numbers = [...fields.keys()].flatMap((name) => /^item_number_(\d{1,3})$/.exec(name)?.[1] ?? []);
+  const keys = numbers.map((n) => fields.get(`item_number_${n}`) ?? '');
+  const { items, total } = checkItems(model, member, keys, minorOf(fields.get('mc_gross') ?? ''));
+  numbers.forEach((n, i) => {
+    if (minorOf(fields.get(`amount_${n}`) ?? '') !== minorOf(items[i].total_unpaid)) throw new PaymentRefusal(`The amount of item ${keys[i].slice(0, 20)} is not what is owed`);
+  });
+  const amountText = form.get('amount') ?? '';
+  if (!/^\d{1,12}$/.test(amountText) || Number(amountText) !== total || minorOf(fields.get('mc_base') ?? '') !== total) throw new PaymentRefusal('The amounts of the payment do not agree');
+  const currency = fields.get('mc_currency') ?? '';
+  const session: GatewaySession = {
+    id: randomBytes(16).toString('hex'),
+    gateway: 'scellius',
+    user: member.member,
+    member: member.member,
+    tourn: NO_TOURN,
+    kind: 'checkout',
+    amount: total,
+    currency: /^[A-Z]{3}$/.test(currency) ? currency : '',
+    description: 'App Checkout',
+    lines: [],
+    checkin: null,
+    state: 'open',
+    publicKey: randomBytes(16).toString('hex'),
+    formToken: randomBytes(24).toString('hex'),
+    checkout: { keys, labels: items.map((i) => i.details) },
   };
   ledgerOf(model).sessions.set(session.id, session);
   return { status: 'OK', public_key: session.publicKey!, form_token: session.formToken!, message: '' };

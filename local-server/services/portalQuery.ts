@@ -2,6 +2,7 @@
 // for, or the current one, with the tour's contact address and payment
 // switches, and the tour's seasons, oldest first.
 import { contactAddress } from '../feeds/tourInfo';
+import { checkoutParams } from '../model/checkout';
 import { findMember } from '../model/members';
 import type { Cgi } from './info';
 
@@ -18,9 +19,7 @@ export const portalQuery: Cgi = (params, tour, model) => {
       season_name: season.name,
       admin_email: contactAddress(tour),
       currency_sign: '£',
-      lumo_scellius: 'N',
-      lumo_dojo_available: 'N',
-      lumo_paystack_available: 'N',
+      ...checkoutParams(member),
     },
     seasons: { seasons_entry: seasons.map((s) => ({ code: s.code, desc: s.name })) },
   };

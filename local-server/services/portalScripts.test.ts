@@ -31,7 +31,7 @@ describe('portal tour information (tmveskx with seasons=Y)', () => {
     expect(res.status).toBe(200);
     const y = t.server.model.today.getUTCFullYear();
     const body = await res.json();
-    expect(body.tm_params).toMatchObject({ season_code: String(y), admin_email: 'office-mpt@example.org', lumo_scellius: 'N' });
+    expect(body.tm_params).toMatchObject({ season_code: String(y), admin_email: 'office-mpt@example.org', lumo_scellius: 'false' });
     expect(body.seasons.seasons_entry.map((s: { code: string }) => s.code)).toEqual([String(y - 1), String(y)]);
     const before = await (await query(`player=100001~season=${y - 1}~seasons=Y~enhanced=Y~jsout=X~xsl=~`)).json();
     expect(before.tm_params.season_code).toBe(String(y - 1));

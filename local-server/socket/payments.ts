@@ -6,11 +6,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import { minorOf, minorText } from '../model/amounts';
-import { ledgerOf, tournRef, type GatewaySession } from '../model/ledger';
+import { checkItems, outstandingItems, parseCheckoutEntries, payItems } from '../model/checkout';
+import { ledgerOf, NO_TOURN, tournRef, type GatewaySession } from '../model/ledger';
 import type { Member } from '../model/members';
 import type { GatewayName } from '../model/tournaments';
 import { entryFromPayment } from '../model/entryRules';
-import { checkFee, findTournament, parseItemEntries, payableMembers, PaymentRefusal, readBasket, recordBasket, recordFee } from '../model/payments';
+import { checkFee, ENTRY_DELIM, findTournament, parseItemEntries, payableMembers, PaymentRefusal, readBasket, recordBasket, recordFee } from '../model/payments';
 import { checkPaidCheckin } from './checkin';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand } from './parse';
@@ -50,6 +51,21 @@ function lumopay(ctx: CommandContext): void {
   expectVersionWord(rest[0]);
   if (!rest[1]?.quoted) throw new MalformedCommand('missing item entries');
   expectEnd(rest, 2);
+  // "P" entries pay the member's own outstanding items; "I" entries buy items.
+  if (rest[1].text.startsWith(`P${ENTRY_DELIM}`)) {
+    refusing(() => {
+      const entries = parseCheckoutEntries(rest[1].text);
+      const owed = outstandingItems(ctx.model, member);
+      for (const e of entries) {
+        const item = owed.find((i) => i.key === e.key);
+        if (item && minorOf(item.total_unpaid) !== e.amount) throw new PaymentRefusal(`The amount of item ${e.key.slice(0, 20)} is not what is owed`);
+      }
+      const total = entries.reduce((n, e) => n + e.amount, 0);
+      payItems(ctx.model, member, entries.map((e) => e.key), total, member.card ? { method: 'Card', last4: member.card.last4 } : { method: 'Account', last4: '' });
+    });
+    ctx.reply({ status: 'OK', message: 'Payment received' });
+    return;
+  }
   refusing(() => {
     const basket = readBasket(ctx.model, parseItemEntries(rest[1].text), payableMembers(ctx.model, member));
     recordBasket(ctx.model, basket);
@@ -106,6 +122,16 @@ export function openSession(ctx: CommandContext, gateway: GatewayName): GatewayS
       const basket = readBasket(ctx.model, parseItemEntries(field(req, 'book_string')), [member]);
       if (basket.total !== amount) throw new PaymentRefusal(`The amount does not match the basket (${minorText(basket.total)})`);
       return { ...base, kind: 'items', tourn: tournRef(basket.t), description: 'Items Purchase', lines: basket.lines.filter((l) => l.quantity > 0), checkin: null };
+    }
+    if (type === 'C') {
+      // A checkout pays the member's own items only, by himself.
+      if (!same(member.member, user.member)) throw new PaymentRefusal('A checkout pays your own items');
+      const lines = Array.isArray(req.line_items) ? (req.line_items as unknown[]) : [];
+      const keys = lines.map((l) => (l && typeof l === 'object' ? field(l as Record<string, unknown>, 'key') : ''));
+      if (wholeAmount(req.total_fee) !== amount) throw new PaymentRefusal('The amounts of the payment do not agree');
+      const { items } = checkItems(ctx.model, member, keys, amount);
+      const labels = items.map((i) => i.details);
+      return { ...base, kind: 'checkout', tourn: NO_TOURN, description: 'App Checkout', lines: [], checkin: null, checkout: { keys, labels } };
     }
     throw new PaymentRefusal('Unknown payment type');
   });

@@ -36,6 +36,7 @@ describe('routeExists', () => {
     ['/tabs/account/extranet', true],
     ['/tabs/account/extranet/details?opt=REG&', true],
     ['/tabs/account/letters', true],
+    ['/tabs/account/portal/details/print', true],
     ['/tabs/scoring', true],
     ['/tabs/home/register-user', true],
     ['/tabs/home/register-player', true],

@@ -38,6 +38,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/profile', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
+  { path: 'account/portal/details/print', component: () => import('../../member-records/portal-details/PortalReportPrint.vue') },
   { path: 'account/validate-info', component: () => import('../../member-records/validation/AccountValidateInfo.vue') },
   { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
   { path: 'account/fanprofile', component: () => import('../../member-services/fanzone/AccountFanProfile.vue') },

@@ -80,6 +80,8 @@ export interface OptionState {
   filter: DateFilter;
   /** the current tab of each tabbed group */
   tabs: Record<string, string>;
+  /** the tour information's switches (payment settings among them) */
+  params: LumoRecord;
 }
 
 /** The page title from the route: every "_" is a blank. */
@@ -119,6 +121,7 @@ export function initialOptionState(code: string, queryTitle: string): OptionStat
     managers: [],
     filter: { year: '', month: '' },
     tabs: {},
+    params: {},
   };
 }
 
@@ -251,6 +254,7 @@ export class OptionPage {
   private takeTourInfo(info: LumoRecord): void {
     const params = parseRecord(info.tm_params) ?? {};
     const s = this.state;
+    s.params = params;
     s.currSeason = text(params.season_code);
     s.contactAddress = text(params.admin_email);
     s.seasons = recordList(parseRecord(info.seasons)?.seasons_entry)

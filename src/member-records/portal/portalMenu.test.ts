@@ -163,6 +163,7 @@ describe('portal menu', () => {
   it('sends lumologon on entry and stores the record, the summary and the tax-year keys', () => {
     const { app, channel, menu } = setup();
     menu.entered();
+    menu.didEnter();
     expect(channel.sent).toEqual([{ command: 'lumologon', payload: `${app.quarnDbName} 100001 '' '0.0.0' ` }]);
     expect(menu.state.loading).toBe(true);
     channel.deliver('resplumologon', okRecord());
@@ -181,12 +182,14 @@ describe('portal menu', () => {
     const { app, channel, push, menu } = setup();
     app.stores.run.set('lumo_load_page', JSON.stringify({ path: '/tabs/account/proofdocs' }));
     menu.entered();
+    menu.didEnter();
     channel.deliver('resplumologon', reply);
     expect(menu.state).toMatchObject({ loading: false, error: true });
     expect(app.stores.run.has('lumo_load_page')).toBe(true);
     expect(push).not.toHaveBeenCalled();
     // the next entry's successful load follows it
     menu.entered();
+    menu.didEnter();
     channel.deliver('resplumologon', okRecord());
     expect(push).toHaveBeenCalledExactlyOnceWith('/tabs/account/proofdocs');
   });
@@ -195,6 +198,7 @@ describe('portal menu', () => {
     vi.useFakeTimers();
     const { channel, menu } = setup();
     menu.entered();
+    menu.didEnter();
     vi.advanceTimersByTime(30_000);
     expect(menu.state).toMatchObject({ loading: false, error: true });
     channel.deliver('resplumologon', okRecord());
@@ -204,6 +208,7 @@ describe('portal menu', () => {
   it('shows the security dialog and the error row on a security violation', () => {
     const { app, channel, menu } = setup();
     menu.entered();
+    menu.didEnter();
     channel.deliver('resplumologon', JSON.stringify({ status: 'FAILED', message: 'Security violation - you have logged in on another device' }));
     expect(menu.state.error).toBe(true);
     expect(app.ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Security Alert' }));
@@ -213,12 +218,26 @@ describe('portal menu', () => {
     const { app, channel, push, menu } = setup();
     app.stores.run.set('lumo_load_page', JSON.stringify({ opt: '3006' }));
     menu.entered();
+    menu.didEnter();
     expect(push).not.toHaveBeenCalled();
     channel.deliver('resplumologon', okRecord());
     expect(push).toHaveBeenCalledExactlyOnceWith('/tabs/account/portal/details?opt=3006&title=Personal_Details&');
     expect(app.stores.run.has('lumo_load_page')).toBe(false);
     menu.entered();
+    menu.didEnter();
     channel.deliver('resplumologon', okRecord());
+    expect(push).toHaveBeenCalledOnce();
+  });
+
+  it('follows a deep link whose record came during the page transition only once the page has entered', () => {
+    const { app, channel, push, menu } = setup();
+    app.stores.run.set('lumo_load_page', { opt: '3094', title: 'Checkout' });
+    menu.entered();
+    channel.deliver('resplumologon', okRecord());
+    expect(push).not.toHaveBeenCalled();
+    menu.didEnter();
+    expect(push).toHaveBeenCalledExactlyOnceWith('/tabs/account/portal/details?opt=3094&title=Checkout&');
+    menu.didEnter();
     expect(push).toHaveBeenCalledOnce();
   });
 
@@ -226,6 +245,7 @@ describe('portal menu', () => {
     const { app, channel, push, menu } = setup({ exists: () => false });
     app.stores.run.set('lumo_load_page', { path: '/tabs/account/proofdocs' });
     menu.entered();
+    menu.didEnter();
     channel.deliver('resplumologon', okRecord());
     expect(push).not.toHaveBeenCalled();
     expect(app.stores.run.has('lumo_load_page')).toBe(false);
@@ -239,6 +259,7 @@ describe('credentials link', () => {
     const fetchJson = vi.fn(async (_url: string, _opts?: unknown): Promise<unknown> => ({ token: 'T0K' }));
     s.app.fetchJson = fetchJson as App['fetchJson'];
     s.menu.entered();
+    s.menu.didEnter();
     s.channel.deliver('resplumologon', okRecord());
     return { ...s, fetchJson, opened: (s.app.platform.browser as FakeBrowser).opened };
   }
@@ -294,6 +315,7 @@ describe('credentials link', () => {
   it('leaves the menu its own reply when the link is tapped while the menu loads', async () => {
     const { channel, opened, menu } = sarel();
     menu.entered();
+    menu.didEnter();
     menu.openCredentials();
     channel.deliver('resplumologon', okRecord({ name: 'Menu Reply' }));
     expect(menu.state.loading).toBe(false);

@@ -149,6 +149,8 @@ export const CREDENTIALS_FAILED = { header: 'Credentials', message: 'Unable to o
 
 export class PortalMenu {
   readonly reads: OrderedReplies;
+  private viewShown = false;
+  private pendingStep: DeepLinkStep | null = null;
 
   constructor(
     private readonly app: PortalMenuApp,
@@ -165,11 +167,26 @@ export class PortalMenu {
 
   /** On every entry: a fresh summary, counters and menu, and a newly written deep link. */
   entered(): void {
+    this.viewShown = false;
     this.reads.subscribe();
     this.lumoLogon();
   }
 
+  /**
+   * Once the page's transition is over: a deep link whose record came first
+   * is followed now, since a page opened while the router still moves back
+   * to the menu would leave the menu on the screen under the new address.
+   */
+  didEnter(): void {
+    this.viewShown = true;
+    const step = this.pendingStep;
+    this.pendingStep = null;
+    if (step) this.follow(step);
+  }
+
   left(): void {
+    this.viewShown = false;
+    this.pendingStep = null;
     this.reads.unsubscribe();
     if (this.state.credentialsWaiting) void this.app.dismissLoadingOverlay();
     this.state.credentialsWaiting = false;
@@ -212,6 +229,11 @@ export class PortalMenu {
     if (!linkPending) return;
     run.remove(RUN_KEYS.loadPage);
     const step = deepLinkStep(link, this.state.rows, this.targets, this.exists);
+    if (this.viewShown) this.follow(step);
+    else this.pendingStep = step;
+  }
+
+  private follow(step: DeepLinkStep): void {
     if (step.kind === 'option') this.lumoOptSelect(step.code, step.title);
     else if (step.kind === 'path') void this.app.router?.push(step.path);
     else this.app.debugLog('portal deep link not followed', step.why);

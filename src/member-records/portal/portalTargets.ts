@@ -22,7 +22,7 @@ export interface PortalTargets {
 
 export function portalTargets(exists: (path: string) => boolean = routeExists): PortalTargets {
   return {
-    checkout: false,
+    checkout: true,
     proofDocs: exists(PORTAL_ROUTES.proofDocs),
     receiptPage: exists(PORTAL_ROUTES.receiptPage),
     managerPage: exists(PORTAL_ROUTES.managerPage),
