@@ -222,11 +222,11 @@ function scoreboard(params: Map<string, string>, tour: Parameters<Cgi>[1], model
 }
 
 export const tmscores: Cgi = (params, tour, model) => {
-  if (!params.has('params')) return scoreboard(params, tour, model);
   const form = PARAMS.exec(params.get('params') ?? '');
   const t = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
+  // Without "params": a match-play event's own scorer forms, else the scorers' scoreboard.
+  if (!params.has('params')) return t?.kind === 'matchplay' ? matchplayScores(params, model, t) : scoreboard(params, tour, model);
   if (!t) return undefined;
-  if (!form && !params.has('params') && t.kind === 'matchplay') return matchplayScores(params, model, t);
   if (!form) return undefined;
   const round = Number(form[2]);
   if (Number(form[4]) !== round) return undefined;
