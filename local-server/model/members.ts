@@ -166,7 +166,9 @@ function fullBag(): BagItem[] {
     club('Wedge', 'Spinner', 120, true, '52'),
     club('Putter', '', 0, true),
     gear('Ball', 'Tour ball', 'Apex', true),
-    gear('Bag', 'Stand bag', '', true),
+    gear('Bag', 'Stand bag', 'Spinner', true),
+    // No clothing brands are listed, yet an item of clothing still shows.
+    gear('Clothing', 'Rain jacket', '', false),
   ];
 }
 
