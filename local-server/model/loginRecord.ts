@@ -3,6 +3,7 @@
 import type { Model } from './index';
 import { owedFlags } from './memberRecord';
 import type { Member, MemberType } from './members';
+import { cardRecordFields } from './storedCard';
 import { birthOf } from './registration';
 
 export interface CodeEntry {
@@ -76,8 +77,8 @@ export function loginRecord(member: Member, model: Model): LoginRecord {
     // The entry page reads the birth date as DDMMYYYY.
     dob: birthOf(member.dob),
     pstatus: member.pstatus,
-    // A stored card shows only by its last digits.
-    cc: member.card ? `************${member.card.last4}` : '',
+    // A stored card shows only by its last digits, its code by a placeholder.
+    ...cardRecordFields(member),
     type: 'M',
     // Without a membership chosen there is nothing to name.
     subs_code: subs_desc ? currentSeason(member, model) : '',

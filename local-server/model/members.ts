@@ -74,7 +74,11 @@ export interface ManagedPlayer {
 export interface StoredCard {
   type: string;
   last4: string;
+  /** "MM/YY" */
   expiry: string;
+  holder?: string;
+  /** the gateway's reference for the card; the number itself is not kept */
+  token?: string;
 }
 
 export interface Member {
@@ -187,8 +191,9 @@ function samples(today: Date): Sample[] {
   return [
     {
       member: '100001', password: 'birdie1', firstName: 'Alan', lastName: 'Brook', type: 'player', tours: ['mpt'],
-      shows: 'player on the Main Tour: nothing pending, a full golf bag, three season documents',
+      shows: 'player on the Main Tour: nothing pending, a full golf bag, a stored card, three season documents',
       bag: fullBag(),
+      card: { type: 'MC', last4: '5454', expiry: '08/29', holder: 'Alan Brook' },
       documents: [
         { desc: 'Tour Regulations', file: 'tour-regulations.pdf' },
         { desc: 'Entry Calendar', file: 'entry-calendar.pdf' },
@@ -286,7 +291,8 @@ function samples(today: Date): Sample[] {
     },
     {
       member: '100009', password: 'offers1', firstName: 'Amy', lastName: 'Cole', type: 'player', tours: ['mpt'],
-      shows: 'an unseen partner offer with link, image and text: shows the offer once',
+      shows: 'an unseen partner offer with link, image and text: shows the offer once; a stored card without a type',
+      card: { type: '', last4: '0004', expiry: '11/30', holder: 'Amy Cole' },
       partners: [
         {
           code: 'GRIP10', desc: 'Grip Shop: 10% off', seen: 'N', link: 'https://example.org/grip-shop', file: '/cdn/partners/grip-shop.png',
