@@ -36,6 +36,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/profile', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'account/golfbag', component: () => import('../../member-services/golfbag/AccountGolfBag.vue') },
   { path: 'account/golfbag/item', component: () => import('../../member-services/golfbag/GolfBagItem.vue') },
+  { path: 'account/membcard', component: () => import('../../member-services/membcard/AccountMembCard.vue') },
   { path: 'account/creditcard', component: () => import('../../member-services/paycard/AccountCreditCard.vue') },
   { path: 'account/portal', component: () => import('../../member-records/portal/AccountPortal.vue') },
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
