@@ -66,6 +66,8 @@ export interface DeploymentSettings {
   noReplyEmail: string;
   /** the client server of the proof-image upload script (empty: the page's origin) */
   proofUploadHost: string;
+  /** the birth-certificate upload script, for the qualifying-school registration and the entry page */
+  birthCertUploadURL: string;
   /** the Sarel edition's credentials link: host of the token script (empty: the page's origin) and the credentials site */
   sarelCredentials: { tokenHost: string; siteURL: string };
   qscRegSupportEmail: string;
@@ -226,6 +228,7 @@ const schema = object({
   supportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   noReplyEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   proofUploadHost: address(true),
+  birthCertUploadURL: address(),
   sarelCredentials: object({ tokenHost: address(true), siteURL: address(true) }),
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),

@@ -24,6 +24,7 @@ import { liveStandIn } from './services/liveStandIn';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
+import { memberPhotos, memberPhotoUpload } from './reports/memberPhotos';
 import { proofImages, secureMemberImages } from './services/memberUploads';
 import { scoringConnectionGate } from './scoring/liveScores';
 import { birthCertScript } from './services/birthCert';
@@ -84,6 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     routes.mount(host, seasonFiles(model, tour));
     routes.mount(host, tournFiles(model, tour));
     routes.mount(host, memberImages());
+    routes.mount(host + '/drovn', memberPhotoUpload(model));
   }
   // The member web-service scripts, on the socket host and the credentials token host.
   const scriptHosts = new Set<string>();
@@ -97,7 +99,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The client server's proof-image script, when the setting points here.
   const proofHost = settings.proofUploadHost === '' ? '' : localPath(settings.proofUploadHost);
   if (proofHost !== null) routes.mount(proofHost + '/mardon-members', proofImages(model));
-  if (socketScripts !== null) routes.mount(socketScripts + '/birth-cert', birthCertScript(model));
+  // The birth-certificate script, where its setting points here.
+  const certScript = localPath(settings.birthCertUploadURL);
+  if (certScript !== null && certScript.lastIndexOf('/') > 0) {
+    const at = certScript.lastIndexOf('/');
+    routes.mount(certScript.slice(0, at), birthCertScript(model, certScript.slice(at)));
+  }
   const credentials = localPath(settings.sarelCredentials.siteURL);
   if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.
@@ -118,6 +125,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const scoringV4 = localPath(v4Before);
   if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
+  // Uploaded photos first: the drawn ones stand in until a member has his own.
+  if (images !== null) routes.mount(images, memberPhotos(model));
   if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model)).mount(images, registrationTermFiles(model)).mount(images, cardImages(model));
   // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.
   if (api !== null) routes.mount(api.slice(0, api.lastIndexOf('/')) + '/youtube', videoListService(model, settings));

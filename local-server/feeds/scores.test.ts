@@ -110,7 +110,7 @@ describe('the live round', () => {
   it('lists the report index in playing order up to the round being played', async () => {
     const [, record] = await get('/api/cache/mpt/2027/2027-M006-tmveskx.json');
     const titles = [].concat(record!.reports.reports_entry).map((r: Json) => `${r.report_title} ${r.report_url.split('?')[1]}`);
-    expect(titles).toEqual(['Tournament Entries params=E~result=~', 'Draw Round 1 params=R1~result=~', 'Round 1 Scores Only params=P*1SRC01~result=~', 'Draw Round 2 params=R2~result=~', 'Round 2 Scoreboard params=P*2ESC02~result=~']);
+    expect(titles).toEqual(['Tournament Entries params=E~result=~', 'Round 1 Draw params=R1~result=~', 'Round 1 Scores Only params=P*1SRC01~result=~', 'Round 2 Draw params=R2~result=~', 'Round 2 Scoreboard params=P*2ESC02~result=~']);
   });
 });
 
@@ -168,8 +168,8 @@ describe('the events played', () => {
     expect(rows.every((r) => ['B', 'G'].includes(r.course_colour_R2))).toBe(true);
   });
 
-  it('has no scores for a match-play event or one still to come', async () => {
-    expect((await get('/api/cache/mpt/2027/2027-M002-scores-latest.json'))[0]).toBe(404);
+  it('has no stroke-play scores for a match-play event or one still to come', async () => {
+    expect((await get('/api/cache/mpt/2027/2027-M002-scores-P*1SRC01.json'))[0]).toBe(404);
     expect((await get('/api/cache/mpt/2027/2027-M007-scores-P*1SRC01.json'))[0]).toBe(404);
   });
 });

@@ -11,6 +11,7 @@ import { playerName } from '../model/tournField';
 import type { Tournament } from '../model/tournaments';
 import type { CacheFeed } from '../services/cache';
 import { xmlList } from '../services/xmlList';
+import { withdrawalOf } from '../scoring/liveScores';
 import { tournamentIn } from './tournaments';
 
 /** The scores file names the cache serves; the cache's segment rule lets exactly these through. */
@@ -266,7 +267,13 @@ export function scoresFeed(model: Model, t: Tournament, which: number | 'latest'
   const rows: Row[] = [];
   const liveDone = !s.liveRound || liveRoundDone(model, s);
   let players = 0;
-  const push = (st: Standing, pos: string, tied: string) => rows.push(playerRowOf(s, st, playRound, { pos, tied, defpos: ++players }, points, liveDone));
+  const push = (st: Standing, pos: string, tied: string) => {
+    const row = playerRowOf(s, st, playRound, { pos, tied, defpos: ++players }, points, liveDone);
+    // a starter's withdrawal or disqualification shows at once
+    const out = withdrawalOf(model, t.season + t.code, st.e.player.code);
+    if (out) Object.assign(row, { vspar: out, score: out });
+    rows.push(row);
+  };
   // The cut: made after its round, projected while that round is played.
   const liveCut = s.cutAfter && s.liveRound === s.cutAfter && !sub;
   const cutScore = cut && !sub && playRound >= s.cutAfter ? cut.score : liveCut ? (ranked[CUT_PLACES - 1]?.x.total ?? null) : null;

@@ -64,7 +64,7 @@ export class EntryBook {
   /** the registration-record fields each member has sent (`qsupdate`), by 1-based position */
   readonly registration = new Map<string, Map<number, string>>();
   /** the birth certificates uploaded, by member */
-  readonly certificates = new Map<string, { name: string; size: number }>();
+  readonly certificates = new Map<string, { name: string; size: number; type: string }>();
 
   of(member: string, t: TournRef): EntryRecord | undefined {
     return this.entries.get(key(member, t));

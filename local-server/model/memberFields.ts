@@ -51,6 +51,19 @@ export const MEMBER_FIELDS: MemberField[] = [
       };
     },
   },
+  // player_id = a player of the manager's list (active or not): his one default player.
+  {
+    key: 'player_id',
+    check(member, value) {
+      if (member.type !== 'manager') throw new FieldRefused('Only a manager has a default player');
+      const wanted = value.toLowerCase();
+      const chosen = member.players.find((p) => p.member.toLowerCase() === wanted);
+      if (!chosen) throw new FieldRefused('That player is not one of your players');
+      return () => {
+        for (const p of member.players) p.isDefault = p === chosen;
+      };
+    },
+  },
   yesNo('email_option'),
   yesNo('sms_option'),
   yesNo('push_option'),

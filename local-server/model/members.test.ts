@@ -40,8 +40,8 @@ describe('sample members', () => {
     expect([...types].sort()).toEqual(['admin', 'caddie', 'manager', 'official', 'partner', 'player', 'starter', 'volunteer']);
     const tours = new Set(model.members.filter((m) => m.type === 'player').flatMap((m) => m.tours));
     expect(tours.size).toBeGreaterThan(1);
-    const managed = record('300001').my_players as { code: string; name: string }[];
-    expect(managed.length).toBe(3);
+    const managed = record('300001').my_players as { code: string; name: string; active: string }[];
+    expect(managed.map((p) => p.active)).toEqual(['Y', 'Y', 'Y', 'N']);
     for (const p of managed) expect(p.name).not.toBe(p.code);
   });
 

@@ -217,11 +217,12 @@ function samples(today: Date): Sample[] {
     },
     {
       member: '300001', password: 'manage1', firstName: 'Grace', lastName: 'Hill', type: 'manager', tours: ['mpt', 'wpt'],
-      shows: 'manager acting for three players (my_players); may check in 100001 and 100013',
+      shows: 'manager acting for three players (my_players); may check in 100001 and 100013; his management of 100014 is not active',
       players: [
         { member: '100001', active: true, isDefault: true, entry: true, checkin: true },
         { member: '100002', active: true, isDefault: false, entry: true, checkin: false },
         { member: '100013', active: true, isDefault: false, entry: false, checkin: true },
+        { member: '100014', active: false, isDefault: false, entry: true, checkin: false },
       ],
     },
     {
@@ -304,7 +305,8 @@ function samples(today: Date): Sample[] {
     {
       member: '100010', password: 'motd1', firstName: 'Ben', lastName: 'Dale', type: 'player', tours: ['mpt'],
       shows: 'player with a message of the day',
-      account: { lumo_motd: 'Entries for the next event close on Friday at noon.' },
+      // Formatting to keep and a script and a handler that must not run.
+      account: { lumo_motd: '<p>Entries for the next event close on <b>Friday at noon</b>.</p><script>alert("motd")</script><p onclick="alert(2)"><i>Good luck!</i></p>' },
     },
     {
       member: '100011', password: 'payer1', firstName: 'Dan', lastName: 'Ellis', type: 'player', tours: ['mpt'],
@@ -359,6 +361,11 @@ function samples(today: Date): Sample[] {
       shows: 'player aged 14 without a membership: under age for an exemption entry',
       dob: bornYearsAgo(today, 14),
       account: { subs_desc: '' },
+    },
+    // Added last: the phone numbers and birth dates above follow the order.
+    {
+      member: '300006', password: 'manage6', firstName: 'Paul', lastName: 'Noble', type: 'manager', tours: ['mpt'],
+      shows: 'manager without players',
     },
   ];
 }

@@ -154,3 +154,24 @@ export function register(model: Model, who: Registrant, type: MemberType): Membe
   model.members.push(member);
   return member;
 }
+
+/** How long after its `qsentry` a new account may send its birth certificate without a login. */
+export const NEW_ACCOUNT_UPLOAD_MS = 10 * 60 * 1000;
+
+const madeBySignup = new WeakMap<Model, Map<string, number>>();
+
+/** Notes when `qsentry` made the account (milliseconds since the epoch). */
+export function noteSignup(model: Model, member: string, at: number): void {
+  let made = madeBySignup.get(model);
+  if (!made) {
+    made = new Map();
+    madeBySignup.set(model, made);
+  }
+  made.set(member.toLowerCase(), at);
+}
+
+/** `qsentry` made the account no longer ago than the upload window. */
+export function newSignup(model: Model, member: string, now: number): boolean {
+  const at = madeBySignup.get(model)?.get(member.toLowerCase());
+  return at !== undefined && now >= at && now - at <= NEW_ACCOUNT_UPLOAD_MS;
+}

@@ -150,7 +150,7 @@ function reportIndex(model: Model, t: Tournament): { report_title: string; repor
   const played = roundsReached(model, t);
   const drawWord = t.kind === 'matchplay' ? 'Match Play Draw' : 'Draw';
   for (let r = 1; r <= played; r++) {
-    list.push(report(`${drawWord} Round ${r}`, `draw-r${r}-draw`, `R${r}`));
+    list.push(report(`Round ${r} ${drawWord}`, `draw-r${r}-draw`, `R${r}`));
     if (t.kind === 'matchplay') continue;
     const code = scoresCodeOf(t, r);
     list.push(report(r === 1 ? 'Round 1 Scores Only' : `Round ${r} Scoreboard`, `scores-${code}`, code));
@@ -161,7 +161,9 @@ function reportIndex(model: Model, t: Tournament): { report_title: string; repor
     const code = scoresCodeOf(t, t.rounds + 1);
     list.push(report(`Round ${t.rounds + 1} Scoreboard`, `scores-${code}`, code));
   }
-  if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
+  // A team event publishes the team result first and the professionals' beside it.
+  if (state === 'past' && t.teamPoints) list.push(report('Final Result - Teams', 'result-result-TF', 'F', 'TF'), report('Final Result - Professionals', 'result-result-PF', 'F', 'PF'));
+  else if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
   return list;
 }
 
@@ -337,9 +339,9 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
     local_rules_found: yn(state !== 'past'),
     ext_scoring_website: state === 'live' ? LIVE_SCORING_SITE : '',
     reports: { reports_entry: xmlList(reportIndex(model, t)) },
-    tt_code: t.kind === 'matchplay' ? 'MP' : t.teamPoints ? '2G' : t.kind === 'proam' ? 'PA' : 'ST',
+    tt_code: t.ttCode ?? (t.kind === 'matchplay' ? 'MP' : t.teamPoints ? '2G' : t.kind === 'proam' ? 'PA' : 'ST'),
     match_play: yn(t.kind === 'matchplay'),
-    match_play_team: 'N',
+    match_play_team: yn(Boolean(t.teamMatch)),
     mp_knockout: yn(t.kind === 'matchplay'),
     scores_type: t.teamPoints ? 'P' : 'S',
     team_event: yn(t.kind === 'proam'),

@@ -91,6 +91,12 @@ export interface Tournament {
   subScores?: boolean;
   /** the leaderboard projects the order of merit while it is played */
   liveOom?: boolean;
+  /** the tournament type code when not the kind's own ("34": players entered in teams) */
+  ttCode?: string;
+  /** match play between two teams, for team points */
+  teamMatch?: boolean;
+  /** the draw lists the players by tee time rather than by match */
+  alphaDraw?: boolean;
 }
 
 export type TournamentState = 'past' | 'live' | 'future';
@@ -144,8 +150,8 @@ interface Slot {
 
 // One row per event; the previous season runs the same events a year earlier.
 const SLOTS: Slot[] = [
-  { kind: 'stroke', name: 'Winter Classic', start: -74, rounds: 4, course: 0 },
-  { kind: 'matchplay', name: 'Match Play Championship', start: -60, rounds: 5, course: 1 },
+  { kind: 'stroke', name: 'Winter Classic', start: -74, rounds: 4, course: 0, extra: { alphaDraw: true } },
+  { kind: 'matchplay', name: 'Match Play Championship', start: -60, rounds: 5, course: 1, extra: { teamMatch: true } },
   { kind: 'stroke', name: 'Coastal Open', start: -46, rounds: 4, course: 2, extra: { colour: '#1d6fa5', playoff: true } },
   { kind: 'proam', name: 'Pro-Am Invitational', start: -32, rounds: 3, course: 3, extra: { teamPoints: true } },
   { kind: 'stroke', name: 'Heritage Trophy', start: -18, rounds: 4, course: 4, extra: { products: [product('SHIRT', 'Event shirt', '30.00', 50)], subScores: true } },
@@ -177,7 +183,7 @@ const SLOTS: Slot[] = [
       products: [product('BALLS', 'Range balls token', '12.50'), product('PARK', 'Players car park pass', '15.00', 40), product('TOWEL', 'Tour towel', '20.00', 0)],
     },
   },
-  { kind: 'proam', name: 'Charity Pro-Am', start: 41, rounds: 3, course: 2 },
+  { kind: 'proam', name: 'Charity Pro-Am', start: 41, rounds: 3, course: 2, extra: { ttCode: '34' } },
   { kind: 'stroke', name: 'Autumn Cup', start: 55, rounds: 4, course: 0, extra: { fieldFull: true } },
   { kind: 'stroke', name: 'Tour Final', start: 90, rounds: 4, course: 1, extra: { tbc: true } },
 ];

@@ -17,6 +17,7 @@ import { holeSetup } from './holeSetup';
 import { liveScores, roundScores, withdrawalOf, type RoundScores, type ScoreKind } from './liveScores';
 import { roundNumber, tournByCode } from './lookup';
 import { cardKey, roundClaims, scoringState } from './state';
+import { starterAction } from '../reports/starterActions';
 
 const ENTRY_DELIM = '<!/D>';
 const ENVELOPE = /^(\S+) (\S+) '([^']*)'(&?)$/s;
@@ -296,20 +297,28 @@ function answer(ctx: CommandContext, now: number): Outcome {
   if (parsed.action === 'E') return helpRequest(ctx, season, parsed);
   // The officials' hole set-up: its own checks, and its data hold no "&".
   if (parsed.action === 'Q') return { text: holeSetup(ctx, { season, action: 'Q', tourn: parsed.tourn, round: parsed.third, data: parsed.pieces.join('&') }), accepted: true };
-  const scope = scopeOf(ctx, season, parsed.tourn, parsed.third);
+  const scope = () => scopeOf(ctx, season, parsed.tourn, parsed.third);
   switch (parsed.action) {
+    case 'I':
+    case 'L': {
+      // The starters' records act on any player of the round's draw, not on a scorer's own group.
+      const done = starterAction(ctx.model, requireConnectionMember(ctx), season, { action: parsed.action, tourn: parsed.tourn, round: parsed.third, pieces: parsed.pieces });
+      ctx.io.emit('started', done.broadcast);
+      return { text: `OK,${echo([done.echo])}`, accepted: true };
+    }
     case 'M':
-      return markerHole(ctx, scope, parsed, now);
+      return markerHole(ctx, scope(), parsed, now);
     case 'V':
-      return verifiedCard(ctx, scope, parsed, now);
+      return verifiedCard(ctx, scope(), parsed, now);
     case 'P':
-      return matchHole(ctx, scope, parsed, now);
+      return matchHole(ctx, scope(), parsed, now);
     case 'C':
-      return matchComplete(ctx, scope, parsed);
+      return matchComplete(ctx, scope(), parsed);
     case 'G':
     case 'H':
-      return statistics(ctx, scope, parsed, now);
+      return statistics(ctx, scope(), parsed, now);
     default:
+      scope();
       throw new CommandFailure(`Unknown scoring action: ${parsed.action.slice(0, 10)}`);
   }
 }

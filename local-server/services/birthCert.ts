@@ -1,20 +1,34 @@
-// The birth-certificate upload script ("/birth-cert/upload-cert.php" on the
-// socket host): a multipart form with the database, the member's number, his
-// session key and the file, kept by the server. Only the member himself, with
-// his current key, uploads his certificate.
+// The birth-certificate upload script (the `birthCertUploadURL` setting,
+// "/birth-cert/upload-cert.php" here): a multipart form with the database,
+// the member's number and the file, kept by the server as the member's
+// certificate. A logged-in member sends his session key and uploads his own;
+// a new registrant has no key yet, so his number is taken only while his
+// account is minutes old and has no certificate, once.
 import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson, type Request } from '../http';
 import type { Model } from '../model';
 import { entryBookOf } from '../model/entries';
 import { findMember } from '../model/members';
+import { newSignup } from '../model/registration';
 
 export const MAX_CERT_BYTES = 8_000_000;
 
 const refuse = (res: ServerResponse, status: number, message: string) => sendJson(res, { status: 'FAILED', message }, status);
 
-export function birthCertScript(model: Model) {
+const startsWith = (data: Uint8Array, bytes: number[]) => data.length >= bytes.length && bytes.every((b, i) => data[i] === b);
+
+/** The certificate's kind by its first bytes: a JPEG or PNG image or a PDF document, else null. */
+export function certificateType(data: Uint8Array): 'jpg' | 'png' | 'pdf' | null {
+  if (startsWith(data, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(data, [0x25, 0x50, 0x44, 0x46, 0x2d])) return 'pdf';
+  return null;
+}
+
+/** The script at `name` ("/upload-cert.php") under the folder it is mounted on. */
+export function birthCertScript(model: Model, name = '/upload-cert.php') {
   return async (req: Request, res: ServerResponse): Promise<boolean> => {
-    if (req.path !== '/upload-cert.php') return false;
+    if (req.path !== name) return false;
     if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
     const type = String(req.raw.headers['content-type'] ?? '');
     if (!type.startsWith('multipart/form-data')) throw new HttpError(415, 'a multipart form is expected');
@@ -25,22 +39,35 @@ export function birthCertScript(model: Model) {
     } catch {
       throw new HttpError(400, 'the form cannot be read');
     }
-    const value = (name: string) => {
-      const v = form.get(name);
+    const value = (field: string) => {
+      const v = form.get(field);
       return typeof v === 'string' ? v : '';
     };
-    const problem = (): [number, string] | null => {
+    const book = entryBookOf(model);
+    const problem = async (): Promise<[number, string] | null> => {
       if (value('database') !== model.database) return [400, 'Unknown database'];
-      const member = findMember(model.members, value('member'));
-      if (!member || model.sessions.check(member.member, value('key')) !== 'current') return [403, 'Not logged in'];
-      if (value('member_no').toLowerCase() !== member.member.toLowerCase()) return [403, 'Not your record'];
+      const owner = findMember(model.members, value('member_no'));
+      if (!owner || value('member_no').toLowerCase() !== owner.member.toLowerCase()) return [403, 'Not your record'];
+      if (value('key') !== '' || value('member') !== '') {
+        const sender = findMember(model.members, value('member'));
+        if (!sender || model.sessions.check(sender.member, value('key')) !== 'current') return [403, 'Not logged in'];
+        if (sender.member !== owner.member) return [403, 'Not your record'];
+      } else if (!newSignup(model, owner.member, model.live.now()) || book.certificates.has(owner.member.toLowerCase())) {
+        return [403, 'Not logged in'];
+      }
       const file = form.get('up_file');
       if (!file || typeof file === 'string') return [400, 'No file'];
       if (file.size === 0 || file.size > MAX_CERT_BYTES) return [413, 'The file is empty or too large'];
-      entryBookOf(model).certificates.set(member.member.toLowerCase(), { name: file.name.slice(0, 200), size: file.size });
+      const kind = certificateType(new Uint8Array(await file.slice(0, 8).arrayBuffer()));
+      if (!kind) return [415, 'Only a JPEG or PNG image or a PDF document is taken'];
+      book.certificates.set(owner.member.toLowerCase(), { name: file.name.slice(0, 200), size: file.size, type: kind });
+      // The member's record now names the certificate (`certf`, position 28).
+      const certf = Array<string>(28).fill('');
+      certf[27] = `birth-cert.${kind}`;
+      book.keepRegistration(owner.member, certf);
       return null;
     };
-    const refused = problem();
+    const refused = await problem();
     if (refused) refuse(res, ...refused);
     else sendJson(res, { status: 'OK', message: 'Birth certificate received' });
     return true;

@@ -272,7 +272,9 @@ describe('the birth-certificate upload script', () => {
   const upload = async (fields: Record<string, string>, size = 1000) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    form.append('up_file', new Blob([new Uint8Array(size)], { type: 'application/pdf' }), 'scan.pdf');
+    const pdf = new Uint8Array(size);
+    pdf.set(new TextEncoder().encode('%PDF-1.4').subarray(0, size));
+    form.append('up_file', new Blob([pdf], { type: 'application/pdf' }), 'scan.pdf');
     const res = await fetch(`${t.server.url}/birth-cert/upload-cert.php`, { method: 'POST', body: form });
     return [res.status, ((await res.json()) as Json).status];
   };
@@ -282,7 +284,7 @@ describe('the birth-certificate upload script', () => {
     const own = { database: db(), member_no: '100015', member: '100015', key };
     expect(await upload(own)).toEqual([200, 'OK']);
     const { entryBookOf } = await import('../model/entries');
-    expect(entryBookOf(t.server.model).certificates.get('100015')).toEqual({ name: 'scan.pdf', size: 1000 });
+    expect(entryBookOf(t.server.model).certificates.get('100015')).toEqual({ name: 'scan.pdf', size: 1000, type: 'pdf' });
     expect(await upload({ ...own, key: 'f'.repeat(32) })).toEqual([403, 'FAILED']);
     expect(await upload({ ...own, member_no: '100016' })).toEqual([403, 'FAILED']);
     expect(await upload({ ...own, database: 'other' })).toEqual([400, 'FAILED']);

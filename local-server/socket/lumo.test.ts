@@ -114,6 +114,7 @@ describe('lumorequest', () => {
     expect((r.managers as Reply[]).map((m) => [m.manager_code, m.man_disabled])).toEqual([
       ['300001', 'N'],
       ['300002', 'N'],
+      ['300006', 'N'],
     ]);
   });
 

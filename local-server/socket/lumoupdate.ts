@@ -8,6 +8,7 @@ import { validationPending } from '../model/validation';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList } from './parse';
 import { expectEnd, expectVersionWord, requireMember } from './session';
+import { SPONSOR_TOKEN, sponsorshipSave } from '../reports/sponsorship';
 
 /** lumoupdate: db MEMBER KEY-OR-PASSWORD 'version' 'key|~value<!/D>...' */
 function lumoupdate(ctx: CommandContext): void {
@@ -16,6 +17,7 @@ function lumoupdate(ctx: CommandContext): void {
   const list = rest[1];
   if (!list?.quoted) throw new MalformedCommand('missing field list');
   expectEnd(rest, 2);
+  if (list.text.startsWith(SPONSOR_TOKEN)) return sponsorshipSave(ctx, member, list.text);
   const fields = parseFieldList(list.text);
   if (fields.size === 0) throw new CommandFailure('Nothing to update');
   const fieldCtx: FieldContext = { model: ctx.model, tourParams: (m) => memberTourParams(ctx.model, m) };

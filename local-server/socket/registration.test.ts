@@ -122,6 +122,59 @@ describe('registration (qsentry)', () => {
   });
 });
 
+describe('the birth certificate of a new qualifying-school account', () => {
+  const PDF = new TextEncoder().encode('%PDF-1.7\n');
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+
+  const upload = async (member: string, content: Uint8Array, size = content.length) => {
+    const data = new Uint8Array(size);
+    data.set(content.subarray(0, size));
+    const form = new FormData();
+    form.append('database', db);
+    form.append('member_no', member);
+    form.append('up_file', new Blob([data]), 'scan');
+    const res = await fetch(`${t.server.url}/birth-cert/upload-cert.php`, { method: 'POST', body: form });
+    return res.status;
+  };
+
+  async function newAccount(): Promise<string> {
+    const p = newcomer();
+    const reply = await send('qsentry', `${db} ${season} ${userRecord(p).slice(0, -1).replace(/R~~$/, 'O~~Y~')}'`, 'qsentryreply');
+    expect(reply.status).toBe('OK');
+    return String(reply.member);
+  }
+
+  it('takes one certificate, checked by content, from an account qsentry has just made', async () => {
+    const { entryBookOf } = await import('../model/entries');
+    const book = entryBookOf(t.server.model);
+    const member = await newAccount();
+    expect(await upload(member, new TextEncoder().encode('just some text'))).toBe(415);
+    expect(await upload(member, PDF, 8_000_001)).toBe(413);
+    expect(await upload(member, PDF, 0)).toBe(413);
+    expect(book.certificates.has(member)).toBe(false);
+    expect(await upload(member, PDF, 8_000_000)).toBe(200);
+    expect(book.certificates.get(member)).toMatchObject({ size: 8_000_000, type: 'pdf' });
+    expect(book.registration.get(member)?.get(28)).toBe('birth-cert.pdf');
+    // Once only: a second file would replace the first without any login.
+    expect(await upload(member, JPEG)).toBe(403);
+    expect(book.certificates.get(member)?.type).toBe('pdf');
+  });
+
+  it('refuses an upload without a login for a member that no qsentry has just made', async () => {
+    await newAccount();
+    expect(await upload('100015', JPEG)).toBe(403);
+    expect(await upload('999999', JPEG)).toBe(403);
+  });
+
+  it('keeps the window to ten minutes after the account was made', async () => {
+    const { newSignup, noteSignup } = await import('../model/registration');
+    const model = t.server.model;
+    noteSignup(model, 'T00001', 1_000_000);
+    expect([999_999, 1_000_000, 1_600_000, 1_600_001].map((now) => newSignup(model, 't00001', now))).toEqual([false, true, true, false]);
+    expect(newSignup(model, 'T00002', 1_000_000)).toBe(false);
+  });
+});
+
 describe('manager registration (manreg)', () => {
   it('makes a manager who can log in', async () => {
     const reply = await send('manreg', `${db} ${season} ${managerRecord(newcomer())}`, 'manregreply');

@@ -4,7 +4,8 @@
 //   qsentry: db SEASON 'the registration record (58 or 59 fields)'      -> qsentryreply
 //   manreg:  db SEASON 'the manager record (28 fields)'                 -> manregreply
 import type { MemberType } from '../model/members';
-import { COMPANIES, COUNTRIES, duplicateCheck, isBirthDate, OTHER_COMPANY, register, STATES, type Registrant } from '../model/registration';
+import { entryBookOf } from '../model/entries';
+import { COMPANIES, COUNTRIES, duplicateCheck, isBirthDate, noteSignup, OTHER_COMPANY, register, STATES, type Registrant } from '../model/registration';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parsePositional } from './parse';
 import { expectEnd } from './session';
@@ -66,10 +67,11 @@ function registrant(fields: string[], at: { sname: number; fname: number; birth:
   return who;
 }
 
-function create(ctx: CommandContext, who: Registrant, type: MemberType): void {
+function create(ctx: CommandContext, who: Registrant, type: MemberType): string {
   if (duplicateCheck(ctx.model, who.lastName, who.firstName, who.birth, who.email).match !== 'N') throw new CommandFailure(ALREADY_REGISTERED);
   const member = register(ctx.model, who, type);
   ctx.reply({ status: 'OK', member: member.member, password: member.password });
+  return member.member;
 }
 
 // Surname, forename, birth, address line 1, post code, mobile, e-mail, nationality, country.
@@ -85,7 +87,10 @@ function qsentry(ctx: CommandContext): void {
     expectFixed(fields, 57, ['H', 'O']);
     expectFixed(fields, 59, ['Y']);
   }
-  create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'player');
+  const member = create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'player');
+  // The new account may send its birth certificate for a while without a login.
+  noteSignup(ctx.model, member, ctx.model.live.now());
+  entryBookOf(ctx.model).keepRegistration(member, fields);
 }
 
 // Surname, forename, birth, address line 1, post code, mobile, e-mail, company, nationality, country, known as.

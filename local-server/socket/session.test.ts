@@ -48,6 +48,7 @@ describe('logon and auth', () => {
       expect.objectContaining({ code: '100001', name: 'Alan Brook', active: 'Y', default: 'Y' }),
       expect.objectContaining({ code: '100002', name: 'Carla Dunn', default: 'N' }),
       expect.objectContaining({ code: '100013', name: 'Rory Quinn', default: 'N' }),
+      expect.objectContaining({ code: '100014', name: 'Liam Hart', active: 'N', default: 'N' }),
     ]);
     for (const table of [record.table_31, record.table_12]) {
       expect((table as unknown[]).length).toBeGreaterThan(1);

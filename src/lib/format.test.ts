@@ -107,8 +107,14 @@ describe('golf score notation', () => {
 
   it.each([
     [2.5, '2½'],
+    [3.5, '3½'],
     ['3', '3'],
-    ['4.50', '4'],
+    [4, '4'],
+    [0.5, '0½'],
+    // a half written with a trailing zero is still a half
+    ['4.50', '4½'],
+    ['2.25', '2'],
+    ['1.05', '1'],
   ])('formatMatchplayScore(%j) is %j', (score, expected) => {
     expect(formatMatchplayScore(score)).toBe(expected);
   });

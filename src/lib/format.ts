@@ -172,9 +172,14 @@ export function parBogeyVal(holes: unknown): string {
  * than an HTML entity, so the result can be shown as plain text.
  */
 export function formatMatchplayScore(score: unknown): string {
-  const [whole, fraction] = String(score ?? '').split('.');
-  return whole + (fraction === '5' ? '½' : '');
+  const [whole, fraction = ''] = String(score ?? '').split('.');
+  return whole + (/^50*$/.test(fraction) ? '½' : '');
 }
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text made safe to place inside HTML. */
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** A plus handicap: -2 as "+2". */
 export function formatHcapStrokes<T>(strokes: T): T | string {

@@ -9,11 +9,14 @@ import HeaderToolbar from './HeaderToolbar.vue';
 import { openChangeTourModal } from './changeTour';
 import { fakeApp, type FakeAppOptions } from './fakeApp';
 
-// Pages of later features, added to the route table by the tests that need them.
+// Pages of later features, added to the route table by the tests that need them;
+// pages a test leaves out of the build.
 const laterPages = vi.hoisted(() => new Set<string>());
+const leftOut = vi.hoisted(() => new Set<string>());
 vi.mock('../app/shell/routes', async (importOriginal) => {
   const real = await importOriginal<typeof import('../app/shell/routes')>();
-  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+  const path = (address: string) => address.split('?')[0];
+  return { ...real, routeExists: (address: string) => !leftOut.has(path(address)) && (real.routeExists(address) || laterPages.has(path(address))) };
 });
 
 vi.mock('./changeTour', async (original) => ({ ...(await original<typeof import('./changeTour')>()), openChangeTourModal: vi.fn() }));
@@ -64,8 +67,9 @@ describe('a logged-in member', () => {
   afterEach(() => laterPages.clear());
 
   it('has a placeholder, not a messages button, while the messages page is not part of the build', () => {
-    laterPages.clear();
+    leftOut.add('/tabs/account/messages');
     const w = mountHeader(member());
+    leftOut.clear();
     expect(w.find('[data-test="hdr-messages"]').exists()).toBe(false);
     expect(w.findAll('ion-buttons[slot="end"] [data-test="hdr-placeholder"]')).toHaveLength(1);
   });

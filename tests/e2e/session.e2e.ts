@@ -25,11 +25,10 @@ describe('member session', () => {
     const stored = await first.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
     expect(stored).not.toContain('birdie1');
     await screenshot(first.page, 'session-logged-in');
-    // the messages waiting on the server are kept as unread; their page, and so
-    // the header's messages button, come with a later feature
+    // the messages waiting on the server are kept as unread, and the header's messages button counts them
     await first.page.goto('/tabs/home');
     await expect.poll(() => first.page.evaluate(() => JSON.parse(localStorage.getItem('messages_new') ?? '[]').length), { timeout: 10_000 }).toBe(3);
-    expect(await first.page.locator('[data-test="hdr-messages"]').count()).toBe(0);
+    await expect.poll(() => first.page.locator('[data-test="hdr-messages-badge"]').innerText()).toBe('3');
 
     // A reload restores the login with the stored key.
     const auth = first.page.waitForEvent('websocket').then(

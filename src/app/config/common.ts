@@ -166,7 +166,7 @@ export const commonConfig: CommonConfig = {
   teeBookHoldSlot: 60,
   newCaddieSystem: d.newCaddieSystem,
   qscUnderAgeDate: '01/01/1',
-  birthCertUploadURL: `${d.webSocketHost}/birth-cert/upload-cert.php`,
+  birthCertUploadURL: d.birthCertUploadURL,
   supportEmail: d.supportEmail,
   noReplyEmail: d.noReplyEmail,
   proofUploadHost: d.proofUploadHost,

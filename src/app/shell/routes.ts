@@ -12,6 +12,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home/register-player', component: () => import('../../registration/RegisterPlayer.vue') },
   { path: 'home/register-manager', component: () => import('../../registration/RegisterManager.vue') },
   { path: 'home/register-fanzone', component: () => import('../../member-services/fanzone/RegisterFanZone.vue') },
+  { path: 'home/register-qschool', component: () => import('../../registration/RegisterQschool.vue') },
   { path: 'schedule', component: () => import('../../tournaments/TabPageSchedule.vue') },
   { path: 'schedule/tourn-details', component: () => import('../../tournaments/details/TournDetails.vue') },
   { path: 'schedule/tourn-report', component: () => import('../../results/report/TournReport.vue') },
@@ -46,6 +47,11 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/fandelete', component: () => import('../../member-services/fanzone/AccountFanDelete.vue') },
   { path: 'account/fanvideos', component: () => import('../../member-services/fanzone/AccountFanVideos.vue') },
   { path: 'account/fanzone', component: () => import('../../member-services/fanzone/AccountFanZone.vue') },
+  { path: 'account/messages', component: () => import('../../member-services/messages/AccountMessages.vue') },
+  { path: 'account/messages/view', component: () => import('../../member-services/messages/MessageView.vue') },
+  { path: 'account/motd', component: () => import('../../member-services/messages/AccountMsgOfTheDay.vue') },
+  { path: 'account/favplayers', component: () => import('../../member-services/favourites/AccountFavPlayers.vue') },
+  { path: 'account/manage-players', component: () => import('../../member-services/favourites/AccountManagePlayers.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];

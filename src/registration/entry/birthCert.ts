@@ -36,9 +36,13 @@ export function checkCertFile(file: ChosenFile | undefined, formatBytes: (size: 
 export interface CertUpload {
   url: string;
   database: string;
-  /** the logged-in member and his session key, so the script can check who sends it */
+  /** the member whose certificate it is */
   member: string;
-  sessionKey: string;
+  /**
+   * A logged-in member's session key, so the script can check who sends it;
+   * a new registrant has none, and the script knows him by his new number.
+   */
+  sessionKey?: string;
   file: Blob;
   fileName: string;
   /** a request with a time limit */
@@ -51,8 +55,10 @@ export async function uploadCertFile(u: CertUpload): Promise<boolean> {
   const form = new FormData();
   form.append('database', u.database);
   form.append('member_no', u.member);
-  form.append('member', u.member);
-  form.append('key', u.sessionKey);
+  if (u.sessionKey !== undefined) {
+    form.append('member', u.member);
+    form.append('key', u.sessionKey);
+  }
   form.append('up_file', u.file, u.fileName);
   try {
     const res = await u.fetchWith(u.url, { method: 'POST', body: form }, CERT_UPLOAD_TIME_LIMIT_MS);

@@ -116,15 +116,21 @@ export interface WizardOptions {
   labelsAbove?: boolean;
   /** the wizard draws the "termsDocs" section itself, through the section slot */
   ownTerms?: boolean;
+  /** the duplicate check goes out without the minimum-age test */
+  noAgeCheck?: boolean;
+  /** "Prev" shows on the first page too */
+  prevOnFirst?: boolean;
+  /** where "Prev" goes from a page: another page, or back to the front page; one page back when absent */
+  prevTarget?(index: number, state: WizardState): number | 'front' | undefined;
 }
 
 export const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
 /** Whether the page shows "Prev", "Next" and "Finish". */
-export function pageButtons(pages: readonly FormPage[], index: number): { prev: boolean; next: boolean; finish: boolean } {
+export function pageButtons(pages: readonly FormPage[], index: number, prevOnFirst = false): { prev: boolean; next: boolean; finish: boolean } {
   const page = pages[index];
   const last = index === pages.length - 1;
-  return { prev: !!page && !page.hidePrevBtn && index > 0, next: !!page && !page.hideNextBtn && !last, finish: last };
+  return { prev: !!page && !page.hidePrevBtn && (index > 0 || prevOnFirst), next: !!page && !page.hideNextBtn && !last, finish: last };
 }
 
 /**
@@ -186,6 +192,11 @@ export class WizardEngine {
 
   // ---- what the page shows ----
 
+  /** Whether the page shows "Prev", "Next" and "Finish". */
+  buttons(index: number): { prev: boolean; next: boolean; finish: boolean } {
+    return pageButtons(this.form.pages, index, this.options.prevOnFirst === true);
+  }
+
   get hasTerms(): boolean {
     return this.form.pages.some((p) => p.groups.some((g) => g.section === TERMS_SECTION));
   }
@@ -235,7 +246,12 @@ export class WizardEngine {
       this.options.leavingPage?.(this.form.pages[current], this.state);
       target = Math.min(current + 1, this.form.pages.length - 1);
     } else {
-      target = Math.max(current - 1, 0);
+      const to = this.options.prevTarget?.(current, this.state);
+      if (to === 'front') {
+        this.state.showWizard = false;
+        return;
+      }
+      target = to ?? Math.max(current - 1, 0);
     }
     if (target === current) {
       this.pageScrollTop();
@@ -309,7 +325,7 @@ export class WizardEngine {
   regUserCheck(): void {
     const check = this.options.check;
     if (!check || this.inFlight) return;
-    if (!this.checkPlayerAge()) {
+    if (!this.options.noAgeCheck && !this.checkPlayerAge()) {
       void this.app.showAlert({ header: 'Under Age', message: `You must be at least ${this.definition.settings.minAge} years old to register` });
       return;
     }

@@ -5,7 +5,7 @@
 // the cut come from the feed. A row whose feed row and settings did not change
 // since the last load is reused as it was, so the table redraws only changed rows.
 import { getArraySum } from '../../lib/feeds';
-import { getVsParClass, isWithdrawn } from '../../lib/format';
+import { escapeHtml, getVsParClass, isWithdrawn } from '../../lib/format';
 import { commaList, value, whole } from '../frame/courseTables';
 import type { FeedRow, HalfTotal, HoleCell, PlayerRow, RoundTotal, ScoresRow } from './scoresState';
 
@@ -77,8 +77,7 @@ export class RowCache {
   }
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+export { escapeHtml };
 
 const sumOf = (list: string[]): number => getArraySum(list) as number;
 

@@ -291,8 +291,8 @@ describe('buttons whose target is not built yet', () => {
       'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring',
     ]);
     const built = view(everything, official, over, TARGET_EXISTS);
-    // The report page shows its overview; the entries view is still to come.
-    expect(keys(built)).toEqual(['checkin', 'caddieAgreement', 'withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'extScoring']);
+    // Every view of the report page is built.
+    expect(keys(built)).toEqual(['checkin', 'caddieAgreement', 'withdraw', 'pay', 'purchase', 'myPurchases', 'practice', 'pop', 'pinPositions', 'validatePins', 'localRules', 'overview', 'report', 'extScoring']);
     // The winner opens his scorecard.
     expect(built.winnerLink).toBe(true);
     // Without its page, the practice times stay; only the button goes.
@@ -306,7 +306,7 @@ describe('buttons whose target is not built yet', () => {
       reports: { reports_entry: ['Tournament Entries', 'Draw Round 1', 'Round 1 Scores Only', 'Final Result'].map((report_title) => ({ report_title })) },
     };
     const reportsOf = (targets: TargetTable) => view(indexed, player, {}, targets).reports.map((b) => b.report);
-    expect(reportsOf(TARGET_EXISTS)).toEqual(['overview', 'scores']);
+    expect(reportsOf(TARGET_EXISTS)).toEqual(['overview', 'entries', 'draw', 'scores', 'result']);
     expect(reportsOf(ALL_TARGETS)).toEqual(['overview', 'entries', 'draw', 'scores', 'result']);
     // Each button follows its own view's entry, not the page's.
     expect(reportsOf({ ...ALL_TARGETS, reportOverview: false, reportScores: false })).toEqual(['entries', 'draw', 'result']);
