@@ -113,3 +113,33 @@ describe('the stored payment card', () => {
     await context.close();
   });
 });
+
+describe('the membership card', () => {
+  it.each([
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ])('shows the card with its photo and, on a tap, the login QR code, which a tap makes big and small again (%s)', async (name, viewport) => {
+    const { context, page, errors } = await memberPage('100001', 'birdie1', viewport);
+    await page.goto('/tabs/account/membcard');
+    await shown(page, 'mc-card').waitFor();
+    expect(await shown(page, 'mc-letter').innerText()).toBe('PRO');
+    expect(await shown(page, 'mc-name1').innerText()).toBe('Alan');
+    expect(await shown(page, 'mc-photo').getAttribute('src')).toMatch(/\/media\/photos\/100001\.jpg$/);
+    expect(await shown(page, 'mc-qr-code').count()).toBe(0);
+    await shown(page, 'mc-qr-show').click();
+    const code = shown(page, 'mc-qr-code');
+    await code.waitFor();
+    expect(await code.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+    await code.click();
+    await expect.poll(() => shown(page, 'mc-qr').getAttribute('class')).toContain('mc-qr-big');
+    await settledScreenshot(page, `membership-card-${name}`);
+    await code.click();
+    await expect.poll(() => shown(page, 'mc-qr').getAttribute('class')).not.toContain('mc-qr-big');
+    // The code holds the password: nothing of it is kept in the stores.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    expect(stored).not.toContain('birdie1');
+    expect(stored).not.toContain(Buffer.from('birdie1').toString('base64'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
