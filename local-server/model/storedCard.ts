@@ -4,10 +4,12 @@
 // masked and a fixed placeholder for the code.
 import { randomUUID } from 'node:crypto';
 import { CARD_TYPES } from './entries';
-import { FieldRefused } from './memberFields';
 import type { Member, StoredCard } from './members';
 
 export const CSV_PLACEHOLDER = 'XXX';
+
+/** A card the gateway would not keep; the message says why. */
+export class CardRefused extends Error {}
 
 export function luhnValid(number: string): boolean {
   if (!/^\d{12,19}$/.test(number)) return false;
@@ -49,21 +51,21 @@ export function cardChange(member: Member, fields: Map<string, string>, today: D
   const get = (k: string) => fields.get(`cc_${k}`);
   const number = get('ac_no');
   const old = member.card;
-  if (number === undefined && !old) throw new FieldRefused('There is no payment card on your account to change');
+  if (number === undefined && !old) throw new CardRefused('There is no payment card on your account to change');
   const [oldMm = '', oldYy = ''] = (old?.expiry ?? '').split('/');
   const holder = get('holder') ?? (number === undefined ? (old?.holder ?? `${member.firstName} ${member.lastName}`) : '');
   const type = get('ctype') ?? (number === undefined ? (old?.type ?? '') : '');
   const mm = get('emm') ?? (number === undefined ? oldMm : '');
   const yy = get('eyy') ?? (number === undefined ? oldYy : '');
   const csv = get('csv');
-  if (!holder.trim()) throw new FieldRefused('Card Holder Name is required');
-  if (number !== undefined && !luhnValid(number)) throw new FieldRefused('Card Number is not a valid card number');
-  if (!/^(0[1-9]|1[0-2])$/.test(mm) || !/^\d{2}$/.test(yy)) throw new FieldRefused('Expiry date is not valid');
+  if (!holder.trim()) throw new CardRefused('Card Holder Name is required');
+  if (number !== undefined && !luhnValid(number)) throw new CardRefused('Card Number is not a valid card number');
+  if (!/^(0[1-9]|1[0-2])$/.test(mm) || !/^\d{2}$/.test(yy)) throw new CardRefused('Expiry date is not valid');
   const months = (2000 + Number(yy)) * 12 + Number(mm) - 1;
-  if (months < today.getUTCFullYear() * 12 + today.getUTCMonth()) throw new FieldRefused('The card has expired');
-  if (number !== undefined && !/^\d{3,4}$/.test(csv ?? '')) throw new FieldRefused('CVV must be 3 or 4 digits');
-  if (number === undefined && csv !== undefined && !/^\d{3,4}$/.test(csv)) throw new FieldRefused('CVV must be 3 or 4 digits');
-  if (type && !CARD_TYPES.some((t) => t.code === type)) throw new FieldRefused('Card Type is not one we take');
+  if (months < today.getUTCFullYear() * 12 + today.getUTCMonth()) throw new CardRefused('The card has expired');
+  if (number !== undefined && !/^\d{3,4}$/.test(csv ?? '')) throw new CardRefused('CVV must be 3 or 4 digits');
+  if (number === undefined && csv !== undefined && !/^\d{3,4}$/.test(csv)) throw new CardRefused('CVV must be 3 or 4 digits');
+  if (type && !CARD_TYPES.some((t) => t.code === type)) throw new CardRefused('Card Type is not one we take');
   const card: StoredCard = {
     type,
     last4: number !== undefined ? number.slice(-4) : (old?.last4 ?? ''),

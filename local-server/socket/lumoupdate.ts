@@ -3,7 +3,7 @@
 // refused update changes nothing.
 import { memberTourParams } from '../feeds/tourInfo';
 import { FieldRefused, memberFieldChange, type FieldContext } from '../model/memberFields';
-import { CARD_FIELD, cardChange } from '../model/storedCard';
+import { CARD_FIELD, cardChange, CardRefused } from '../model/storedCard';
 import { validationPending } from '../model/validation';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList } from './parse';
@@ -28,7 +28,7 @@ function lumoupdate(ctx: CommandContext): void {
     changes = [...fields].filter(([key]) => !card.has(key)).map(([key, value]) => memberFieldChange(member, key, value, fieldCtx));
     if (card.size) changes.push(cardChange(member, card, ctx.model.today));
   } catch (err) {
-    if (err instanceof FieldRefused) throw new CommandFailure(err.message);
+    if (err instanceof FieldRefused || err instanceof CardRefused) throw new CommandFailure(err.message);
     throw err;
   }
   for (const change of changes) change();
