@@ -19,6 +19,7 @@ import { tournFiles } from './services/tournFiles';
 import { tournImages } from './services/tournImages';
 import { registrationTermFiles } from './services/registrationTerms';
 import { extranetFiles } from './model/extranet';
+import { cardImages } from './services/cardImages';
 import { tournStandIn } from './services/tournStandIns';
 import { liveStandIn } from './services/liveStandIn';
 import { scorecardScript } from './scoring/scorecardUpload';
@@ -127,8 +128,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const scoringV4 = localPath(v4Before);
   if (scoringV4 !== null) routes.mount(scoringV4, scoringV4StandIn(v4After ?? ''));
   const images = localPath(settings.imagesCDN);
+  // Uploaded photos first: the drawn ones stand in until a member has his own.
   if (images !== null) routes.mount(images, memberPhotos(model));
-  if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model)).mount(images, registrationTermFiles(model)).mount(images, extranetFiles());
+  if (images !== null) routes.mount(images, tournImages()).mount(images, mediaImages(model)).mount(images, registrationTermFiles(model)).mount(images, extranetFiles()).mount(images, cardImages(model));
   // The media tab: the video list beside the cache service, the news feeds, the embed player and its proxy.
   if (api !== null) routes.mount(api.slice(0, api.lastIndexOf('/')) + '/youtube', videoListService(model, settings));
   const mediaMounts: [string, Parameters<Routes['mount']>[1]][] = [

@@ -48,6 +48,8 @@ export interface Model {
    * password and no key marks one device.
    */
   deviceMode: number;
+  /** the image host's address, which the login record's picture addresses start with */
+  imagesCDN: string;
   /** the server's day; dates of the sample data follow it */
   today: Date;
   live: LiveState;
@@ -72,6 +74,7 @@ export function buildModel(settings: DeploymentSettings, today = new Date(), opt
     sessions: new SessionKeys(),
     logonGuard: new LogonGuard(),
     deviceMode: 1,
+    imagesCDN: settings.imagesCDN,
     today,
     live: { startedAt: clock(), holeSeconds: options.liveHoleSeconds ?? 60, now: clock, suspended: new Set() },
   };

@@ -4,6 +4,8 @@ import type { Model } from './index';
 import { owedEntries } from './checkout';
 import { owedFlags } from './memberRecord';
 import type { Member, MemberType } from './members';
+import { cardRecordFields } from './storedCard';
+import { cardRecord } from '../services/cardImages';
 import { birthOf } from './registration';
 
 export interface CodeEntry {
@@ -77,8 +79,9 @@ export function loginRecord(member: Member, model: Model): LoginRecord {
     // The entry page reads the birth date as DDMMYYYY.
     dob: birthOf(member.dob),
     pstatus: member.pstatus,
-    // A stored card shows only by its last digits.
-    cc: member.card ? `************${member.card.last4}` : '',
+    // A stored card shows only by its last digits, its code by a placeholder.
+    ...cardRecordFields(member),
+    ...(member.account.has_card === 'Y' ? cardRecord(member.member, model.imagesCDN) : {}),
     type: 'M',
     // Without a membership chosen there is nothing to name.
     subs_code: subs_desc ? currentSeason(member, model) : '',

@@ -79,7 +79,11 @@ export interface ManagedPlayer {
 export interface StoredCard {
   type: string;
   last4: string;
+  /** "MM/YY" */
   expiry: string;
+  holder?: string;
+  /** the gateway's reference for the card; the number itself is not kept */
+  token?: string;
 }
 
 export interface Member {
@@ -171,7 +175,9 @@ function fullBag(): BagItem[] {
     club('Wedge', 'Spinner', 120, true, '52'),
     club('Putter', '', 0, true),
     gear('Ball', 'Tour ball', 'Apex', true),
-    gear('Bag', 'Stand bag', '', true),
+    gear('Bag', 'Stand bag', 'Spinner', true),
+    // No clothing brands are listed, yet an item of clothing still shows.
+    gear('Clothing', 'Rain jacket', '', false),
   ];
 }
 
@@ -190,8 +196,9 @@ function samples(today: Date): Sample[] {
   return [
     {
       member: '100001', password: 'birdie1', firstName: 'Alan', lastName: 'Brook', type: 'player', tours: ['mpt'],
-      shows: 'player on the Main Tour: nothing pending, a full golf bag, three season documents',
+      shows: 'player on the Main Tour: nothing pending, a full golf bag, a stored card, three season documents',
       bag: fullBag(),
+      card: { type: 'MC', last4: '5454', expiry: '08/29', holder: 'Alan Brook' },
       documents: [
         { desc: 'Tour Regulations', file: 'tour-regulations.pdf' },
         { desc: 'Entry Calendar', file: 'entry-calendar.pdf' },
@@ -290,7 +297,8 @@ function samples(today: Date): Sample[] {
     },
     {
       member: '100009', password: 'offers1', firstName: 'Amy', lastName: 'Cole', type: 'player', tours: ['mpt'],
-      shows: 'an unseen partner offer with link, image and text: shows the offer once',
+      shows: 'an unseen partner offer with link, image and text: shows the offer once; a stored card without a type',
+      card: { type: '', last4: '0004', expiry: '11/30', holder: 'Amy Cole' },
       partners: [
         {
           code: 'GRIP10', desc: 'Grip Shop: 10% off', seen: 'N', link: 'https://example.org/grip-shop', file: '/cdn/partners/grip-shop.png',

@@ -11,7 +11,7 @@ type Json = Record<string, any>;
 const season = () => t.server.model.seasons.find((s) => s.tour === 'mpt' && s.current)!.code;
 const db = () => t.server.model.database;
 const PASSWORDS: Record<string, string> = {
-  '100001': 'birdie1', '100002': 'birdie2', '100003': 'validate1', '100004': 'choose1', '100007': 'docs2', '100009': 'offers1',
+  '100001': 'birdie1', '100002': 'birdie2', '100003': 'validate1', '100004': 'choose1', '100007': 'docs2', '100006': 'docs1', '100009': 'offers1',
   '100010': 'motd1', '100011': 'payer1', '100015': 'junior1', '100016': 'junior2', '300001': 'manage1', '300002': 'manage2', jdo007: 'fairway7',
 };
 
@@ -174,8 +174,8 @@ describe('payentry', () => {
       status: 'FAILED',
       message: 'You cannot enter this tournament now',
     });
-    const none = await loggedIn('100009');
-    expect(await payentry(none.socket, `M012 100009 key=${none.key} '' 250.00 '1.2.3' ${card(['', '', '', '', 'P'])} `)).toEqual({
+    const none = await loggedIn('100006');
+    expect(await payentry(none.socket, `M012 100006 key=${none.key} '' 250.00 '1.2.3' ${card(['', '', '', '', 'P'])} `)).toEqual({
       status: 'FAILED',
       message: 'Your card payment was declined: no card is stored for your account',
     });

@@ -3,6 +3,8 @@
 // refused update changes nothing.
 import { memberTourParams } from '../feeds/tourInfo';
 import { FieldRefused, memberFieldChange, type FieldContext } from '../model/memberFields';
+import { CARD_FIELD, cardChange, CardRefused } from '../model/storedCard';
+import { validationPending } from '../model/validation';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList } from './parse';
 import { expectEnd, expectVersionWord, requireMember } from './session';
@@ -21,15 +23,28 @@ function lumoupdate(ctx: CommandContext): void {
   const fieldCtx: FieldContext = { model: ctx.model, tourParams: (m) => memberTourParams(ctx.model, m) };
   let changes: (() => void)[];
   try {
-    changes = [...fields].map(([key, value]) => memberFieldChange(member, key, value, fieldCtx));
+    // Outside a pending validation the card's fields go to the card store, checked together.
+    const card = validationPending(member) ? new Map<string, string>() : new Map([...fields].filter(([key]) => CARD_FIELD.test(key)));
+    changes = [...fields].filter(([key]) => !card.has(key)).map(([key, value]) => memberFieldChange(member, key, value, fieldCtx));
+    if (card.size) changes.push(cardChange(member, card, ctx.model.today));
   } catch (err) {
-    if (err instanceof FieldRefused) throw new CommandFailure(err.message);
+    if (err instanceof FieldRefused || err instanceof CardRefused) throw new CommandFailure(err.message);
     throw err;
   }
   for (const change of changes) change();
   ctx.reply({ status: 'OK' });
 }
 
+/** clearcc: db MEMBER KEY-OR-PASSWORD 'version' — the stored card is removed. */
+function clearcc(ctx: CommandContext): void {
+  const { member, rest } = requireMember(ctx);
+  expectVersionWord(rest[0]);
+  expectEnd(rest, 1);
+  if (!member.card) throw new CommandFailure('There is no payment card on your account');
+  member.card = null;
+  ctx.reply({ status: 'OK' });
+}
+
 export function addMemberUpdateCommands(registry: CommandRegistry): CommandRegistry {
-  return registry.add('lumoupdate', { kind: 'text', run: lumoupdate });
+  return registry.add('lumoupdate', { kind: 'text', run: lumoupdate }).add('clearcc', { kind: 'text', run: clearcc });
 }

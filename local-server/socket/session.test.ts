@@ -25,7 +25,7 @@ async function logon(socket: Socket, member: string, password: string): Promise<
 }
 
 const LOGIN_FIELDS = [
-  'status', 'member', 'name', 'email', 'phone', 'dob', 'pstatus', 'cc', 'type', 'subs_code', 'subs_desc', 'subs_os', 'lite_rates', 'financial_os',
+  'status', 'member', 'name', 'email', 'phone', 'dob', 'pstatus', 'cc_types', 'cc', 'cc_ctype', 'cch', 'exp', 'csv', 'card_image_type', 'card_letter', 'card_type', 'card_file_url', 'card_class_url_ams3', 'type', 'subs_code', 'subs_desc', 'subs_os', 'lite_rates', 'financial_os',
   'push_option', 'email_option', 'sms_option', 'sms_gateway', 'web_sponsored', 'lumo_motd', 'has_card', 'handbook', 'partners', 'my_players',
   'pp_image_req', 'bank_image_req', 'tax_image_req', 'is_caddie', 'lumo_validate', 'lumo_validated', 'pick_subs', 'have_subs',
   'mandatory_photo', 'has_image', 'build_mybag_req', 'build_mybag_min', 'failed_pay', 'table_31', 'table_12',

@@ -12,9 +12,13 @@ import { fakeStores } from '../platform/store';
 
 // Pages of later features, added to the route table by the tests that need them.
 const laterPages = vi.hoisted(() => new Set<string>());
+const removedPages = vi.hoisted(() => new Set<string>());
 vi.mock('../app/shell/routes', async (importOriginal) => {
   const real = await importOriginal<typeof import('../app/shell/routes')>();
-  return { ...real, routeExists: (address: string) => real.routeExists(address) || laterPages.has(address.split('?')[0]) };
+  return {
+    ...real,
+    routeExists: (address: string) => !removedPages.has(address.split('?')[0]) && (real.routeExists(address) || laterPages.has(address.split('?')[0])),
+  };
 });
 import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, submitLogin, takeHandover } from './operations';
 
@@ -52,11 +56,13 @@ describe('hand-overs read on entry', () => {
 
   it('drops a sub-page that is not part of the build and goes on with the login', () => {
     const { app, stores } = makeApp();
+    removedPages.add('/tabs/account/membcard');
     stores.run.set('goto_page', 'membcard');
     stores.run.set('auto_login', 'Y');
     stores.run.set('login_user', '1234');
     expect(takeHandover(app)).toEqual({ kind: 'member', user: '1234', password: '' });
     expect(stores.run.has('goto_page')).toBe(false);
+    removedPages.clear();
   });
 
   it('takes the member login with the password from memory, never from the run store', () => {

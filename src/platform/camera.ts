@@ -3,6 +3,7 @@
 // browser a file input that asks for the camera where the device has one,
 // the picture drawn down to the size asked for; a fake for tests.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { browserFileChooser } from './fileChooser';
 
 export interface PhotoOptions {
   /** JPEG quality, 0 to 100 */
@@ -66,24 +67,7 @@ export function coverBox(srcW: number, srcH: number, boxW: number, boxH: number)
 }
 
 function chooseFile(doc: Document, fromCamera: boolean): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (fromCamera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let done = false;
-    const finish = (file: File | null) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    doc.body.append(input);
-    input.click();
-  });
+  return browserFileChooser(doc).choose({ accept: 'image/*', capture: fromCamera ? 'environment' : undefined });
 }
 
 async function drawJpeg(doc: Document, file: File, o: PhotoOptions): Promise<string | null> {

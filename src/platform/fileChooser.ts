@@ -7,6 +7,8 @@
 export interface ChooseOptions {
   /** the input's accept list: "image/*", ".pdf,image/*" ... */
   accept: string;
+  /** ask for the device's camera straight away, where it has one */
+  capture?: 'user' | 'environment';
 }
 
 export interface FileChooser {
@@ -16,11 +18,12 @@ export interface FileChooser {
 
 export function browserFileChooser(doc: Document = document): FileChooser {
   return {
-    choose({ accept }) {
+    choose({ accept, capture }) {
       return new Promise((resolve) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = accept;
+        if (capture) input.setAttribute('capture', capture);
         input.style.display = 'none';
         let done = false;
         const finish = (file: File | null) => {

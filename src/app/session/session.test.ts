@@ -165,7 +165,9 @@ describe('after login', () => {
     const { app, ui } = makeApp();
     app.golfBagClubsMin = 6;
     app.userData = { member: '1', build_mybag_req: 'Y' };
+    removedPages.add('/tabs/account/golfbag');
     app.checkGolfBag([]);
+    removedPages.clear();
     expect((ui.showAlert.mock.calls as unknown as [{ header: string; buttons: unknown[] }][])[0][0]).toMatchObject({ header: 'Please Add Clubs', buttons: [] });
   });
 

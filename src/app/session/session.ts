@@ -8,6 +8,7 @@ import { activeClubs, failedPaymentMessage, greeting, postLoginAction, readQrLog
 import type { ReplyRecord } from '../channel/replies';
 import { parseSamlMetadata } from './saml';
 import { routeExists } from '../shell/routes';
+import { LIST_REQUEST, mybagCommand } from '../../member-services/golfbag/golfBag';
 
 // The post-login checks lead to pages of later features; while a page is not
 // part of the build its check does nothing, rather than land on the home page
@@ -159,7 +160,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
 }
 
 export function getGolfBag(app: App): void {
-  app.sendCommand('mybag', `${app.socketAuthStr()}. 'LIST|~'`);
+  app.sendCommand('mybag', mybagCommand(app.socketAuthStr(), LIST_REQUEST));
 }
 
 export function checkGolfBag(app: App, bag: unknown): void {
