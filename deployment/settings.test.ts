@@ -39,6 +39,9 @@ describe('deployment settings', () => {
     ['a proof-image host over plain http elsewhere', (s: typeof local) => (s.proofUploadHost = 'http://members.example.org'), 'proofUploadHost'],
     ['a caddie-list switch given as text', (s: typeof local) => (s.newCaddieSystem = 'Y'), 'newCaddieSystem'],
     ['a caddie-list switch left out', (s: typeof local) => delete s.newCaddieSystem, 'newCaddieSystem'],
+    ['a handbook server over plain http elsewhere', (s: typeof local) => (s.couchdbHost = 'http://docs.example.org'), 'couchdbHost'],
+    ['a handbook password that is not Base64', (s: typeof local) => (s.couchdbPassword = 'readonly!'), 'couchdbPassword'],
+    ['a handbook user left out', (s: typeof local) => delete s.couchdbUser, 'couchdbUser'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);
   });

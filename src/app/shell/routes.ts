@@ -31,6 +31,11 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/portal/details', component: () => import('../../member-records/portal-details/PortalDetails.vue') },
   { path: 'account/validate-info', component: () => import('../../member-records/validation/AccountValidateInfo.vue') },
   { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
+  { path: 'account/password', component: () => import('../../member-services/settings/AccountPassword.vue') },
+  { path: 'account/delete', component: () => import('../../member-services/settings/AccountDelete.vue') },
+  { path: 'account/partners', component: () => import('../../member-services/settings/AccountPartners.vue') },
+  { path: 'account/factsheets', component: () => import('../../member-services/settings/AccountFactsheets.vue') },
+  { path: 'account/handbook', component: () => import('../../member-services/handbook/AccountHandbook.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
