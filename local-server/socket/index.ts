@@ -1,4 +1,5 @@
 import { addAccountCommands } from './account';
+import { addAccountSettingsCommands } from './accountSettings';
 import { addCheckinCommands } from './checkin';
 import { CommandRegistry } from './commands';
 import { addEntryCommands } from './entry';
@@ -35,5 +36,6 @@ export function commandRegistry(): CommandRegistry {
   addCheckinCommands(registry);
   addTermsCommands(registry);
   addCaddieCommands(registry);
+  addAccountSettingsCommands(registry);
   return registry;
 }
