@@ -3,6 +3,10 @@ import { PartnersPage } from './partners';
 import { testApp } from '../testApp';
 import { encodeBase64Utf8 } from '../../lib/base64';
 import { partnerOfferAlert } from '../../app/services/partnerOffers';
+import type { AlertButton, AlertOptions } from '../../app/services/ui';
+
+/** The alert's buttons; the builder makes each one a record. */
+const buttonsOf = (options: AlertOptions) => (options.buttons ?? []) as Exclude<AlertButton, string>[];
 
 const OFFERS = [
   { code: 'GRIP10', desc: 'Grip Shop', seen: 'N', link: 'https://example.org/grip', file: '/cdn/partners/grip.png', text: encodeBase64Utf8('<p>Café crème, 10% off</p>') },
@@ -38,8 +42,8 @@ describe('the partners page', () => {
     expect(options.header).toBe('Grip Shop');
     expect(options.message).toBe('<div class="alertHtmlWrapper"><div class="alertImage"><img src="/cdn/partners/grip.png" alt=""></div><p>Café crème, 10% off</p></div>');
     expect(options.backdropDismiss).toBe(true);
-    expect(options.buttons!.map((b) => b.text)).toEqual(['Dismiss', 'Visit Site']);
-    options.buttons![1].handler!(undefined);
+    expect(buttonsOf(options).map((b) => b.text)).toEqual(['Dismiss', 'Visit Site']);
+    buttonsOf(options)[1].handler!();
     expect(open).toHaveBeenCalledWith('https://example.org/grip');
   });
 
@@ -47,7 +51,7 @@ describe('the partners page', () => {
     const { app } = testApp();
     const options = partnerOfferAlert(OFFERS[1], app, false);
     expect(options.message).toBe('<div class="alertHtmlWrapper"></div>');
-    expect(options.buttons!.map((b) => b.text)).toEqual(['Dismiss']);
+    expect(buttonsOf(options).map((b) => b.text)).toEqual(['Dismiss']);
     expect(options.backdropDismiss).toBe(false);
   });
 });
