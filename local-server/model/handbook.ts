@@ -56,6 +56,11 @@ export class HandbookDocs {
     this.ready = this.db.put({ _id: 'doc-1', ...handbookDocument(content) }).then(() => undefined);
   }
 
+  /** The database objects are not data: a dump of the model names the database only. */
+  toJSON(): { name: string } {
+    return { name: this.name };
+  }
+
   /** Replaces "doc-1" with a new revision of the content. */
   async replace(content: HandbookContent): Promise<void> {
     await this.ready;
