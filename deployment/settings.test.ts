@@ -41,6 +41,9 @@ describe('deployment settings', () => {
     ['a caddie-list switch left out', (s: typeof local) => delete s.newCaddieSystem, 'newCaddieSystem'],
     ['a birth-certificate script over plain http elsewhere', (s: typeof local) => (s.birthCertUploadURL = 'http://certs.example.org/upload-cert.php'), 'birthCertUploadURL'],
     ['no birth-certificate script', (s: typeof local) => (s.birthCertUploadURL = ''), 'birthCertUploadURL'],
+    ['a handbook server over plain http elsewhere', (s: typeof local) => (s.couchdbHost = 'http://docs.example.org'), 'couchdbHost'],
+    ['a handbook password that is not Base64', (s: typeof local) => (s.couchdbPassword = 'readonly!'), 'couchdbPassword'],
+    ['a handbook user left out', (s: typeof local) => delete s.couchdbUser, 'couchdbUser'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);
   });

@@ -90,6 +90,12 @@ export interface DeploymentSettings {
   proofUploadHost: string;
   /** the birth-certificate upload script, for the qualifying-school registration and the entry page */
   birthCertUploadURL: string;
+  /** the handbook's document server, under which "/couchdb" answers; empty: no handbook server */
+  couchdbHost: string;
+  /** the handbook database's reading user, the same for every member */
+  couchdbUser: string;
+  /** that user's password as Base64 text; never shown or logged */
+  couchdbPassword: string;
   /** the Sarel edition's credentials link: host of the token script (empty: the page's origin) and the credentials site */
   sarelCredentials: { tokenHost: string; siteURL: string };
   qscRegSupportEmail: string;
@@ -292,6 +298,9 @@ const schema = object({
   noReplyEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   proofUploadHost: address(true),
   birthCertUploadURL: address(),
+  couchdbHost: address(true),
+  couchdbUser: text({ empty: true, pattern: /^[A-Za-z0-9_.@-]+$/, hint: 'must be a plain user name' }),
+  couchdbPassword: text({ empty: true, pattern: /^(?:[A-Za-z0-9+/]{4})+$|^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/, hint: 'must be Base64 text' }),
   sarelCredentials: object({ tokenHost: address(true), siteURL: address(true) }),
   qscRegSupportEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),

@@ -33,6 +33,8 @@ import { birthCertScript } from './services/birthCert';
 import { scoringV3StandIn, scoringV4StandIn } from './scoring/standIns';
 import { mountSso } from './services/sso';
 import { commandRegistry } from './socket';
+import { handbookServer } from './services/handbookServer';
+import { memberFactsheets } from './services/memberFactsheets';
 import { sendFile } from './static';
 
 export interface ServerOptions {
@@ -85,6 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     routes.mount(host, infoService(model, tour, cgis));
     routes.mount(host, popBoardService(model, tour));
     routes.mount(host, seasonFiles(model, tour));
+    routes.mount(host, memberFactsheets(model));
     routes.mount(host, tournFiles(model, tour));
     routes.mount(host, memberImages());
     routes.mount(host + '/drovn', memberPhotoUpload(model));
@@ -108,6 +111,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const at = certScript.lastIndexOf('/');
     routes.mount(certScript.slice(0, at), birthCertScript(model, certScript.slice(at)));
   }
+  // The handbook's document server, when the setting points here.
+  const couchdb = settings.couchdbHost === '' ? null : localPath(settings.couchdbHost);
+  if (couchdb !== null) routes.mount(couchdb + '/couchdb', handbookServer(model, settings, couchdb + '/couchdb'));
   const credentials = localPath(settings.sarelCredentials.siteURL);
   if (credentials !== null) routes.mount(credentials, credentialsSite(model));
   // The outside services the details page opens, when the settings point here.

@@ -6,6 +6,7 @@ import { sampleMembers, type Member } from './members';
 import { PortalMail } from './portalMail';
 import { sampleSeasons, type Season } from './seasons';
 import { LogonGuard, SessionKeys } from './sessions';
+import { HandbookDocs } from './handbook';
 import { buildTours, type Tour } from './tours';
 import { sampleTournaments, type Tournament } from './tournaments';
 
@@ -53,6 +54,8 @@ export interface Model {
   /** the server's day; dates of the sample data follow it */
   today: Date;
   live: LiveState;
+  /** the handbook's document database */
+  handbook: HandbookDocs;
 }
 
 export function buildModel(settings: DeploymentSettings, today = new Date(), options: ModelOptions = {}): Model {
@@ -77,5 +80,6 @@ export function buildModel(settings: DeploymentSettings, today = new Date(), opt
     imagesCDN: settings.imagesCDN,
     today,
     live: { startedAt: clock(), holeSeconds: options.liveHoleSeconds ?? 60, now: clock, suspended: new Set() },
+    handbook: new HandbookDocs(settings.quarnDatabase),
   };
 }

@@ -113,6 +113,8 @@ export interface Member {
   shows: string;
   /** the pages of the data-validation wizard the login record keeps, by id, some retitled */
   wizardConfig?: { id: string; title: string }[];
+  /** the app account was deleted (`deluser`): his logins are refused */
+  appAccountDeleted?: boolean;
 }
 
 /** An account with nothing pending: every post-login check passes. */

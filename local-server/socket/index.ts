@@ -1,4 +1,5 @@
 import { addAccountCommands } from './account';
+import { addAccountSettingsCommands } from './accountSettings';
 import { addCheckinCommands } from './checkin';
 import { CommandRegistry } from './commands';
 import { addEntryCommands } from './entry';
@@ -37,5 +38,6 @@ export function commandRegistry(): CommandRegistry {
   addTermsCommands(registry);
   addCaddieCommands(registry);
   addManagerCommands(registry);
+  addAccountSettingsCommands(registry);
   return registry;
 }

@@ -120,7 +120,7 @@ export function newLogin(nsp: Namespace, model: Model, member: Member, exceptSoc
 function verify(ctx: CommandContext, name: string, word: PasswordWord): Member {
   const { model, session } = ctx;
   const member = findMember(model.members, name);
-  if (!member) throw new CommandFailure(INVALID_LOGIN);
+  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGIN);
   if ('key' in word) {
     const state = model.sessions.check(member.member, word.key);
     if (state === 'replaced') throw new CommandFailure(SECURITY_VIOLATION);
@@ -201,7 +201,7 @@ function logon(ctx: CommandContext): void {
   if (device && !device.quoted) throw new MalformedCommand('the device word must be quoted');
   expectEnd(ctx.tokens, 5);
   const member = findMember(ctx.model.members, name);
-  if (!member) throw new CommandFailure(INVALID_LOGON);
+  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGON);
   checkPassword(ctx.model, member, password.text, INVALID_LOGON);
   const key = newLogin(ctx.socket.nsp, ctx.model, member, ctx.socket.id);
   remember(ctx.session, ctx.model, member, { key });
@@ -220,7 +220,7 @@ function auth(ctx: CommandContext): void {
   }
   const { model, session } = ctx;
   const member = findMember(model.members, name);
-  if (!member) throw new CommandFailure(INVALID_LOGIN);
+  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGIN);
   checkPassword(model, member, word.password, INVALID_LOGIN);
   // The auth right after a logon carries the password: on the connection that
   // holds the logon's key it goes on with that login; anywhere else it is a new one.

@@ -95,6 +95,9 @@ export interface CommonConfig {
   iosAppID: string;
   qschoolHost: string;
   couchdbHost: string;
+  couchdbUser: string;
+  /** Base64 text, decoded before the login */
+  couchdbPassword: string;
   webNewsURL: string;
   webNewsImgs: string;
   videoProxyURL: string;

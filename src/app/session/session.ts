@@ -1,7 +1,7 @@
 // The member session: logon, auth, the stored login record, the post-login
 // checks, the QR login, single-sign-on metadata and logout.
 import type { App } from '../App';
-import { cleanTyped, cleanWord, fieldList, versionWord } from '../channel/commands';
+import { cleanTyped, cleanWord, versionWord } from '../channel/commands';
 import { converterAddress, tildeQuery } from '../channel/addresses';
 import { getObjArray } from '../../lib/feeds';
 import { activeClubs, failedPaymentMessage, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
@@ -9,6 +9,7 @@ import type { ReplyRecord } from '../channel/replies';
 import { parseSamlMetadata } from './saml';
 import { routeExists } from '../shell/routes';
 import { LIST_REQUEST, mybagCommand } from '../../member-services/golfbag/golfBag';
+import { partnerOfferAlert, partnerSeenCommand } from '../services/partnerOffers';
 
 // The post-login checks lead to pages of later features; while a page is not
 // part of the build its check does nothing, rather than land on the home page
@@ -133,22 +134,9 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
       break;
     case 'partner': {
       const { offer } = action;
-      let text = '';
-      try {
-        text = offer.text ? new TextDecoder().decode(Uint8Array.from(atob(offer.text), (c) => c.charCodeAt(0))) : '';
-      } catch {
-        app.debugLog('partner offer text is not Base64', offer.code);
-      }
-      const image = offer.file ? `<div class="alertImage"><img src="${encodeURI(offer.file)}" alt=""></div>` : '';
-      // showAlert sanitises the message, the offer text included.
-      void app.showAlert({
-        header: offer.desc,
-        message: `<div class="alertHtmlWrapper">${image}${text}</div>`,
-        buttons: [{ text: 'Dismiss', role: 'cancel' }, ...(offer.link ? [{ text: 'Visit Site', handler: () => app.openBrowser(offer.link) }] : [])],
-        backdropDismiss: false,
-      });
+      void app.showAlert(partnerOfferAlert(offer, app, false));
       const member = String(record.member ?? '').toUpperCase();
-      app.sendCommand('lumoupdate', `${app.quarnDbName} ${member} ${app.socketPassword()} ${versionWord(app.appVersion)}${fieldList([[`pl_${cleanMember(String(offer.code))}`, 'Y']])}`);
+      app.sendCommand('lumoupdate', partnerSeenCommand(app, member, String(offer.code)));
       break;
     }
     case 'motd':

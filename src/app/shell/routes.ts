@@ -58,6 +58,11 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/extranet', component: () => import('../../member-records/extranet/AccountExtranet.vue') },
   { path: 'account/extranet/details', component: () => import('../../member-records/extranet/ExtranetDetails.vue') },
   { path: 'account/letters', component: () => import('../../member-records/letters/AccountLetters.vue') },
+  { path: 'account/password', component: () => import('../../member-services/settings/AccountPassword.vue') },
+  { path: 'account/delete', component: () => import('../../member-services/settings/AccountDelete.vue') },
+  { path: 'account/partners', component: () => import('../../member-services/settings/AccountPartners.vue') },
+  { path: 'account/factsheets', component: () => import('../../member-services/settings/AccountFactsheets.vue') },
+  { path: 'account/handbook', component: () => import('../../member-services/handbook/AccountHandbook.vue') },
   // the outside scoring application, for administrators only (see adminGuard)
   { path: 'scoring', component: () => import('../../scoring/tab/ScoringPDA.vue'), meta: { adminOnly: true } },
 ];
