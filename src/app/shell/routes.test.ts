@@ -48,7 +48,6 @@ describe('routeExists', () => {
     ['/tabs/account/fanvideos', true],
     ['/tabs/account/fanzone', true],
     ['/tabs/home/register-qschool', true],
-    ['/tabs/home/register-qschool', false],
     ['/tabs/account/password', true],
     ['/tabs/account/delete', true],
     ['/tabs/account/partners', true],
