@@ -95,6 +95,8 @@ export interface Tournament {
   ttCode?: string;
   /** match play between two teams, for team points */
   teamMatch?: boolean;
+  /** the match-play round played in pairs (fourball) */
+  pairsRound?: number;
   /** the draw lists the players by tee time rather than by match */
   alphaDraw?: boolean;
 }
@@ -169,6 +171,7 @@ const SLOTS: Slot[] = [
     kind: 'matchplay', name: 'Summer Match Play', start: 27, rounds: 5, course: 7,
     extra: {
       gateway: 'dojo',
+      pairsRound: 4,
       withdrawFee: '50.00',
       products: [product('LUNCH', 'Players lunch voucher', '12.50'), product('BIB', 'Caddie bib', '25.00', 5, 1), product('HOSP', 'Hospitality pass', '95.00', 10, 2, false)],
     },

@@ -3,7 +3,9 @@
 // result in every match (a win "3&2", "1 UP", or a halved match "AS"); in
 // the round being played the matches move on with the live clock and the
 // scorers' own match has not started. A two-team event adds the teams'
-// points, a half for a halved match.
+// points, a half for a halved match. Each match carries its holes as well,
+// made to agree with its result: team events are scored by hole results,
+// the others by strokes, and one round of an event may be played in pairs.
 import type { Model } from '../model';
 import { liveTicks } from '../model/liveRound';
 import { roundsReached } from '../model/tournRecord';
@@ -11,9 +13,11 @@ import { LIVE_GROUPS } from '../model/scorerGroups';
 import { hash } from '../model/scoreCards';
 import { roundToday } from '../model/scoringFormats';
 import type { Tournament } from '../model/tournaments';
-import { drawGroups, playingName, type DrawGroup } from '../scoring/draws';
+import { drawGroups, playingName, type DrawGroup, type DrawPlayer } from '../scoring/draws';
 import { xmlList } from '../services/xmlList';
+import { fieldOf } from '../model/tournRecord';
 import { TEAMS } from './draw';
+import { holeResults, matchHoleFields, resultShape } from './matchHoles';
 
 type Row = Record<string, string>;
 const WINS = ['5&4', '4&3', '3&2', '2&1', '1 UP', '2 UP'];
@@ -54,13 +58,22 @@ export function matchPlayFeed(model: Model, t: Tournament): Record<string, unkno
   const entries: Row[] = [];
   const points = [0, 0];
   const extra: Row = {};
+  const field = fieldOf(model, t);
+  const known = new Map(field.map((p) => [p.code, p]));
+  const people = new Map<Row, (DrawPlayer | undefined)[]>();
   for (let r = 1; r <= reached; r++) {
     const groups = drawGroups(model, t, r) ?? [];
     const status = r === today ? 'P' : 'C';
+    const pairs = t.pairsRound === r;
+    // the partners of a pairs round are the players out of its draw
+    const drawn = new Set(groups.flatMap((g) => g.players.map((p) => p.code)));
+    const spare = field.filter((p) => !drawn.has(p.code));
     rounds.push({ round_no: String(r), round_text: `Round ${r}`, round_status: status });
-    extra[`stmp_format_name_R${r}`] = 'Singles';
+    extra[`stmp_format_name_R${r}`] = pairs ? 'Fourball' : 'Singles';
+    extra[`stmp_format_code_R${r}`] = pairs ? 'FB' : 'S';
     extra[`multi_tees_R${r}`] = r === today ? 'Y' : 'N';
     groups.forEach((g, i) => {
+      const partners = pairs ? [spare[i * 2], spare[i * 2 + 1]] : [undefined, undefined];
       const res = resultOf(t, r, g, holesOf(model, t, r, i));
       const complete = res.winner !== null;
       if (teams && complete) {
@@ -73,16 +86,29 @@ export function matchPlayFeed(model: Model, t: Tournament): Record<string, unkno
         const p = g.players[n - 1];
         const leads = res.winner === n || (res.winner === null && res.score.endsWith('UP') && (hash(`${g.match}${r}`) % 2) + 1 === n);
         const halved = res.score === 'AS' && res.holes !== 'NSY';
-        const st = halved ? (complete ? 'H' : 'S') : leads ? (complete ? 'W' : 'U') : '';
+        const st = halved ? (complete ? 'H' : 'S') : leads ? (complete ? 'W' : 'U') : complete ? 'L' : '';
+        const partner = partners[n - 1];
+        const f = p ? known.get(p.code) : undefined;
         return {
-          [`name_${n}`]: p ? playingName(p) : 'Bye',
+          [`name_${n}`]: p ? playingName(p) + (partner ? ` & ${playingName(partner)}` : '') : 'Bye',
+          [`member_no_${n}`]: p?.code ?? '',
+          [`known_as_${n}`]: p?.firstName ?? '',
+          [`surname_${n}`]: p?.lastName ?? 'Bye',
+          [`nationality_${n}`]: f?.nat ?? '',
+          [`gender_${n}`]: f?.gender ?? '',
+          [`partner_ref_${n}`]: partner?.code ?? '',
+          [`partner_known_as_${n}`]: partner?.firstName ?? '',
+          [`partner_surname_${n}`]: partner?.lastName ?? '',
+          [`partner_nat_${n}`]: partner?.nat ?? '',
+          [`tmp_nat_${n}`]: teams ? TEAMS[n - 1].nat : '',
+          [`tmp_team_${n}`]: teams ? TEAMS[n - 1].name : '',
           [`playerno_${n}`]: p?.code ?? '',
           [`status_${n}`]: st,
           [`full_score_${n}`]: st ? res.score : '',
           [`tmp_colour_${n}`]: teams ? TEAMS[n - 1].colour : '',
         };
       };
-      entries.push({
+      const entry: Row = {
         round: String(r),
         rstatus: status,
         match: String(g.match),
@@ -92,7 +118,9 @@ export function matchPlayFeed(model: Model, t: Tournament): Record<string, unkno
         holes: res.holes,
         time: g.time,
         tee: g.tee,
-      });
+      };
+      entries.push(entry);
+      people.set(entry, [...g.players, ...partners]);
     });
   }
   // a sample with halves to show: the last decided match is halved when the teams' points are whole
@@ -105,12 +133,29 @@ export function matchPlayFeed(model: Model, t: Tournament): Record<string, unkno
       Object.assign(last, { status_1: 'H', status_2: 'H', full_score_1: 'AS', full_score_2: 'AS' });
     }
   }
+  const pars = t.courses[0].pars;
+  const strokes = !teams;
+  for (const e of entries) {
+    const complete = e.complete === 'Y';
+    const ahead = e.status_1 === 'W' || e.status_1 === 'U' ? 1 : e.status_2 === 'W' || e.status_2 === 'U' ? 2 : 0;
+    const score = ahead ? e[`full_score_${ahead}`] : e.full_score_1;
+    const shape = resultShape(score, ahead, complete, e.holes);
+    const seed = `${t.season}${t.code}${e.round}${e.match}`;
+    const pairs = Boolean(people.get(e)?.[2]);
+    if (complete) e.holes = String(shape.played);
+    Object.assign(e, matchHoleFields(seed, holeResults(seed, shape.played, shape.lead), pars, strokes, pairs));
+  }
   return {
     code: t.code,
     season: t.season,
     live_scoring_mess: today ? 'Live match scores are updated every hole' : '',
     play_suspended: model.live.suspended.has(t.season + t.code) ? 'Y' : 'N',
     mp_medal_format: 'N',
+    full_name: t.name,
+    match_literal: 'Match',
+    matchplay_enter_scores: strokes ? 'Y' : 'N',
+    course_number_holes: String(pars.length),
+    course_par: pars.map((p) => `${p},`).join(''),
     ...extra,
     ...(teams
       ? {

@@ -235,6 +235,44 @@ describe('the report files', () => {
   });
 });
 
+describe('the match-play scores files hole by hole', () => {
+  const holes = (text: string) => text.split(',').slice(0, -1);
+  const lead = (m: Json) => holes(m.running_1).reduce((sum: number, r: string) => sum + (r === '' ? 0 : Number(r)), 0);
+
+  it('scores the team event by results, with the sides\' colours and team names, and results of every kind', async () => {
+    const [, mp] = await feed('/api/cache/mpt/2026/2026-M002-scores-latest.json');
+    expect(mp).toMatchObject({ matchplay_enter_scores: 'N', match_literal: 'Match', course_number_holes: '18', full_name: expect.stringContaining('Match Play Championship') });
+    expect(holes(mp.course_par)).toHaveLength(18);
+    const done = list(mp.scores.scores_entry).filter((m) => m.complete === 'Y');
+    expect(done[0]).toMatchObject({ tmp_colour_1: '#1d4fa5', tmp_team_1: 'Europe', tmp_team_2: 'Rest of World', scores_1: '' });
+    expect(new Set(done.map((m) => m.status_1))).toEqual(new Set(['W', 'L', 'H']));
+    for (const m of done) {
+      // the holes add up to the result: side 1 ahead when he won, behind when he lost, level when halved
+      expect(Math.sign(lead(m))).toBe({ W: 1, L: -1, H: 0 }[m.status_1 as string]);
+      expect(holes(m.running_1).map((r) => -Number(r) || 0)).toEqual(holes(m.running_2).map((r) => Number(r) || 0));
+    }
+    const fiveFour = done.find((m) => m.full_score_1 === '5&4' || m.full_score_2 === '5&4')!;
+    expect(holes(fiveFour.running_1).slice(14)).toEqual(['', '', '', '']);
+    expect(Math.abs(lead(fiveFour))).toBe(5);
+  });
+
+  it('scores the other events by strokes, one round of them in pairs', async () => {
+    const [, mp] = await feed('/api/cache/mpt/2026/2026-M010-scores-latest.json');
+    expect(mp).toMatchObject({ matchplay_enter_scores: 'Y', stmp_format_code_R4: 'FB', stmp_format_code_R3: 'S' });
+    const pars = holes(mp.course_par).map(Number);
+    const rows = list(mp.scores.scores_entry);
+    const pair = rows.find((m) => m.round === '4')!;
+    expect(pair).toMatchObject({ partner_ref_1: expect.stringMatching(/^\d+$/), partner_surname_2: expect.any(String), name_1: expect.stringContaining(' & ') });
+    expect(holes(pair.partner_scores_1).length).toBe(18);
+    const single = rows.find((m) => m.round === '3')!;
+    expect([single.partner_ref_1, single.partner_scores_1, single.tmp_team_1]).toEqual(['', '', '']);
+    holes(single.scores_1).forEach((s, h) => s && expect(Number(holes(single.vspars_1)[h])).toBe(Number(s) - pars[h]));
+    const [, live] = await feed('/api/cache/trn/2027/2027-T006-scores-latest.json');
+    const playing = list(live.scores.scores_entry).find((m) => m.complete === 'N' && Number(m.holes) > 0)!;
+    expect(holes(playing.running_1).filter((r) => r !== '')).toHaveLength(Number(playing.holes));
+  });
+});
+
 describe('the member photo script', () => {
   const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64');
   async function upload(member: string, key: string, player: string): Promise<number> {

@@ -7,6 +7,7 @@ import type { RouteRecordRaw } from 'vue-router';
 export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', component: () => import('./ShellHome.vue') },
   { path: 'home/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
+  { path: 'home/player-scorecard-mp', component: () => import('../../players/scorecard-mp/PlayerScorecardMP.vue') },
   { path: 'home/player-details', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'home/register-user', component: () => import('../../registration/RegisterUser.vue') },
   { path: 'home/register-player', component: () => import('../../registration/RegisterPlayer.vue') },
@@ -21,6 +22,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule/tourn-entry', component: () => import('../../registration/entry/TournEntry.vue') },
   { path: 'schedule/tourn-caddie-agreement', component: () => import('../../tournaments/agreement/TournCaddieAgreement.vue') },
   { path: 'schedule/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
+  { path: 'schedule/player-scorecard-mp', component: () => import('../../players/scorecard-mp/PlayerScorecardMP.vue') },
   { path: 'schedule/player-details', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'schedule/scorer-marking', component: () => import('../../scoring/marking/ScorerMarking.vue') },
   { path: 'schedule/scorer-matchplay', component: () => import('../../scoring/matchplay/ScorerMatchplay.vue') },
