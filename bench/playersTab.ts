@@ -1,5 +1,6 @@
-// The players tab on a slowed CPU: a generated index of 600 players, its
-// first screen of rows drawn from the index's arrival, and a two-word search narrowing the list keystroke by
+// The players tab on a slowed CPU, opened from another tab of the running app:
+// a generated index of 600 players, its first screen of rows drawn from the
+// index's arrival, and a two-word search narrowing the list keystroke by
 // keystroke, on the app built and served by the local server.
 import type { Browser, Route } from 'playwright-core';
 import type { RunningServer } from '../local-server/server';
@@ -71,9 +72,13 @@ export async function measurePlayersTab(browser: Browser, server: RunningServer,
     const cdp = await context.newCDPSession(page);
     const draw: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      // The app is up on another tab first; the players tab then opens as a tap would open it.
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.goto('/tabs/players');
+      await page.goto('/tabs/schedule');
+      await page.locator('[data-test="sched-list"], [data-test^="sched-row-"]').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.evaluate(`history.pushState({}, '', '/tabs/players'); dispatchEvent(new PopStateEvent('popstate', { state: {} }));`);
       await page.waitForFunction('window.__plReady > 0', undefined, { timeout: 30_000 });
       draw.push((await page.evaluate('window.__plReady - window.__plIndexAt')) as number);
     }

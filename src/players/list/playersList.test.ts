@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPlayersList, filterCss, filterPlayers, isPlayer, selectPlayer, type ListRow } from './playersList';
+import { applyFilter, buildPlayersList, filterPlayers, isPlayer, selectPlayer, type ListRow } from './playersList';
 
 const p = (REFNO: string, PLAY_SURNAME: string, FULL_NAME = `${REFNO} ${PLAY_SURNAME}`, PROFILE = 'Y') => ({ REFNO, PLAY_SURNAME, FULL_NAME, PROFILE });
 const shape = (rows: ListRow[]) => rows.map((r) => (isPlayer(r) ? r.REFNO : `[${r.letter}]`));
@@ -45,35 +45,21 @@ describe('selecting a player', () => {
   });
 });
 
-describe('the search as a style rule', () => {
+describe('the search on the drawn rows', () => {
   const rows = buildPlayersList({
     MEMBERS: { PLAYER: [p('1', 'Berg', 'Pieter van der Berg'), p('2', 'Brook', 'Alan "Al" Brook'), p('3', 'Hale', ''), p('4', 'Hale', 'Jonathan Hale')] },
   })!;
+  const drawn = rows.map((row) => {
+    const el = document.createElement('div');
+    el.dataset.name = isPlayer(row) ? (row.FULL_NAME ?? '').toLowerCase() : '';
+    el.dataset.id = isPlayer(row) ? row.REFNO : `[${row.letter}]`;
+    return el;
+  });
+  const shown = () => drawn.filter((el) => !el.hidden).map((el) => el.dataset.id!);
 
-  /** The rows the rule leaves shown, drawn as the page draws them. */
-  function shownByCss(filter: string): string[] {
-    document.body.innerHTML = '';
-    const list = document.createElement('div');
-    list.className = 'pl-list';
-    for (const row of rows) {
-      const el = document.createElement('div');
-      if (isPlayer(row)) {
-        el.className = 'pl-row';
-        el.dataset.name = (row.FULL_NAME ?? '').toLowerCase();
-        el.dataset.id = row.REFNO;
-      } else {
-        el.className = 'pl-letter';
-        el.dataset.id = `[${row.letter}]`;
-      }
-      list.appendChild(el);
-    }
-    document.body.appendChild(list);
-    const css = filterCss(filter, (w) => w.replace(/["\\]/g, '\\$&'));
-    const hidden = new Set(css ? [...document.querySelectorAll(css.split(' {')[0])] : []);
-    return [...list.children].filter((el) => !hidden.has(el)).map((el) => (el as HTMLElement).dataset.id!);
-  }
-
-  it.each(['', '   ', 'berg pieter', 'AN', 'hale  jon', 'zz'])('"%s" shows what the list filter keeps', (filter) => {
-    expect(shownByCss(filter)).toEqual(shape(filterPlayers(rows, filter)));
+  // One keystroke after another on the same rows, as the page does.
+  it.each(['berg pieter', '', '   ', 'AN', 'hale  jon', 'zz', '"al"', 'al"', ''])('"%s" shows what the list filter keeps', (filter) => {
+    applyFilter(drawn, filter);
+    expect(shown()).toEqual(shape(filterPlayers(rows, filter)));
   });
 });

@@ -75,19 +75,16 @@ export function selectPlayer(entry: PlayerEntry): Selection {
 }
 
 /**
- * The search as a style rule over the drawn rows (each carrying its lower-cased
- * full name), so a keystroke restyles the list instead of redrawing it. It
- * keeps what `filterPlayers` keeps: letter rows and rows without a full name
- * drop out of any search; an empty word is in every name.
+ * The search applied to the drawn rows (each carrying its lower-cased full
+ * name): only rows whose state changes are touched, so a keystroke redraws
+ * nothing. It keeps what `filterPlayers` keeps: letter rows and rows without a
+ * full name drop out of any search; an empty word is in every name.
  */
-export function filterCss(filter: string, escape: (text: string) => string): string {
-  if (!filter) return '';
-  const words = filter
-    .toLowerCase()
-    .split(' ')
-    .filter((w) => w !== '');
-  const all = words.map((w) => `[data-name*="${escape(w)}"]`).join('');
-  const hidden = ['.pl-list > .pl-letter', '.pl-list > .pl-row[data-name=""]'];
-  if (all) hidden.push(`.pl-list > .pl-row:not(${all})`);
-  return `${hidden.join(', ')} { display: none; }`;
+export function applyFilter(rows: Iterable<HTMLElement>, filter: string): void {
+  const words = filter.toLowerCase().split(' ');
+  for (const el of rows) {
+    const name = el.dataset.name;
+    const shown = !filter || (name !== undefined && name !== '' && words.every((w) => name.includes(w)));
+    if (el.hidden === shown) el.hidden = !shown;
+  }
 }
