@@ -159,3 +159,11 @@ export function scoringCommand(database: string, season: string, record: string)
 export function statsScoringCommand(tourCode: string, season: string, record: string): string {
   return `${tourCode} ${season} '${record}'&`;
 }
+
+/** The golf bag's list request, which the login's check sends too. */
+export const LIST_REQUEST = 'LIST|~';
+
+/** `mybag`: the auth prefix, "." and a blank where others carry the version word, the request quoted. */
+export function mybagCommand(authPrefix: string, request: string): string {
+  return `${authPrefix}. '${request}'`;
+}

@@ -1,14 +1,13 @@
 // The member session: logon, auth, the stored login record, the post-login
 // checks, the QR login, single-sign-on metadata and logout.
 import type { App } from '../App';
-import { cleanTyped, cleanWord, versionWord } from '../channel/commands';
+import { cleanTyped, cleanWord, LIST_REQUEST, mybagCommand, versionWord } from '../channel/commands';
 import { converterAddress, tildeQuery } from '../channel/addresses';
 import { getObjArray } from '../../lib/feeds';
 import { activeClubs, failedPaymentMessage, greeting, postLoginAction, readQrLogin, storableRecord, type LoginFields } from './postLogin';
 import type { ReplyRecord } from '../channel/replies';
 import { parseSamlMetadata } from './saml';
 import { routeExists } from '../shell/routes';
-import { LIST_REQUEST, mybagCommand } from '../../member-services/golfbag/golfBag';
 import { partnerOfferAlert, partnerSeenCommand } from '../services/partnerOffers';
 
 // The post-login checks lead to pages of later features; while a page is not

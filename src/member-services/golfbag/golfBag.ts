@@ -25,12 +25,7 @@ const BRAND_KEYS: Record<number, keyof typeof RUN_KEYS> = { 71: 'clubBrands', 72
 
 // ---------------------------------------------------------------- requests
 
-export const LIST_REQUEST = 'LIST|~';
-
-/** The command string: the auth prefix, "." and a blank where others carry the version word, the request quoted. */
-export function mybagCommand(authPrefix: string, request: string): string {
-  return `${authPrefix}. '${request}'`;
-}
+export { LIST_REQUEST, mybagCommand } from '../../app/channel/commands';
 
 export function removeRequest(key: string, dupKey: string): string {
   return `DEL|~${key}~${dupKey}~`;
