@@ -104,6 +104,13 @@ export interface Member {
   shows: string;
   /** the pages of the data-validation wizard the login record keeps, by id, some retitled */
   wizardConfig?: { id: string; title: string }[];
+  /** a light member offered the full membership: its code and the rates he may choose */
+  signup?: MembershipOffer;
+}
+
+export interface MembershipOffer {
+  subsCode: string;
+  rates: { code: string; name: string; rate: string }[];
 }
 
 /** An account with nothing pending: every post-login check passes. */
@@ -359,6 +366,19 @@ function samples(today: Date): Sample[] {
       member: '300006', password: 'manage6', firstName: 'Paul', lastName: 'Noble', type: 'manager', tours: ['mpt'],
       shows: 'manager without players',
     },
+    {
+      member: '100018', password: 'joinme1', firstName: 'Rhys', lastName: 'Kerr', type: 'player', tours: ['mpt'],
+      shows: 'light member offered the full membership: "Become a Member" on the home tab',
+      account: { subs_desc: '  Full Membership  ' },
+      signup: {
+        subsCode: 'FM' + today.getUTCFullYear(),
+        rates: [
+          { code: 'FULL', name: 'Full Playing Member', rate: '€450.00' },
+          { code: 'ASSOC', name: 'Associate Member', rate: '€220.00' },
+          { code: 'JUNR', name: 'Junior Member ', rate: '€95.00' },
+        ],
+      },
+    },
   ];
 }
 
@@ -384,6 +404,7 @@ export function sampleMembers(today = new Date()): Member[] {
     owes: s.owes ?? [],
     shows: s.shows,
     ...(s.wizardConfig ? { wizardConfig: s.wizardConfig.map((e) => ({ ...e })) } : {}),
+    ...(s.signup ? { signup: { subsCode: s.signup.subsCode, rates: s.signup.rates.map((r) => ({ ...r })) } } : {}),
   }));
 }
 
