@@ -42,6 +42,8 @@ describe('routeExists', () => {
     ['/tabs/account/fanvideos', true],
     ['/tabs/account/fanzone', true],
     ['/tabs/home/register-qschool', true],
+    ['/tabs/stats', true],
+    ['/tabs/stats/players?type=stat&oom=PPR&season=2026&title=Putts_Per_Round&', true],
     ['/tabs/schedule/no-such-page', false],
     ['/tabs/', false],
     ['/elsewhere/schedule', false],
