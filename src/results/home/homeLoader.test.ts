@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStores } from '../../platform/store';
-import { AUTO_REFRESH_INTERVAL, HomeLoader, initialHomeState, type HomeDeps } from './homeLoader';
+import { AUTO_REFRESH_INTERVAL, HomeLoader, type HomeDeps } from './homeLoader';
+import { initialHomeState } from './homeState';
 
 const baseConfig = {
   apiURL: '/api', cacheDir: 'mpt', veskBackHost: '', qschoolHost: '', quarnDatabase: 'db',
