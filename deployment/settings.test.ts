@@ -39,6 +39,7 @@ describe('deployment settings', () => {
     ['a proof-image host over plain http elsewhere', (s: typeof local) => (s.proofUploadHost = 'http://members.example.org'), 'proofUploadHost'],
     ['a caddie-list switch given as text', (s: typeof local) => (s.newCaddieSystem = 'Y'), 'newCaddieSystem'],
     ['a caddie-list switch left out', (s: typeof local) => delete s.newCaddieSystem, 'newCaddieSystem'],
+    ['a join-banner switch given as text', (s: typeof local) => (s.showJoinBanner = 'Y'), 'showJoinBanner'],
     ['a birth-certificate script over plain http elsewhere', (s: typeof local) => (s.birthCertUploadURL = 'http://certs.example.org/upload-cert.php'), 'birthCertUploadURL'],
     ['no birth-certificate script', (s: typeof local) => (s.birthCertUploadURL = ''), 'birthCertUploadURL'],
     ['a handbook server over plain http elsewhere', (s: typeof local) => (s.couchdbHost = 'http://docs.example.org'), 'couchdbHost'],

@@ -104,6 +104,8 @@ export interface DeploymentSettings {
   tourOpsPhone: string;
   /** players name their caddie from the tournament's caddie list (else they type the caddie's details) */
   newCaddieSystem: boolean;
+  /** the home tab offers light members the full membership */
+  showJoinBanner: boolean;
   scoreSponsLogo: string;
   entrySponsLogo: string;
   /** the championship the entry sponsor's logo stands for */
@@ -306,6 +308,7 @@ const schema = object({
   qscRegUnderAgeEmail: text({ pattern: EMAIL, hint: 'is not an e-mail address' }),
   tourOpsPhone: text({ pattern: /^\+?[0-9][0-9 ().-]*[0-9]$/, hint: 'is not a telephone number' }),
   newCaddieSystem: bool,
+  showJoinBanner: bool,
   scoreSponsLogo: text({ empty: true }),
   entrySponsLogo: text({ empty: true }),
   entrySponsName: text({ empty: true }),

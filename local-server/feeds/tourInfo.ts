@@ -72,7 +72,8 @@ export function tourParams(model: Model, cacheDir: string): Record<string, unkno
     google_key: `sample-${tour.code}`,
     google_pos: '[3, 10, 20]',
     lumo_tac: `<p>Membership terms of the ${tour.name}.</p>`,
-    hp_class: 'PRO,AMA',
+    // The pro-am series groups its events by state; the class menu offers them.
+    hp_class: tour.cacheDir === 'pam' ? 'NOR,SOU,EAS,WES,CEN' : 'PRO,AMA',
     imis_sso: main ? 'Y' : 'N',
     male_ama_category: 'MA',
     male_pro_category: 'MP',

@@ -93,6 +93,8 @@ export function loginRecord(member: Member, model: Model): LoginRecord {
     partners: member.partners.map((p) => ({ ...p })),
     my_players: managedPlayers(member, model),
     ...(member.wizardConfig ? { wizard_config: member.wizardConfig.map((e) => ({ ...e })) } : {}),
+    // A light member is offered the full membership at its rates.
+    ...(member.signup ? { type: 'L', subs_code: member.signup.subsCode, lite_rates: member.signup.rates.map((r) => ({ ...r })) } : {}),
     table_31: NATIONALITIES,
     table_12: PROVINCES,
   };

@@ -39,6 +39,27 @@ function yesNo(field: keyof AccountFields): MemberField {
 }
 
 export const MEMBER_FIELDS: MemberField[] = [
+  // subs_code = the membership offered to the light member, as his login record gives it.
+  {
+    key: 'subs_code',
+    check(member, value) {
+      if (!member.signup || member.signup.subsCode !== value) throw new FieldRefused('No such membership offered');
+      return () => {};
+    },
+  },
+  // subs_cats = one of the offered rates: he becomes a full member.
+  {
+    key: 'subs_cats',
+    check(member, value) {
+      const rate = member.signup?.rates.find((r) => r.code === value);
+      if (!rate) throw new FieldRefused('No such membership rate');
+      return () => {
+        member.signup = undefined;
+        member.account.subs_desc = rate.name.trim();
+        member.account.have_subs = 'Y';
+      };
+    },
+  },
   // pl_<offer code> = "Y": the partner offer was shown to the member.
   {
     key: /^pl_(.+)$/,

@@ -115,6 +115,13 @@ export interface Member {
   wizardConfig?: { id: string; title: string }[];
   /** the app account was deleted (`deluser`): his logins are refused */
   appAccountDeleted?: boolean;
+  /** a light member offered the full membership: its code and the rates he may choose */
+  signup?: MembershipOffer;
+}
+
+export interface MembershipOffer {
+  subsCode: string;
+  rates: { code: string; name: string; rate: string }[];
 }
 
 /** An account with nothing pending: every post-login check passes. */
@@ -407,6 +414,19 @@ function samples(today: Date): Sample[] {
       shows: 'player who owes a fine, a subscription and an entry fee; the portal checkout pays through the hosted card form',
       owes: ['M013'],
     },
+    {
+      member: '100018', password: 'joinme1', firstName: 'Rhys', lastName: 'Kerr', type: 'player', tours: ['mpt'],
+      shows: 'light member offered the full membership: "Become a Member" on the home tab',
+      account: { subs_desc: '  Full Membership  ' },
+      signup: {
+        subsCode: 'FM' + today.getUTCFullYear(),
+        rates: [
+          { code: 'FULL', name: 'Full Playing Member', rate: '€450.00' },
+          { code: 'ASSOC', name: 'Associate Member', rate: '€220.00' },
+          { code: 'JUNR', name: 'Junior Member ', rate: '€95.00' },
+        ],
+      },
+    },
   ];
 }
 
@@ -432,6 +452,7 @@ export function sampleMembers(today = new Date()): Member[] {
     owes: s.owes ?? [],
     shows: s.shows,
     ...(s.wizardConfig ? { wizardConfig: s.wizardConfig.map((e) => ({ ...e })) } : {}),
+    ...(s.signup ? { signup: { subsCode: s.signup.subsCode, rates: s.signup.rates.map((r) => ({ ...r })) } } : {}),
   }));
 }
 

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson, type Request } from '../http';
 import type { Model } from '../model';
 import { SCORES_FILE } from '../feeds/scores';
+import { pickFields } from '../feeds/rankings';
 
 /**
  * A cache feed: given the path below "/cache" split into segments, the feed's
@@ -21,7 +22,9 @@ export function cacheService(model: Model, feeds: CacheFeed[]) {
     for (const feed of feeds) {
       const value = feed(segments, model);
       if (value !== undefined) {
-        sendJson(res, value);
+        // "field=Y" asks for the named fields only.
+        const fields = req.url.searchParams.get('field') === 'Y' ? req.url.searchParams.getAll('fields') : [];
+        sendJson(res, pickFields(value, fields));
         return true;
       }
     }

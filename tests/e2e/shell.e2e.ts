@@ -36,7 +36,7 @@ describe('the tab shell', () => {
     await page.locator('[data-test="home-ready"]').waitFor();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('current_tour') ?? 'null'))).toBe('gpa_wpt');
     expect(await page.locator('ion-tab-bar').getAttribute('color')).toBe('tour_gpa_wpt');
-    expect(await page.locator('[data-test="home-ready"]').innerText()).toBe(await page.evaluate(() => JSON.parse(sessionStorage.getItem('app_config')!).tourName));
+    expect(await page.locator('[data-test="hdr-tour-logo"]').getAttribute('alt')).toBe(await page.evaluate(() => JSON.parse(sessionStorage.getItem('app_config')!).tourName));
     expect(errors).toEqual([]);
     await page.context().close();
   });

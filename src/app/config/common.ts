@@ -119,7 +119,7 @@ export const commonConfig: CommonConfig = {
   rookie2: { show: false, desc: '', logo: '' },
   showSchedSpons: false,
   showPastWinner: true,
-  showJoinBanner: false,
+  showJoinBanner: d.showJoinBanner,
   showNewsExcerpt: true,
   showScardHcap: false,
   takeMembPhoto: true,

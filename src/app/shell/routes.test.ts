@@ -56,6 +56,8 @@ describe('routeExists', () => {
     ['/tabs/account/partners', true],
     ['/tabs/account/factsheets', true],
     ['/tabs/account/handbook', true],
+    ['/tabs/stats', true],
+    ['/tabs/stats/players?type=stat&oom=PPR&season=2026&title=Putts_Per_Round&', true],
     ['/tabs/schedule/no-such-page', false],
     ['/tabs/', false],
     ['/elsewhere/schedule', false],

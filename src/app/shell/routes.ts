@@ -5,7 +5,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 
 export const tabRoutes: RouteRecordRaw[] = [
-  { path: 'home', component: () => import('./ShellHome.vue') },
+  { path: 'home', component: () => import('../../results/home/TabPageHome.vue') },
   { path: 'home/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
   { path: 'home/player-scorecard-mp', component: () => import('../../players/scorecard-mp/PlayerScorecardMP.vue') },
   { path: 'home/player-details', component: () => import('../../players/details/PlayerDetails.vue') },
@@ -26,6 +26,8 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule/player-details', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'schedule/scorer-marking', component: () => import('../../scoring/marking/ScorerMarking.vue') },
   { path: 'schedule/scorer-matchplay', component: () => import('../../scoring/matchplay/ScorerMatchplay.vue') },
+  { path: 'stats', component: () => import('../../results/stats/TabPageStats.vue') },
+  { path: 'stats/players', component: () => import('../../results/stats/StatsPlayersList.vue') },
   { path: 'stats/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
   { path: 'stats/player-details', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'players', component: () => import('../../players/list/TabPagePlayers.vue') },
