@@ -7,6 +7,7 @@
 import type { Model } from './index';
 import { CODE_TABLES, fieldProblem, type RecordField } from './memberRecordFields';
 import { findMember, type Member } from './members';
+import { subsRecordFields } from './subscriptions';
 
 /** A change refused; the command answers FAILED with the message. */
 export class ValidationRefused extends Error {}
@@ -132,6 +133,7 @@ export function validationAnswer(member: Member, model: Model): Record<string, u
     ...(isCaddie(member) ? {} : cardFields(member, fields)),
     h_form_status: fields.h_form_status ?? '',
     lumo_validated: member.account.lumo_validated,
+    ...(isCaddie(member) ? {} : subsRecordFields(member, model)),
     date_delim: '-',
     table_12: CODE_TABLES[12],
     table_31: CODE_TABLES[31],

@@ -46,6 +46,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/validate-info', component: () => import('../../member-records/validation/AccountValidateInfo.vue') },
   { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
   { path: 'account/proofdocs', component: () => import('../../member-records/proofdocs/AccountProofDocs.vue') },
+  { path: 'account/validate-subs', component: () => import('../../member-records/subscriptions/AccountValidateSubs.vue') },
   { path: 'account/fanprofile', component: () => import('../../member-services/fanzone/AccountFanProfile.vue') },
   { path: 'account/fandelete', component: () => import('../../member-services/fanzone/AccountFanDelete.vue') },
   { path: 'account/fanvideos', component: () => import('../../member-services/fanzone/AccountFanVideos.vue') },
