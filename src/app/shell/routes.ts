@@ -47,6 +47,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'account/validate-caddie', component: () => import('../../member-records/validation/AccountValidateCaddie.vue') },
   { path: 'account/proofdocs', component: () => import('../../member-records/proofdocs/AccountProofDocs.vue') },
   { path: 'account/validate-subs', component: () => import('../../member-records/subscriptions/AccountValidateSubs.vue') },
+  { path: 'account/validate-subs_sarel', component: () => import('../../member-records/subscriptions/AccountValidateSubs_sarel.vue') },
   { path: 'account/fanprofile', component: () => import('../../member-services/fanzone/AccountFanProfile.vue') },
   { path: 'account/fandelete', component: () => import('../../member-services/fanzone/AccountFanDelete.vue') },
   { path: 'account/fanvideos', component: () => import('../../member-services/fanzone/AccountFanVideos.vue') },
