@@ -80,7 +80,7 @@ async function setup(rec: Record<string, unknown> = record('30')) {
     const button = alerts().at(-1)?.buttons?.[0];
     if (typeof button === 'object') button.handler?.();
   };
-  return { app, wizard, engine, state, wstate, uploads, restart, toPortal, tick, alerts, sent, entries, toTerms, signAll, close };
+  return { app, channel, wizard, engine, state, wstate, uploads, restart, toPortal, tick, alerts, sent, entries, toTerms, signAll, close };
 }
 
 beforeEach(() => {
@@ -108,7 +108,7 @@ describe('the Sarel wizard', () => {
   });
 
   it('writes the confirmed dual code of a pair listed the other way round, then signs, renders and uploads each document and hands the fees to the checkout', async () => {
-    const { engine, wizard, state, entries, uploads, toTerms, signAll, tick, alerts, close, toPortal, app, sent } = await setup();
+    const { engine, wizard, state, entries, uploads, toTerms, signAll, tick, alerts, close, toPortal, app, sent, channel } = await setup();
     wizard.regCatChanged('L', 'LFM');
     wizard.regCatChanged('S', 'JQD');
     await toTerms();
@@ -128,7 +128,7 @@ describe('the Sarel wizard', () => {
       ['doc_file2', 'Y'],
       ['doc_season', '2031'],
     ]);
-    (app.channel as { deliver(e: string, p: string): void }).deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
+    channel.deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
     await tick(1000);
     expect(uploads.map((u) => new URL(u.url, 'http://x').searchParams.get('file'))).toEqual(['2031_file1.png', '2031_file2.png']);
     expect(alerts().map((a) => a.header)).not.toContain('Details Validated');
@@ -142,11 +142,11 @@ describe('the Sarel wizard', () => {
   });
 
   it('a free category restarts the app instead', async () => {
-    const { wizard, engine, toTerms, tick, app, close, restart, toPortal } = await setup();
+    const { wizard, engine, toTerms, tick, channel, close, restart, toPortal } = await setup();
     wizard.regCatChanged('L', 'LHM');
     await toTerms({});
     engine.submitForm();
-    (app.channel as { deliver(e: string, p: string): void }).deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
+    channel.deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
     await tick();
     close();
     expect(restart).toHaveBeenCalled();
@@ -171,11 +171,11 @@ describe('the Sarel wizard', () => {
   });
 
   it('a refused record shows the Error alert', async () => {
-    const { wizard, engine, toTerms, tick, app, alerts } = await setup();
+    const { wizard, engine, toTerms, tick, channel, alerts } = await setup();
     wizard.regCatChanged('L', 'LHM');
     await toTerms({});
     engine.submitForm();
-    (app.channel as { deliver(e: string, p: string): void }).deliver('resplumoupdate', JSON.stringify({ status: 'FAILED' }));
+    channel.deliver('resplumoupdate', JSON.stringify({ status: 'FAILED' }));
     await tick();
     expect(alerts().at(-1)?.header).toBe('Error');
   });
