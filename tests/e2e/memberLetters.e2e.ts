@@ -66,7 +66,7 @@ describe('managers', () => {
     await shown(page, 'add-manager').click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.waitFor();
-    expect(await sheet.locator('button').allInnerTexts()).toEqual(['Grace Hill', 'Kurt Marsh', 'Cancel']);
+    expect(await sheet.locator('button').allInnerTexts()).toEqual(['Grace Hill', 'Paul Noble', 'Kurt Marsh', 'Cancel']);
     await sheet.locator('button', { hasText: 'Kurt Marsh' }).click();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await page.waitForFunction(() => location.pathname === '/tabs/account/manager/view');
