@@ -44,7 +44,7 @@ export interface EntryRequest {
   supplement?: boolean;
 }
 
-function calendarAge(dob: string, at: Date): number | null {
+export function calendarAge(dob: string, at: Date): number | null {
   const birth = birthOf(dob);
   if (!birth) return null;
   const [d, m, y] = [Number(birth.slice(0, 2)), Number(birth.slice(2, 4)), Number(birth.slice(4))];

@@ -4,6 +4,7 @@ import { MemberUploads } from './memberUploads';
 import { sampleMemberRecords } from './memberRecordSamples';
 import { sampleMembers, type Member } from './members';
 import { PortalMail } from './portalMail';
+import { sampleOffers, type SubsOffer } from './subscriptions';
 import { sampleSeasons, type Season } from './seasons';
 import { LogonGuard, SessionKeys } from './sessions';
 import { HandbookDocs } from './handbook';
@@ -39,6 +40,8 @@ export interface Model {
   portalMail: PortalMail;
   /** the proof images and signed documents the member scripts kept */
   uploads: MemberUploads;
+  /** the membership categories on offer, by member */
+  subsOffers: Record<string, SubsOffer>;
   /** live session keys; changes as members log on and out */
   sessions: SessionKeys;
   /** wrong passwords per member, and who is locked out for a while */
@@ -74,6 +77,7 @@ export function buildModel(settings: DeploymentSettings, today = new Date(), opt
     memberRecords: sampleMemberRecords(members, { today, seasons, tournaments }),
     portalMail: new PortalMail(),
     uploads: new MemberUploads(),
+    subsOffers: sampleOffers(today.getUTCFullYear()),
     sessions: new SessionKeys(),
     logonGuard: new LogonGuard(),
     deviceMode: 1,

@@ -4,6 +4,7 @@
 import type { Model } from './index';
 import { PROTECTED_FIELDS, fieldProblem, recordField } from './memberRecordFields';
 import { findMember, type AccountFields, type Member } from './members';
+import { subsChange, SubsRefused } from './subscriptions';
 import { validationChange, ValidationRefused } from './validation';
 
 /** A value the field does not take; the command answers FAILED with the message. */
@@ -95,9 +96,9 @@ export const MEMBER_FIELDS: MemberField[] = [
     check(member, value, match, ctx) {
       let change: (() => void) | null;
       try {
-        change = validationChange(member, match![0], value, ctx.model);
+        change = subsChange(member, match![0], value, ctx.model) ?? validationChange(member, match![0], value, ctx.model);
       } catch (err) {
-        if (err instanceof ValidationRefused) throw new FieldRefused(err.message);
+        if (err instanceof ValidationRefused || err instanceof SubsRefused) throw new FieldRefused(err.message);
         throw err;
       }
       return change ?? portalField.check(member, value, match, ctx);

@@ -417,6 +417,24 @@ function validatingCaddie(member: Member): MemberRecord {
   };
 }
 
+/** A player with his main passport on record and the stored images given. */
+function proofDocs(member: Member, images: Partial<MemberRecord['summary']>): MemberRecord {
+  const base = plainRecord(member);
+  return {
+    ...base,
+    fields: {
+      ...base.fields,
+      pp_name: `${member.firstName} ${member.lastName}`,
+      pp_no: `P${member.member}`,
+      pp_nat: 'ENG',
+      pp_sdate: '14-Mar-2021',
+      pp_edate: '13-Mar-2031',
+      pp_pi: 'London',
+    },
+    summary: { ...base.summary, ...images },
+  };
+}
+
 export function sampleMemberRecords(members: Member[], ctx: SampleContext): MemberRecords {
   const samples: [string, MemberRecord][] = [];
   for (const m of members) {
@@ -427,6 +445,8 @@ export function sampleMemberRecords(members: Member[], ctx: SampleContext): Memb
     else if (m.member === '100003') samples.push([m.member, validating(m)]);
     else if (m.member === '200002') samples.push([m.member, validatingCaddie(m)]);
     else if (m.member === '100034') samples.push([m.member, { ...plainRecord(m), menus: menu(['3006', '3011', '3098']) }]);
+    else if (m.member === '100006') samples.push([m.member, proofDocs(m, { bank_image_file1: 'bank_proof1.png' })]);
+    else if (m.member === '100007') samples.push([m.member, proofDocs(m, {})]);
     else if (m.member === '300004') samples.push([m.member, { ...plainRecord(m), managerDisabled: true }]);
   }
   return new MemberRecords(plainRecord, samples);

@@ -427,6 +427,17 @@ function samples(today: Date): Sample[] {
         ],
       },
     },
+    {
+      member: '100036', password: 'category1', firstName: 'Noa', lastName: 'Levi', type: 'player', tours: ['mpt'],
+      shows: 'player aged 15 choosing a membership category of the Sarel edition: categories with fees in three groups, dual categories, documents to sign; a guardian confirms',
+      dob: bornYearsAgo(today, 15),
+      account: { pick_subs: 'Y', have_subs: 'N', subs_desc: '' },
+    },
+    {
+      member: '100037', password: 'category2', firstName: 'Eli', lastName: 'Mor', type: 'player', tours: ['mpt'],
+      shows: 'adult choosing a membership category of the Sarel edition: free categories only, so the choice ends in a restart',
+      account: { pick_subs: 'Y', have_subs: 'N', subs_desc: '' },
+    },
   ];
 }
 

@@ -42,7 +42,7 @@ function currentDocuments(year: number): Record<RecordType, TermsDocument[]> {
       doc('Privacy Notice', '<p>The Tour keeps your personal details to run its tournaments and your membership. You may ask for a copy at any time — café, résumé and all.</p>', {
         wizard_sarel: 'Y',
       }),
-      doc('Membership Category Terms', '<p>The terms of the membership categories.</p>', { wizard_pellary: 'Y' }),
+      doc('Membership Category Terms', '<p>The terms of the membership categories.</p>', { wizard_pellary: 'Y', req_sign: 'Y', upload_doc: 'Y' }),
     ],
     caddie: [
       doc('Caddie Code of Conduct', '<p>Caddies follow the instructions of the referees and keep the course tidy.</p>', { caddie: 'Y' }),

@@ -7,6 +7,7 @@
 import type { Model } from './index';
 import { CODE_TABLES, fieldProblem, type RecordField } from './memberRecordFields';
 import { findMember, type Member } from './members';
+import { subsRecordFields } from './subscriptions';
 
 /** A change refused; the command answers FAILED with the message. */
 export class ValidationRefused extends Error {}
@@ -132,6 +133,7 @@ export function validationAnswer(member: Member, model: Model): Record<string, u
     ...(isCaddie(member) ? {} : cardFields(member, fields)),
     h_form_status: fields.h_form_status ?? '',
     lumo_validated: member.account.lumo_validated,
+    ...(isCaddie(member) ? {} : subsRecordFields(member, model)),
     date_delim: '-',
     table_12: CODE_TABLES[12],
     table_31: CODE_TABLES[31],
@@ -142,6 +144,13 @@ export function validationAnswer(member: Member, model: Model): Record<string, u
 
 /** The proof-image keys: what the wizard announces, the stem its name must start with. */
 export const IMAGE_KEYS: Record<string, string> = { pp_image_1: 'passport1', bank_image_1: 'bank_proof1', tax_image_1: 'tax_proof1' };
+
+/** The summary's stored-image field of each proof-image key. */
+const STORED_IMAGE: Record<string, 'pp_image_file1' | 'bank_image_file1' | 'tax_image_file1'> = {
+  pp_image_1: 'pp_image_file1',
+  bank_image_1: 'bank_image_file1',
+  tax_image_1: 'tax_image_file1',
+};
 
 const MAX_TITLE = 200;
 const SEASON = /^[A-Za-z0-9]{1,8}$/;
@@ -159,6 +168,13 @@ export function validationChange(member: Member, key: string, value: string, mod
   };
   // The announced file names of the proof images, which only the upload itself makes count.
   if (key in IMAGE_KEYS) {
+    // "CLEAR" removes the stored image.
+    if (value === 'CLEAR') {
+      return () => {
+        delete fields[key];
+        record.summary[STORED_IMAGE[key]] = '';
+      };
+    }
     if (!new RegExp(`^${IMAGE_KEYS[key]}\\.[a-z0-9]{1,5}$`).test(value)) refuse('is not a proof-image name');
     return () => {
       fields[key] = value;

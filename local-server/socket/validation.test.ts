@@ -146,7 +146,7 @@ describe('sqlrequest TC', () => {
     expect(docs.map((d) => [decode(d.title), d.wizard_sarel, d.req_sign, d.upload_doc])).toEqual([
       [`Player Agreement ${year()}`, 'Y', 'Y', 'Y'],
       ['Privacy Notice', 'Y', 'N', 'N'],
-      ['Membership Category Terms', 'N', 'N', 'N'],
+      ['Membership Category Terms', 'N', 'Y', 'Y'],
     ]);
     expect(decode(docs[1].content)).toContain('café, résumé');
   });

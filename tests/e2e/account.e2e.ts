@@ -75,6 +75,7 @@ describe('account tab', () => {
     const stored = await page.evaluate(() => ({ user: localStorage.getItem('login_username'), devices: localStorage.getItem('app_devices') }));
     expect(stored).toEqual({ user: '"100001"', devices: '1' });
     await expect.poll(() => page.locator('[data-test="menu-emailNotifs"]').isVisible()).toBe(true);
+    // the golf bag's page is built: its entry is in the menu
     expect(await page.locator('[data-test="menu-golfBag"]').count()).toBe(1);
     await screenshot(page, 'account-member-sso');
     expect(errors).toEqual([]);

@@ -98,8 +98,8 @@ export abstract class RecordWizard {
     return this.wizard.regForm.pages;
   }
 
-  /** The flag of the documents this wizard takes. */
-  protected abstract readonly termsFlag: TermsFlag;
+  /** The flag of the documents this wizard takes; null for a wizard without documents. */
+  protected abstract readonly termsFlag: TermsFlag | null;
 
   /** A new visit: nothing of the last one is kept. */
   protected resetVisit(season: string): void {
@@ -136,14 +136,14 @@ export abstract class RecordWizard {
     const delimiter = text(record.date_delim) || undefined;
     fillFields(this.pages, record, tables, { delimiter, fromSystemDate: (d, delim) => this.app.convertFromSystemDate(d, delim) });
     this.wizard.pageLoading = false;
-    void this.loadTermsDocs();
+    if (this.termsFlag) void this.loadTermsDocs(this.termsFlag);
   }
 
-  private async loadTermsDocs(): Promise<void> {
+  private async loadTermsDocs(flag: TermsFlag): Promise<void> {
     const visit = this.visit;
     const terms = this.record.termsDocs;
     terms.loading = true;
-    const docs = await getTermsDocs(this.app, terms.season, this.termsFlag);
+    const docs = await getTermsDocs(this.app, terms.season, flag);
     if (visit !== this.visit) return;
     terms.docs = docs;
     terms.loading = false;

@@ -52,7 +52,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => value !==
  * document whose title or content cannot be read is left out (and logged):
  * nobody can agree to a text he was not shown.
  */
-export function readTermsDocs(answer: unknown, flag: TermsFlag, log: (...values: unknown[]) => void = () => undefined): TermsDoc[] {
+export function readTermsDocs(answer: unknown, flag: TermsFlag | readonly TermsFlag[], log: (...values: unknown[]) => void = () => undefined): TermsDoc[] {
   let value = answer;
   if (typeof value === 'string') {
     try {
@@ -63,9 +63,10 @@ export function readTermsDocs(answer: unknown, flag: TermsFlag, log: (...values:
     }
   }
   if (!isRecord(value) || !isRecord(value.documents) || value.documents.document === undefined) return [];
+  const flags: readonly TermsFlag[] = typeof flag === 'string' ? [flag] : flag;
   const docs: TermsDoc[] = [];
   for (const doc of getObjArray(value.documents.document)) {
-    if (!isRecord(doc) || jsonValue(doc[flag]) !== 'Y') continue;
+    if (!isRecord(doc) || !flags.some((f) => jsonValue(doc[f]) === 'Y')) continue;
     const title = decodeDocText(doc.title);
     const content = decodeDocText(doc.content);
     if (title === null || content === null) {
@@ -83,7 +84,7 @@ export type TermsApp = Pick<App, 'quarnDbName' | 'caddieUser' | 'channel' | 'deb
  * Asks for the season's documents and resolves with the wizard's own. No
  * answer within the overlay time limit, or a channel that is down, gives none.
  */
-export function getTermsDocs(app: TermsApp, season: string, flag: TermsFlag, timeoutMs = LOADING_TIME_LIMIT_MS): Promise<TermsDoc[]> {
+export function getTermsDocs(app: TermsApp, season: string, flag: TermsFlag | readonly TermsFlag[], timeoutMs = LOADING_TIME_LIMIT_MS): Promise<TermsDoc[]> {
   return new Promise((resolve) => {
     let done = false;
     const finish = (docs: TermsDoc[]) => {

@@ -120,6 +120,10 @@ export interface WizardOptions {
   noAgeCheck?: boolean;
   /** "Prev" shows on the first page too */
   prevOnFirst?: boolean;
+  /** the wizard's own reasons to keep "Next" off on a page (nothing chosen yet) */
+  nextBlocked?(index: number, state: WizardState): boolean;
+  /** the message card shows only while there is a message (no fields to mark as mandatory) */
+  quietMessage?: boolean;
   /** where "Prev" goes from a page: another page, or back to the front page; one page back when absent */
   prevTarget?(index: number, state: WizardState): number | 'front' | undefined;
 }
@@ -197,6 +201,15 @@ export class WizardEngine {
     return pageButtons(this.form.pages, index, this.options.prevOnFirst === true);
   }
 
+  /** "Next" shows greyed while the wizard keeps it off. */
+  nextDisabled(index: number): boolean {
+    return this.options.nextBlocked?.(index, this.state) === true;
+  }
+
+  get quietMessage(): boolean {
+    return this.options.quietMessage === true;
+  }
+
   get hasTerms(): boolean {
     return this.form.pages.some((p) => p.groups.some((g) => g.section === TERMS_SECTION));
   }
@@ -233,6 +246,7 @@ export class WizardEngine {
   gotoPage(direction: 'N' | 'P'): void {
     if (this.inFlight) return;
     const current = this.form.currPage;
+    if (direction === 'N' && this.nextDisabled(current)) return;
     let target = current;
     if (direction === 'N') {
       if (!this.validateForm()) {
