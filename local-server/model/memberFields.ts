@@ -39,20 +39,41 @@ function yesNo(field: keyof AccountFields): MemberField {
   };
 }
 
+// The validation wizards' fields and entries while the member's validation is pending, else the portal's.
+const memberRecordField: MemberField = {
+  key: /^[a-z][a-z0-9_]*$/,
+  check(member, value, match, ctx) {
+    let change: (() => void) | null;
+    try {
+      change = subsChange(member, match![0], value, ctx.model) ?? validationChange(member, match![0], value, ctx.model);
+    } catch (err) {
+      if (err instanceof ValidationRefused || err instanceof SubsRefused) throw new FieldRefused(err.message);
+      throw err;
+    }
+    return change ?? portalField.check(member, value, match, ctx);
+  },
+};
+
+/** A field by its name alone, for the checks that hand it on. */
+const byName = (key: string) => Object.assign([key], { index: 0, input: key }) as RegExpExecArray;
+
 export const MEMBER_FIELDS: MemberField[] = [
   // subs_code = the membership offered to the light member, as his login record gives it.
   {
     key: 'subs_code',
-    check(member, value) {
-      if (!member.signup || member.signup.subsCode !== value) throw new FieldRefused('No such membership offered');
+    check(member, value, _match, ctx) {
+      // Without a sign-up offer it is the membership category wizards' field.
+      if (!member.signup) return memberRecordField.check(member, value, byName('subs_code'), ctx);
+      if (member.signup.subsCode !== value) throw new FieldRefused('No such membership offered');
       return () => {};
     },
   },
   // subs_cats = one of the offered rates: he becomes a full member.
   {
     key: 'subs_cats',
-    check(member, value) {
-      const rate = member.signup?.rates.find((r) => r.code === value);
+    check(member, value, _match, ctx) {
+      if (!member.signup) return memberRecordField.check(member, value, byName('subs_cats'), ctx);
+      const rate = member.signup.rates.find((r) => r.code === value);
       if (!rate) throw new FieldRefused('No such membership rate');
       return () => {
         member.signup = undefined;
@@ -90,20 +111,7 @@ export const MEMBER_FIELDS: MemberField[] = [
   yesNo('sms_option'),
   yesNo('push_option'),
   yesNo('web_sponsored'),
-  // The validation wizards' fields and entries while the member's validation is pending, else the portal's.
-  {
-    key: /^[a-z][a-z0-9_]*$/,
-    check(member, value, match, ctx) {
-      let change: (() => void) | null;
-      try {
-        change = subsChange(member, match![0], value, ctx.model) ?? validationChange(member, match![0], value, ctx.model);
-      } catch (err) {
-        if (err instanceof ValidationRefused || err instanceof SubsRefused) throw new FieldRefused(err.message);
-        throw err;
-      }
-      return change ?? portalField.check(member, value, match, ctx);
-    },
-  },
+  memberRecordField,
 ];
 
 /** The fields of the member's portal forms, with the forms' rules. */
