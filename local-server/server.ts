@@ -20,6 +20,7 @@ import { tournImages } from './services/tournImages';
 import { registrationTermFiles } from './services/registrationTerms';
 import { tournStandIn } from './services/tournStandIns';
 import { liveStandIn } from './services/liveStandIn';
+import { scorecardScript } from './scoring/scorecardUpload';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
 import { credentialsSite, drovnScripts, memberImages } from './services/portalScripts';
@@ -95,6 +96,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   for (const host of scriptHosts) routes.mount(host + '/drovn', drovnScripts(model));
   const socketScripts = settings.webSocketHost === '' ? '' : localPath(settings.webSocketHost);
   if (socketScripts !== null) routes.mount(socketScripts + '/drovn', secureMemberImages(model));
+  if (socketScripts !== null) routes.mount(socketScripts, scorecardScript(model));
   // The client server's proof-image script, when the setting points here.
   const proofHost = settings.proofUploadHost === '' ? '' : localPath(settings.proofUploadHost);
   if (proofHost !== null) routes.mount(proofHost + '/mardon-members', proofImages(model));

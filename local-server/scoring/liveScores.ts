@@ -5,6 +5,7 @@
 // the same model keeps them.
 import type { Server } from 'socket.io';
 import type { Model } from '../model';
+import { seedSampleCards } from './sampleCards';
 
 export type ScoreKind = 'score' | 'own' | 'stat';
 
@@ -75,6 +76,7 @@ export function liveScores(model: Model): LiveScores {
   if (!state) {
     state = { rounds: new Map(), withdrawn: new Map(), help: [], faults: noFaults() };
     states.set(model, state);
+    seedSampleCards(model, (key) => roundScores(model, key));
   }
   return state;
 }

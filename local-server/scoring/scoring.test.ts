@@ -139,7 +139,10 @@ describe('the score feeds through the converter', () => {
     expect(answer).toMatchObject({ match_play: 'N', team_event: 'N', stmp_format_code_R2: '', course_number_holes: '18', scores_code: 'ESC' });
     const alan = [answer.scores.scores_entry].flat().find((r: Json) => r.member_no === '100001');
     expect(alan.hole_scores_R1.split(',').filter(Boolean)).toHaveLength(18);
-    expect(alan).toMatchObject({ hole_scores_R2: '', match_R2: '1', verify_R1: 'Y' });
+    expect(alan).toMatchObject({ match_R2: '1', verify_R1: 'Y', verify_R2: 'N' });
+    // today's card is what the scorers sent: only the sample card of Alan's marker so far in his group
+    const other = [answer.scores.scores_entry].flat().find((r: Json) => r.member_no === '110004');
+    expect(other).toMatchObject({ hole_scores_R2: '', hole_vspars_R2: '', match_R2: '1' });
   });
 
   it("gives a knockout round's match rows and its format", async () => {

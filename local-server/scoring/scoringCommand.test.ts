@@ -160,7 +160,8 @@ describe('the scores it keeps', () => {
     expect(john.hole_scores_R2.split(',')).toHaveLength(19);
     expect(john.hole_scores_R2.startsWith('3,,')).toBe(true);
     expect(alan.hole_ownscores_R2.startsWith('5,,')).toBe(true);
-    expect(alan.hole_scores_R2).toBe('');
+    // Alan's official card of the round is the sample one, entered by his own marker
+    expect(alan.hole_scores_R2.split(',').filter(Boolean)).toHaveLength(18);
   });
 
   it('stores the others of a record naming a withdrawn player and answers the withdrawal word alone', async () => {
@@ -177,7 +178,7 @@ describe('the scores it keeps', () => {
     }
   });
 
-  it('takes a verified card once, then answers "CHECK" with a message to every change of it', async () => {
+  it('takes a verified card once, repeats its answer for the same card, and answers "CHECK" with a message to every change of it', async () => {
     await claim('JDO007', '110004');
     const john = await as('JDO007');
     const card = Array.from({ length: 18 }, (_, i) => String(3 + (i % 3)));
@@ -185,7 +186,11 @@ describe('the scores it keeps', () => {
     expect(await scoring(john, verified)).toBe(`OK,110004|~99,${card.join(',')},${D},`);
     expect(roundScores(server.model, R2).official.get('110004')?.size).toBe(18);
     expect(await scoring(john, hole(3, 4, 4, '110004', 'JDO007'))).toMatch(/^CHECK,The card of .+ has been verified/);
-    expect(await scoring(john, verified)).toMatch(/^CHECK,/);
+    // the same card again (a signing tried twice) is a repeat; a changed one is refused
+    expect(await scoring(john, verified)).toBe(`OK,110004|~99,${card.join(',')},${D},`);
+    const changed = [...card];
+    changed[5] = '7';
+    expect(await scoring(john, `V&M006&2&110004|~99,${changed.join(',')},&`)).toMatch(/^CHECK,/);
     expect((await scoresFeed()).find((r) => r.member_no === '110004')!.verify_R2).toBe('Y');
   });
 

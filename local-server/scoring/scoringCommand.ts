@@ -207,6 +207,11 @@ function markerHole(ctx: CommandContext, scope: Scope, p: Parsed, now: number): 
   return accept(ctx, scope, entries, puts, now);
 }
 
+function sameAsStored(scope: Scope, player: string, values: string[]): boolean {
+  const holes = scope.scores.official.get(player);
+  return values.length === scope.holes && values.every((v, i) => (v === '' ? !holes?.has(i + 1) : holes?.get(i + 1) === String(Number(v))));
+}
+
 /** V: the card the member holds, verified and signed; its scores are the official card. */
 function verifiedCard(ctx: CommandContext, scope: Scope, p: Parsed, now: number): Outcome {
   const entries = scoreEntries(p.pieces, true);
@@ -214,6 +219,8 @@ function verifiedCard(ctx: CommandContext, scope: Scope, p: Parsed, now: number)
   if (entries.length !== 1 || entries[0].player !== held) throw new CommandFailure('Only the card you hold can be verified');
   const e = entries[0];
   if (hole(scope, e.hole, true) !== 99) throw new CommandFailure('A verified card is sent as hole 99');
+  // The same card sent again (a retried signing) is answered as a repeat; any other change is refused.
+  if (scope.scores.verified.has(held) && sameAsStored(scope, held, e.values)) return { text: `OK,${echo([e.raw])}`, accepted: true };
   verifiedCheck(scope, held);
   if (e.values.length !== scope.holes) throw new CommandFailure(`A card has ${scope.holes} scores`);
   const puts: Put[] = [];

@@ -67,7 +67,16 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
         total += diff;
         if (scored.length) played++;
         if (r === round) holesPlayed = scored.length;
+        const perHole = full ? holes.map(String) : pars.map((_, h) => card?.get(h + 1) ?? '');
+        const onCard = full || (card?.size ?? 0) > 0;
+        const perHoleList = (f: (v: number, par: number) => number) => (onCard ? commaList(perHole.map((v, h) => (v === '' ? '' : f(Number(v), pars[h])))) : '');
         Object.assign(row, {
+          // no handicaps in the samples: net is gross; points are stableford's
+          [`hole_vspars_R${r}`]: perHoleList((v, par) => v - par),
+          [`net_hole_scores_R${r}`]: perHoleList((v) => v),
+          [`net_hole_vspars_R${r}`]: perHoleList((v, par) => v - par),
+          [`hole_points_R${r}`]: perHoleList((v, par) => Math.max(0, 2 + par - v)),
+          [`team_hole_scores_R${r}`]: '',
           [`score_R${r}`]: scored.length ? String(strokes) : '',
           [`vspar_R${r}`]: scored.length ? vsPar(diff) : '',
           [`hole_scores_R${r}`]: full ? commaList(holes) : cardList(card, pars.length),
@@ -82,7 +91,8 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
       }
       const out = withdrawalOf(model, st, p.code);
       const vspar = out ?? (played ? vsPar(total) : '');
-      return { row: { ...row, vspar, score: vspar, holes: String(holesPlayed) }, total, played: played > 0 && !out };
+      // a player who has not started has no holes at all, as the scoreboard reads it
+      return { row: { ...row, vspar, score: vspar, holes: holesPlayed ? String(holesPlayed) : '' }, total, played: played > 0 && !out };
     }),
   );
   // positions by the total against par, ties shared
@@ -130,7 +140,29 @@ function scorerCourseFields(t: Tournament): Record<string, string> {
   };
 }
 
+/** Without "params": the scoreboard of the scorer pages, every group of the round being played (or the last one played). */
+function scoreboard(params: Map<string, string>, tour: Parameters<Cgi>[1], model: Model): Record<string, unknown> | undefined {
+  const t = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
+  if (!t || t.kind === 'matchplay') return undefined;
+  const round = roundToday(t, model.today) || roundsDone(t, model);
+  const place = (pos: string) => (pos === '' ? Infinity : Number(pos.replace(/^T/, '')));
+  // in the order of the leaderboard; players not placed yet last, in draw order
+  const rows = (round ? strokeRows(model, t, round, drawGroups(model, t, round) ?? []) : []).sort((a, b) => place(a.pos) - place(b.pos));
+  return {
+    code: t.code,
+    short_name: t.shortName,
+    tt_code: t.kind === 'proam' ? 'PA' : 'ST',
+    scores_type: 'S',
+    bb_format: 'N',
+    // the round being played counts as played on the scoreboard, so Today is that round's score
+    rounds_played: String(round),
+    scores_avail: rows.length ? 'Y' : 'N',
+    scores: rows.length ? { scores_entry: rows.length === 1 ? rows[0] : rows } : {},
+  };
+}
+
 export const tmscores: Cgi = (params, tour, model) => {
+  if (!params.has('params')) return scoreboard(params, tour, model);
   const form = PARAMS.exec(params.get('params') ?? '');
   if (!form) return undefined;
   const t = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
@@ -146,6 +178,7 @@ export const tmscores: Cgi = (params, tour, model) => {
     code: t.code,
     full_name: t.name,
     short_name: t.shortName,
+    event_sponsor_logo: t.sponsor,
     tt_code: matchPlay ? 'MP' : t.kind === 'proam' ? 'PA' : 'ST',
     scores_type: 'S',
     scores_code: form[3],

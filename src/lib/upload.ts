@@ -14,6 +14,11 @@ export interface UploadDeps {
 
 /** Posts and resolves true on a 2xx answer within the time limit, false otherwise; never rejects. */
 export async function postUpload(deps: UploadDeps, url: string, init: RequestInit, what: string): Promise<boolean> {
+  return (await postAnswered(deps, url, init, what)) !== null;
+}
+
+/** Posts and resolves the 2xx answer that came within the time limit, or null; never rejects. */
+export async function postAnswered(deps: UploadDeps, url: string, init: RequestInit, what: string): Promise<Response | null> {
   const send = deps.fetch ?? ((u: string, i: RequestInit) => fetch(u, i));
   const abort = new AbortController();
   let timedOut = false;
@@ -26,10 +31,10 @@ export async function postUpload(deps: UploadDeps, url: string, init: RequestIni
     const timeout = new Promise<never>((_, reject) => abort.signal.addEventListener('abort', () => reject(new Error('no answer in time'))));
     const response = await Promise.race([send(url, { ...init, method: 'POST', signal: abort.signal }), timeout]);
     deps.debugLog?.(`${what} upload`, response.status);
-    return response.ok;
+    return response.ok ? response : null;
   } catch (err) {
     deps.debugLog?.(`${what} upload failed`, timedOut ? 'no answer in time' : (err as Error).message);
-    return false;
+    return null;
   } finally {
     clearTimeout(timer);
   }

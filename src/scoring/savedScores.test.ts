@@ -13,8 +13,8 @@ describe('the unfinalised scan', () => {
 
   it.each([
     ['records for rounds 1 and 2 offer round 2', [1, 2], '2'],
-    ['a gap ends the run', [1, 2, 4], '2'],
-    ['round 2 alone is not offered', [2], null],
+    ['a gap does not end the search: the latest round is offered', [1, 2, 4], '4'],
+    ['round 2 alone is offered (a card left for later when round 1 left none)', [2], '2'],
     ['no record', [], null],
   ])('%s', (_what, rounds, offered) => {
     expect(findUnfinalised(withRecords(...rounds), ST)?.round ?? null).toBe(offered);

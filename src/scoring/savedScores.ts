@@ -37,16 +37,15 @@ export interface FinaliseRecord {
 }
 
 /**
- * The finalise record offered: rounds are looked at from 1 up while records
- * are found, and the last one of that unbroken run is offered. Null when
- * round 1 has none.
+ * The finalise record offered: the one of the latest round that has one.
+ * Every round is looked at, so a card left for later in round 2 is offered
+ * even when round 1 left none (stopping at the first gap would lose it).
  */
 export function findUnfinalised(persistent: KeyValueStore, st: string): FinaliseRecord | null {
   let found: unknown = null;
   for (let p = 1; p <= 999; p++) {
     const key = savedKeys.finalise(`${st}_R${p}`);
-    if (!persistent.has(key)) break;
-    found = persistent.get(key);
+    if (persistent.has(key)) found = persistent.get(key);
   }
   if (found === null) return null;
   const record = (found && typeof found === 'object' ? found : {}) as Record<string, unknown>;

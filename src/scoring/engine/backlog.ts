@@ -146,7 +146,7 @@ export class ScorerBacklog {
    * Queues one command for a hole and runs the check. `logLine` is the
    * scores-log text of the hole ("Hole 5: 4,"), when the page keeps one.
    */
-  queue(hole: number | string, command: string, logLine?: string): void {
+  queue(hole: number | string, command: string, logLine?: string): BacklogEntry {
     const key = entryKey(command);
     for (const e of this.scoreBacklog) {
       // A refused entry for the same hole and players would overwrite the newer one when it went again.
@@ -155,9 +155,12 @@ export class ScorerBacklog {
         this.appendLog(e.hole, 'superseded');
       }
     }
-    this.scoreBacklog.push({ hole, string: command });
+    const entry: BacklogEntry = { hole, string: command };
+    this.scoreBacklog.push(entry);
     if (logLine !== undefined) this.setLogLine(hole, logLine);
     this.checkBacklog();
+    // the caller may follow this entry to its answer (the verified card does)
+    return entry;
   }
 
   /** Sends at once, outside the queue (E); false when the channel is down. */

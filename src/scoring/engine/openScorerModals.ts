@@ -16,3 +16,18 @@ export async function presentScorerLog(log: ScorerLog, colour: string): Promise<
   const modal = await modalController.create({ component: ScorerLogModal, componentProps: { log, colour } });
   await modal.present();
 }
+
+export interface ScoreboardInputs {
+  season: string;
+  tourn: string;
+  round: string;
+  bbteam: boolean;
+  mcourse: boolean;
+}
+
+/** The round's scoreboard; it loads with its first opening. The opener does nothing when it closes. */
+export async function presentScoreboard(inputs: ScoreboardInputs): Promise<void> {
+  const { default: component } = await import('../card/ScorerScoreboardModal.vue');
+  const modal = await modalController.create({ component, componentProps: { ...inputs } });
+  await modal.present();
+}

@@ -9,7 +9,7 @@ import type { Stores } from '../../platform/store';
 import { text, wholeNumber } from '../../tournaments/tournDerive';
 import type { ScorerBacklog } from '../engine/backlog';
 import { infoQueryText, InfoQuery, type QueryParams } from '../infoQuery';
-import { savedKeys } from '../savedScores';
+import { savedKeys, unsentWarning } from '../savedScores';
 import { twoDigits } from '../setup/setupRequests';
 import { courseRecords, holePar } from './markingCourses';
 import { courseTables, drawRows, matchDraw, matchRow, type DrawRecord } from './markingDraw';
@@ -40,6 +40,10 @@ export interface MarkingHost {
   openLocalRules(): unknown;
   /** the alert "Already Verified" ends here: the round's data cleared, the scorer left */
   exitAfterVerified(): void;
+  /** every hole is in: the card takes over ("Finished", or straight to the card on a resumed finalise) */
+  onFinished?(resumed: boolean): void;
+  /** hole verification: the card opens to check the hole just sent */
+  onVerify?(): void;
 }
 
 type Scores = Record<string, unknown>;
@@ -270,7 +274,7 @@ export class MarkingLoop {
       const first = st.fieldOrder[0];
       if (first && !st.matchFinished && result.prefill.length === 0) this.selectPlayer(first, 0);
       if (this.resumeFinalise) this.scorerFinished();
-      else if (verifyAfter) this.host.debugLog('hole verification: the card opens with the card view');
+      else if (verifyAfter) this.host.onVerify?.();
     }, FOCUS_DELAY_MS);
   }
 
@@ -278,7 +282,8 @@ export class MarkingLoop {
     this.state.loading = false;
     void this.host.showAlert({
       header: 'Already Verified',
-      message: 'The player you are marking already has their scores entered and verified.',
+      // The exit clears the round: it says what it drops of the backlog.
+      message: 'The player you are marking already has their scores entered and verified.' + unsentWarning(this.host.backlog.unsent()),
       buttons: [{ text: 'Exit', handler: () => this.host.exitAfterVerified() }],
       backdropDismiss: false,
     });
@@ -293,6 +298,7 @@ export class MarkingLoop {
     st.selectedPlayer = '';
     st.submitDisabled = true;
     if (this.resumeFinalise) this.run.remove('scorer_unfinalise_resume');
+    this.host.onFinished?.(this.resumeFinalise);
   }
 
   // ---- 4, 5, 6. fields, numpad and the Submit test ----

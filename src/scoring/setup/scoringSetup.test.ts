@@ -376,13 +376,13 @@ describe('unfinalised cards', () => {
     expect(h.closed).toEqual([{ role: 'submit', data: { scorer: 'scorer-marking' } }]);
   });
 
-  it('are not offered for round 2 alone', async () => {
+  it('are offered for round 2 alone: a card left for later is not lost because round 1 left none', async () => {
     const h = harness();
     finalise(h, 2);
     h.setup.mounted();
     h.setup.selectMethod('M');
     await h.settle();
-    expect(h.alerts).toEqual([]);
+    expect(h.lastAlert()).toMatchObject({ header: 'Unfinalised Scores Found', message: 'You still have scores for Round 2, Match 4 that have not been finalised yet.' });
   });
 
   it('"Delete Scores" removes the record\'s round whatever round is chosen, asking first about unsent scores', async () => {
