@@ -15,6 +15,7 @@ import { requireConnectionMember } from '../socket/session';
 import { drawGroups, groupOf, playingName, type DrawGroup } from './draws';
 import { holeSetup } from './holeSetup';
 import { liveScores, roundScores, withdrawalOf, type RoundScores, type ScoreKind } from './liveScores';
+import { matchplayRecord } from './matchplay';
 import { roundNumber, tournByCode } from './lookup';
 import { cardKey, roundClaims, scoringState } from './state';
 import { starterAction } from '../reports/starterActions';
@@ -317,10 +318,16 @@ function answer(ctx: CommandContext, now: number): Outcome {
       return markerHole(ctx, scope(), parsed, now);
     case 'V':
       return verifiedCard(ctx, scope(), parsed, now);
-    case 'P':
-      return matchHole(ctx, scope(), parsed, now);
-    case 'C':
-      return matchComplete(ctx, scope(), parsed);
+    case 'P': {
+      const s = scope();
+      if (s.t.kind === 'matchplay') return matchplayRecord(ctx.model, s, scoreEntries(parsed.pieces, true), null, now);
+      return matchHole(ctx, s, parsed, now);
+    }
+    case 'C': {
+      const s = scope();
+      if (s.t.kind === 'matchplay') return matchplayRecord(ctx.model, s, null, parsed.pieces, now);
+      return matchComplete(ctx, s, parsed);
+    }
     case 'G':
     case 'H':
       return statistics(ctx, scope(), parsed, now);

@@ -11,6 +11,7 @@ import { drawGroups, playingName, type DrawGroup, type DrawPlayer } from './draw
 import { tournOfTour } from './lookup';
 import { roundScores, withdrawalOf } from './liveScores';
 import { cardKey } from './state';
+import { matchesVersion, matchRecord, matchStanding } from './matchplay';
 
 const PARAMS = /^([PM])\*(\d{1,2})(ESC|SRC)(\d{2,})$/;
 
@@ -106,19 +107,78 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
 
 function matchRows(model: Model, t: Tournament, round: number, groups: DrawGroup[]) {
   const done = roundsDone(t, model);
+  const live = roundToday(t, model.today) === round;
+  const numHoles = t.courses[0].pars.length;
   return groups.map((g) => {
     const [a, b] = g.players;
-    const side = (p: DrawPlayer | undefined, n: number, won: boolean) => ({
+    const rec = matchRecord(model, cardKey(t.season, t.code, round), g, live, numHoles);
+    const played = round <= done;
+    // rounds before today's ended 3 & 2 for side 1
+    const standing = played ? null : matchStanding(rec, numHoles);
+    const results = (side: 1 | 2) =>
+      played ? (side === 1 ? 'W,W,W,' : '') : rec.played.map((h) => ((side === 1 ? h.result === 'W' : h.result === 'L') ? 'W' : h.result === 'H' ? 'H' : 'L')).map((v) => `${v},`).join('');
+    const side = (p: DrawPlayer | undefined, n: 1 | 2) => ({
       [`playerno_${n}`]: p?.code ?? 'FREE',
+      [`member_no_${n}`]: p?.code ?? '',
       [`name_${n}`]: p ? playingName(p) : 'FREE',
       [`playing_name_${n}`]: p ? playingName(p) : 'FREE',
       [`surname_${n}`]: p?.lastName ?? '',
       [`partner_surname_${n}`]: '',
-      [`status_${n}`]: round <= done ? (won ? 'W' : '') : '',
-      [`full_score_${n}`]: round <= done && won ? '3 & 2' : '',
+      [`status_${n}`]: standing ? (n === 1 ? standing.status1 : standing.status2) : n === 1 ? 'W' : '',
+      [`full_score_${n}`]: standing ? (n === 1 ? standing.text1 : standing.text2) : n === 1 ? '3 & 2' : '',
+      [`result_${n}`]: results(n),
     });
-    return { round: String(round), match: String(g.match), holes: round <= done ? '16' : 'NSY', ...side(a, 1, true), ...side(b, 2, false) };
+    const thru = played ? 16 : (standing?.thru ?? 0);
+    return {
+      round: String(round),
+      match: String(g.match),
+      tee: g.tee,
+      holes: thru > 0 ? String(thru) : 'NSY',
+      complete: played || standing?.complete ? 'Y' : 'N',
+      ...side(a, 1),
+      ...side(b, 2),
+    };
   });
+}
+
+/** The drawn rounds of a match-play event up to the one being played, and the first one still to come. */
+function drawnRounds(model: Model, t: Tournament): number[] {
+  const rounds: number[] = [];
+  for (let r = 1; r <= t.rounds; r++) if (drawGroups(model, t, r)) rounds.push(r);
+  return rounds;
+}
+
+/**
+ * The match-play scorer's forms, which name no round: one match's rows
+ * ("match="), the change stamp ("timestamp=Y"), or every match by round, at
+ * most "limit=" rows a round.
+ */
+function matchplayScores(params: Map<string, string>, model: Model, t: Tournament): Record<string, unknown> {
+  if (params.get('timestamp') === 'Y') return { code: t.code, last_scores_update_julian: String(matchesVersion(model, t.season + t.code)) };
+  const match = params.get('match');
+  const limit = /^\d{1,4}$/.test(params.get('limit') ?? '') ? Number(params.get('limit')) : 0;
+  const rows = drawnRounds(model, t).flatMap((r) => {
+    const groups = (drawGroups(model, t, r) ?? []).filter((g) => !match || String(g.match) === match);
+    const list = matchRows(model, t, r, groups);
+    return limit > 0 ? list.slice(0, limit) : list;
+  });
+  return {
+    code: t.code,
+    full_name: t.name,
+    short_name: t.shortName,
+    tt_code: 'MP',
+    match_play: 'Y',
+    team_event: 'N',
+    matchplay_enter_scores: 'N',
+    match_literal: 'Match',
+    multi_course: t.courses.length > 1 ? 'Y' : 'N',
+    demo_mode: 'N',
+    last_scores_update_julian: String(matchesVersion(model, t.season + t.code)),
+    ...courseFields(t),
+    ...scorerCourseFields(t),
+    scores_avail: rows.length ? 'Y' : 'N',
+    scores: rows.length ? { scores_entry: rows.length === 1 ? rows[0] : rows } : {},
+  };
 }
 
 /** The main course as the scorer pages read it: name, lengths, stroke indexes and hole names. */
@@ -164,9 +224,10 @@ function scoreboard(params: Map<string, string>, tour: Parameters<Cgi>[1], model
 export const tmscores: Cgi = (params, tour, model) => {
   if (!params.has('params')) return scoreboard(params, tour, model);
   const form = PARAMS.exec(params.get('params') ?? '');
-  if (!form) return undefined;
   const t = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
   if (!t) return undefined;
+  if (!form && !params.has('params') && t.kind === 'matchplay') return matchplayScores(params, model, t);
+  if (!form) return undefined;
   const round = Number(form[2]);
   if (Number(form[4]) !== round) return undefined;
   const all = drawGroups(model, t, round);
@@ -186,7 +247,7 @@ export const tmscores: Cgi = (params, tour, model) => {
     rounds_played: String(Math.min(roundsDone(t, model), round)),
     match_play: matchPlay ? 'Y' : 'N',
     team_event: t.kind === 'proam' ? 'Y' : 'N',
-    matchplay_enter_scores: matchPlay ? 'Y' : 'N',
+    matchplay_enter_scores: 'N',
     match_literal: 'Match',
     multi_course: t.courses.length > 1 ? 'Y' : 'N',
     ...courseFields(t),

@@ -9,6 +9,7 @@ describe('routeExists', () => {
     ['/tabs/schedule/tourn-report?report=scores&', true],
     ['/tabs/schedule/tourn-checkin?season=2026&tourn=AB12&new=Y&', true],
     ['/tabs/schedule/player-scorecard?player=1&', true],
+    ['/tabs/schedule/scorer-matchplay', true],
     ['/tabs/home/player-scorecard', true],
     ['/tabs/stats/player-scorecard', true],
     ['/tabs/players/player-scorecard', true],

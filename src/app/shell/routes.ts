@@ -23,6 +23,7 @@ export const tabRoutes: RouteRecordRaw[] = [
   { path: 'schedule/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
   { path: 'schedule/player-details', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'schedule/scorer-marking', component: () => import('../../scoring/marking/ScorerMarking.vue') },
+  { path: 'schedule/scorer-matchplay', component: () => import('../../scoring/matchplay/ScorerMatchplay.vue') },
   { path: 'stats/player-scorecard', component: () => import('../../players/scorecard/PlayerScorecard.vue') },
   { path: 'stats/player-details', component: () => import('../../players/details/PlayerDetails.vue') },
   { path: 'players', component: () => import('../../players/list/TabPagePlayers.vue') },

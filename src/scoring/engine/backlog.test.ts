@@ -263,3 +263,52 @@ describe('the backlog and the connection', () => {
     expect(t.backlog.scoreBacklog).toEqual([]);
   });
 });
+
+describe("a page's own records", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("tells the page each entry's own answer, and retires a refusal the page takes for good", () => {
+    const sent: string[] = [];
+    const answers: [number | string, string, string][] = [];
+    const backlog = new ScorerBacklog(
+      {
+        emit: (c) => (sent.push(c), true),
+        connected: () => true,
+        now: () => Date.now(),
+        setTimer: (run, ms) => setTimeout(run, ms),
+        clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        debugLog: () => undefined,
+        onWarning: () => undefined,
+        onWithdrawal: () => undefined,
+        onEntryAnswer: (entry, word, message) => {
+          answers.push([entry.hole, word, message]);
+          return entry.hole === 'C';
+        },
+      },
+      { tourn: 'M006', round: '2' },
+      null,
+    );
+    backlog.start();
+    backlog.queue(5, cmd(5, 4));
+    backlog.scoreSubmitRtn(`OK,${echo(5, 4)}`);
+    backlog.queue('C', "sampledb 2027 'C&M006&2&100001&'");
+    backlog.scoreSubmitRtn('FAILED,This match has not been decided');
+    backlog.queue(6, cmd(6, 3));
+    backlog.scoreSubmitRtn('FAILED,Hole 6 is not a hole of this course');
+    expect(answers).toEqual([
+      [5, 'OK', ''],
+      ['C', 'FAILED', 'This match has not been decided'],
+      [6, 'FAILED', 'Hole 6 is not a hole of this course'],
+    ]);
+    vi.advanceTimersByTime(ERROR_RETRY_MS + CHECK_BACKLOG_INTERVAL_MS);
+    // the hole goes again; the retired record does not
+    expect(sent.filter((c) => c.includes("'C&"))).toHaveLength(1);
+    expect(sent.filter((c) => c === cmd(6, 3)).length).toBeGreaterThan(1);
+    expect(backlog.unsent()).toBe(1);
+  });
+});

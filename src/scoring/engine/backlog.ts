@@ -21,7 +21,7 @@ export interface BacklogEntry {
   /** acknowledged by its own answer (or demo mode) */
   ack?: boolean;
   /** no longer sent: the player withdrew, or a newer entry for the hole took its place */
-  retired?: 'withdrawn' | 'superseded';
+  retired?: 'withdrawn' | 'superseded' | 'refused';
   /** refused: not sent again before this time (ms) */
   retryAt?: number;
   /** the refusal's message */
@@ -55,6 +55,11 @@ export interface BacklogHost {
   onWithdrawal(word: string): void;
   /** a FAILED answer naming a security violation; true when it was one */
   securityViolation?(word: string, message: string): boolean;
+  /**
+   * An entry's own answer: "OK" or "WARNING", or a refusal's word and message.
+   * True for a refusal retires the entry instead of sending it again later.
+   */
+  onEntryAnswer?(entry: BacklogEntry, word: string, message: string): boolean | void;
 }
 
 export interface BacklogRound {
@@ -273,6 +278,7 @@ export class ScorerBacklog {
     delete entry.retryAt;
     this.appendLog(entry.hole, word);
     this.checkBacklog();
+    this.host.onEntryAnswer?.(entry, word, '');
     if (word === 'WARNING') this.host.onWarning();
   }
 
@@ -284,8 +290,9 @@ export class ScorerBacklog {
       this.host.debugLog('response: a refusal for no outstanding entry', word, message);
       return;
     }
-    entry.retryAt = this.host.now() + ERROR_RETRY_MS;
     entry.message = message;
+    if (this.host.onEntryAnswer?.(entry, word, message) === true) entry.retired = 'refused';
+    else entry.retryAt = this.host.now() + ERROR_RETRY_MS;
     this.appendLog(entry.hole, message);
     this.checkBacklog();
   }

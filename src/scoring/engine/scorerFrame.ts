@@ -49,6 +49,8 @@ export interface ScorerPage {
   stopTimers(): void;
   /** the query waiting for its answer goes again on a new connection */
   resendQuery(): void;
+  /** the page's own held buttons; true when the action was the page's */
+  runAction?(action: string, params: unknown[]): boolean;
 }
 
 export class ScorerFrame {
@@ -103,7 +105,7 @@ export class ScorerFrame {
   private runAction(action: string, params: unknown[]): void {
     if (action === 'adminOptions') void this.adminOptions(params[0]);
     else if (action === 'reloadScorer') this.reloadScorer();
-    else this.host.debugLog('no such scorer action', action);
+    else if (!this.page.runAction?.(action, params)) this.host.debugLog('no such scorer action', action);
   }
 
   async adminOptions(event: unknown): Promise<void> {
