@@ -254,7 +254,11 @@ function matchHole(ctx: CommandContext, scope: Scope, p: Parsed, now: number): O
       scope.scores.results.set(`total_${scope.group.match}`, e.values.join(','));
       continue;
     }
-    if (more.length) throw new CommandFailure('One value per player and hole');
+    // "2G": the team's points follow the gross score
+    if (more.length === 1 && /^\d{1,2}$/.test(more[0])) scope.scores.results.set(`points_${e.player}_${h}`, more[0]);
+    else if (more.length) throw new CommandFailure('One value per player and hole');
+    // the walking scorer's blank field and a withdrawn player's mark store nothing
+    if (first.trim() === '' || first === 'X') continue;
     verifiedCheck(scope, e.player);
     puts.push({ kind: 'score', player: e.player, hole: h, value: RESULTS.has(first) ? first : strokes(first) });
   }
