@@ -293,6 +293,8 @@ function statistics(ctx: CommandContext, scope: Scope, p: Parsed, now: number): 
   if (p.action === 'H') {
     if (e.hole !== '' || e.values.length !== 6 || e.values.some((v) => v !== '')) throw new MalformedCommand('the confirmation is "<player>|~,,,,,,,"');
     scope.scores.statsDone.add(scope.me);
+    // hole 0: the confirmation, in the order it came among the holes
+    scope.scores.arrivals.push({ kind: 'stat', player: scope.me, hole: 0, value: 'H', at: now });
     return { text: `OK,${echo([e.raw])}`, accepted: true };
   }
   const h = hole(scope, e.hole, false);
