@@ -92,15 +92,16 @@ export class WalkingLoop {
 
   // ---- the full load ----
 
-  /** The held reload icon: the viewing flags go too. */
+  /** The held reload icon. */
   reloadScores(): void {
-    this.state.goneToPrevHole = false;
-    this.state.prevHoleChanged = false;
     this.getMatchPlayers();
   }
 
+  /** The full load: it always ends on the group's actual hole, so a viewed hole is left. */
   getMatchPlayers(): void {
     const st = this.state;
+    st.goneToPrevHole = false;
+    st.prevHoleChanged = false;
     st.loading = true;
     st.matchPlayers = [];
     st.playerScores = {};
