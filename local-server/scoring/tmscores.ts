@@ -242,7 +242,11 @@ function scoreboard(params: Map<string, string>, tour: Parameters<Cgi>[1], model
 }
 
 export const tmscores: Cgi = (params, tour, model) => {
-  if (!params.has('params')) return scoreboard(params, tour, model);
+  if (!params.has('params')) {
+    // the match-play scorer's forms name no round either
+    const mp = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
+    return mp?.kind === 'matchplay' ? matchplayScores(params, model, mp) : scoreboard(params, tour, model);
+  }
   const form = PARAMS.exec(params.get('params') ?? '');
   const t = tournOfTour(model, tour, params.get('tourn'), params.get('season'));
   if (!t) return undefined;
@@ -254,7 +258,9 @@ export const tmscores: Cgi = (params, tour, model) => {
   const match = params.get('match');
   const groups = (all ?? []).filter((g) => !match || String(g.match) === match);
   const matchPlay = t.kind === 'matchplay';
-  const rows = matchPlay ? matchRows(model, t, round, groups) : strokeRows(model, t, round, groups);
+  const live = roundToday(t, model.today) === round;
+  // The scorers' form counts a player of today's round who has not started as 0 holes played, as the walking scorer's group reads it.
+  const rows = matchPlay ? matchRows(model, t, round, groups) : strokeRows(model, t, round, groups).map((r) => (live && r.holes === '' ? { ...r, holes: '0' } : r));
   const record: Record<string, unknown> = {
     code: t.code,
     full_name: t.name,
