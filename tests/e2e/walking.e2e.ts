@@ -99,6 +99,7 @@ describe('the walking scorer', () => {
 
     await page.locator('[data-test="walking-scoreboard"]').click();
     await expect.poll(() => page.locator('[data-test="board-row-110003"] [data-test="board-thru"]').innerText(), { timeout: 15_000 }).toBe('3');
+    await page.locator('[data-test="board-row-110003"]').scrollIntoViewIfNeeded();
     await settledScreenshot(page, 'scorer-walking-scoreboard');
     expect(errors).toEqual([]);
     await page.context().close();
