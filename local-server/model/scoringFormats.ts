@@ -33,7 +33,8 @@ export function scoringFormatFields(t: Tournament, today: Date): Record<string, 
     force_hole_ss: 'N',
     force_sign_terminal: 'N',
     pda_aph_update: 'Y',
-    app_verify_stats: t.statsEvent ? 'Y' : 'N',
+    // the Women's Tour's players confirm their statistics themselves; elsewhere officials verify them
+    app_verify_stats: t.statsEvent && t.cacheDir !== 'wpt' ? 'Y' : 'N',
     match_totals: 'N',
     mp_medal_format: 'N',
   };

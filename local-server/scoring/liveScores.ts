@@ -5,7 +5,7 @@
 // the same model keeps them.
 import type { Server } from 'socket.io';
 import type { Model } from '../model';
-import { seedSampleCards } from './sampleCards';
+import { seedSampleCards, seedSampleStats } from './sampleCards';
 
 export type ScoreKind = 'score' | 'own' | 'stat';
 
@@ -77,6 +77,7 @@ export function liveScores(model: Model): LiveScores {
     state = { rounds: new Map(), withdrawn: new Map(), help: [], faults: noFaults() };
     states.set(model, state);
     seedSampleCards(model, (key) => roundScores(model, key));
+    seedSampleStats(model, (key) => roundScores(model, key));
   }
   return state;
 }

@@ -31,3 +31,25 @@ export function seedSampleCards(model: Model, round: (key: string) => RoundScore
   scores.official.set(SAMPLE_MARKER, new Map(card.markerOfficial.map((v, i) => [i + 1, String(v)])));
   scores.own.set(SAMPLE_MARKED, new Map(card.markedOwn.map((v, i) => [i + 1, String(v)])));
 }
+
+export const SAMPLE_STATS_PLAYER = '100002';
+export const SAMPLE_STATS_HOLES = 5;
+
+/**
+ * The Women's Tour's live round: Carla Dunn's marker has sent her first nine
+ * holes, and she has entered her statistics for the first five.
+ */
+export function seedSampleStats(model: Model, round: (key: string) => RoundScores): void {
+  const season = model.seasons.find((s) => s.tour === 'wpt' && s.current)?.code;
+  const t = model.tournaments.find((x) => x.season === season && x.cacheDir === 'wpt' && x.shortName === 'Championship');
+  if (!t) return;
+  const today = roundToday(t, model.today);
+  if (!today) return;
+  const scores = round(cardKey(t.season, t.code, today));
+  const pars = t.courses[0].pars;
+  scores.official.set(SAMPLE_STATS_PLAYER, new Map(pars.slice(0, 9).map((p, i) => [i + 1, String(p + (i % 3 === 1 ? 1 : 0))])));
+  scores.stats.set(
+    SAMPLE_STATS_PLAYER,
+    new Map(Array.from({ length: SAMPLE_STATS_HOLES }, (_, i) => [i + 1, [pars[i] > 3 ? String(250 + i * 5) : '', pars[i] > 3 ? (i % 2 ? 'N' : 'Y') : 'N', '0', '2'].join(',')])),
+  );
+}

@@ -254,7 +254,11 @@ function matchHole(ctx: CommandContext, scope: Scope, p: Parsed, now: number): O
       scope.scores.results.set(`total_${scope.group.match}`, e.values.join(','));
       continue;
     }
-    if (more.length) throw new CommandFailure('One value per player and hole');
+    // "2G": the team's points follow the gross score
+    if (more.length === 1 && /^\d{1,2}$/.test(more[0])) scope.scores.results.set(`points_${e.player}_${h}`, more[0]);
+    else if (more.length) throw new CommandFailure('One value per player and hole');
+    // the walking scorer's blank field and a withdrawn player's mark store nothing
+    if (first.trim() === '' || first === 'X') continue;
     verifiedCheck(scope, e.player);
     puts.push({ kind: 'score', player: e.player, hole: h, value: RESULTS.has(first) ? first : strokes(first) });
   }
@@ -289,6 +293,8 @@ function statistics(ctx: CommandContext, scope: Scope, p: Parsed, now: number): 
   if (p.action === 'H') {
     if (e.hole !== '' || e.values.length !== 6 || e.values.some((v) => v !== '')) throw new MalformedCommand('the confirmation is "<player>|~,,,,,,,"');
     scope.scores.statsDone.add(scope.me);
+    // hole 0: the confirmation, in the order it came among the holes
+    scope.scores.arrivals.push({ kind: 'stat', player: scope.me, hole: 0, value: 'H', at: now });
     return { text: `OK,${echo([e.raw])}`, accepted: true };
   }
   const h = hole(scope, e.hole, false);

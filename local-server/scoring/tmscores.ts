@@ -88,6 +88,7 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
           [`time_R${r}`]: r === round ? g.time : '',
           [`tee_R${r}`]: r === round ? g.tee : '',
           [`course_R${r}`]: t.courses[0].code,
+          ...statLists(live?.stats.get(p.code), r, pars.length),
         });
       }
       const out = withdrawalOf(model, st, p.code);
@@ -103,6 +104,25 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
     const tied = ranked.filter((r) => r.total === total).length > 1;
     return { ...row, pos: played ? `${tied ? 'T' : ''}${pos}` : '' };
   });
+}
+
+/** The statistics a player entered, as the statistics scorer reads them: one comma list per statistic. */
+function statLists(holes: Map<number, string> | undefined, r: number, count: number): Record<string, string> {
+  const at = (i: number) => (holes?.get(i + 1) ?? ',,,').split(',');
+  const list = (k: number) => (holes?.size ? Array.from({ length: count }, (_, i) => at(i)[k] ?? '').join(',') : '');
+  return { [`drive_R${r}`]: list(0), [`fairway_R${r}`]: list(1), [`sand_strokes_R${r}`]: list(2), [`putts_R${r}`]: list(3) };
+}
+
+/** The team points of "2G" the walking scorers sent for the round, by player. */
+function teamRows(model: Model, t: Tournament, round: number, groups: DrawGroup[]): Record<string, string>[] {
+  const results = roundScores(model, cardKey(t.season, t.code, round)).results;
+  const count = t.courses[0].pars.length;
+  return groups.flatMap((g) =>
+    g.players.flatMap((p) => {
+      const points = Array.from({ length: count }, (_, i) => results.get(`points_${p.code}_${i + 1}`) ?? '');
+      return points.some((v) => v !== '') ? [{ member_no: p.code, [`hole_points_R${round}`]: points.join(',') }] : [];
+    }),
+  );
 }
 
 function matchRows(model: Model, t: Tournament, round: number, groups: DrawGroup[]) {
@@ -234,7 +254,9 @@ export const tmscores: Cgi = (params, tour, model) => {
   const match = params.get('match');
   const groups = (all ?? []).filter((g) => !match || String(g.match) === match);
   const matchPlay = t.kind === 'matchplay';
-  const rows = matchPlay ? matchRows(model, t, round, groups) : strokeRows(model, t, round, groups);
+  const live = roundToday(t, model.today) === round;
+  // The scorers' form counts a player of today's round who has not started as 0 holes played, as the walking scorer's group reads it.
+  const rows = matchPlay ? matchRows(model, t, round, groups) : strokeRows(model, t, round, groups).map((r) => (live && r.holes === '' ? { ...r, holes: '0' } : r));
   const record: Record<string, unknown> = {
     code: t.code,
     full_name: t.name,
@@ -256,5 +278,27 @@ export const tmscores: Cgi = (params, tour, model) => {
     scores: rows.length ? { scores_entry: rows.length === 1 ? rows[0] : rows } : {},
   };
   for (let r = 1; r <= t.rounds; r++) record[`stmp_format_code_R${r}`] = matchPlay ? 'SS' : '';
+  if (!matchPlay) Object.assign(record, walkingFields(model, t, round, groups), params.get('jsstats') === 'Y' ? statsFields(t) : {});
   return record;
 };
+
+/** What the walking scorer reads besides the scores: the holes not played, and the teams' points. */
+function walkingFields(model: Model, t: Tournament, round: number, groups: DrawGroup[]): Record<string, unknown> {
+  const teams = teamRows(model, t, round, groups);
+  return {
+    course_disabled: t.courses[0].pars.map(() => 'N').join(','),
+    ...(teams.length ? { team_scores: { team_scores_entry: teams.length === 1 ? teams[0] : teams } } : {}),
+  };
+}
+
+/** The statistics the tournament takes, and the holes whose drive is measured: every hole but the par 3s. */
+function statsFields(t: Tournament): Record<string, string> {
+  const pars = t.courses[0].pars;
+  return {
+    tt_drive: 'Y',
+    tt_fairway: 'Y',
+    tt_sand: 'Y',
+    tt_putts: 'Y',
+    course_dd_valid: pars.flatMap((par, i) => (par > 3 ? [String(i + 1)] : [])).join(','),
+  };
+}

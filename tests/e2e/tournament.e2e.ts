@@ -32,7 +32,7 @@ async function opened(page: Page, button: Locator): Promise<Page> {
 }
 
 // Buttons whose page or modal is not part of this build; they must not show.
-const LATER = ['enter-stats'];
+const LATER: string[] = [];
 const OFFICIALS_TOOLS = ['pop', 'pin-positions', 'validate-pins'];
 async function officialsTools(page: Page): Promise<string[]> {
   const found: string[] = [];

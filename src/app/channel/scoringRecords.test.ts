@@ -13,6 +13,7 @@ import {
   statsHoleCommand,
   UnsafeScoringValue,
   verifiedCardCommand,
+  walkingHoleCommand,
   wholeCardCommand,
 } from './scoringRecords';
 
@@ -34,6 +35,7 @@ describe('the scoring records', () => {
       holeSetupCommand(W, 2, '900001', 'K7', 4, 'G', { pinFront: 12, pinSide: 'L4', greenDepth: 30, greenWidth: 25, pinLat: '51.5', pinLong: '-0.14' }),
       "sampledb 2027 'Q&M006&2&900001<!/D>K7<!/D>4<!/D>G|~|~|~12|~L4|~30|~25|~51.5|~-0.14|~|~|~'",
     ],
+    ['a walking hole (P), a blank field as the single space', walkingHoleCommand(W, 2, [{ player: 'A1', hole: 5, values: [' '] }, { player: 'A2', hole: 5, values: ['X'] }, { player: 'A3', hole: 5, values: ['4', '2'] }]), "sampledb 2027 'P&M006&2&A1|~5, ,&A2|~5,X,&A3|~5,4,2,&'"],
     ['a player started (I)', playerStartedCommand(W, 2, '110004'), "sampledb 2027 'I&M006&2&110004&'"],
     ['a player withdrawn (L)', playerOutCommand(W, 2, '110004', 'W'), "sampledb 2027 'L&M006&2&110004|~99,W,D,N&'"],
     ['a player disqualified (L)', playerOutCommand(W, 2, '110004', 'D'), "sampledb 2027 'L&M006&2&110004|~99,D,S,Q&'"],
@@ -54,6 +56,7 @@ describe('the scoring records', () => {
     ['a round with a blank', () => holeCommand(W, 'M', '2 3', [{ player: 'A1', hole: 1, values: [4] }])],
     ['a tournament with a "~"', () => matchCompleteCommand({ ...W, tourn: 'M0~6' }, 2, 'A1')],
     ['no entries', () => holeCommand(W, 'M', 2, [])],
+    ['a walking value of two blanks', () => walkingHoleCommand(W, 2, [{ player: 'A1', hole: 1, values: ['  '] }])],
   ])('refuses %s', (_what, build) => {
     expect(build).toThrow(UnsafeScoringValue);
   });

@@ -55,6 +55,16 @@ export function holeCommand(w: ScoringWords, action: 'M' | 'P', round: string | 
   return envelope(w, head(action, w.tourn, round) + entries.map(scoreEntry).join(''));
 }
 
+/**
+ * P of the walking scorer: its team formats send a field left blank as the
+ * single space, which no other record carries.
+ */
+export function walkingHoleCommand(w: ScoringWords, round: string | number, entries: ScoreEntry[]): string {
+  if (!entries.length) throw new UnsafeScoringValue(entries);
+  const entry = (e: ScoreEntry) => `${code(e.player)}|~${code(e.hole)},${e.values.map((v) => `${v === ' ' ? ' ' : value(v)},`).join('')}&`;
+  return envelope(w, head('P', w.tourn, round) + entries.map(entry).join(''));
+}
+
 /** The whole-card M of a card edit: the marked player's card, then the marker's own, hole by hole. */
 export function wholeCardCommand(w: ScoringWords, round: string | number, marked: string, markedScores: unknown[], marker: string, ownScores: unknown[]): string {
   return holeCommand(w, 'M', round, [

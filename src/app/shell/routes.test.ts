@@ -10,6 +10,8 @@ describe('routeExists', () => {
     ['/tabs/schedule/tourn-checkin?season=2026&tourn=AB12&new=Y&', true],
     ['/tabs/schedule/player-scorecard?player=1&', true],
     ['/tabs/schedule/scorer-matchplay', true],
+    ['/tabs/schedule/scorer-walking', true],
+    ['/tabs/schedule/scorer-walkstats', true],
     ['/tabs/home/player-scorecard', true],
     ['/tabs/stats/player-scorecard', true],
     ['/tabs/players/player-scorecard', true],

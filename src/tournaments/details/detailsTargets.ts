@@ -25,6 +25,7 @@ export type TargetName =
   | 'pinPositionsModal'
   | 'validatePinsModal'
   | 'scoringSetupModal'
+  | 'statsScorerPage'
   | 'localRulesModal';
 
 /** The targets that are pages, by their path below "/tabs/". */
@@ -36,6 +37,8 @@ export const TARGET_ROUTES = {
   practiceBooking: 'schedule/tourn-practice',
   caddieAgreementPage: 'schedule/tourn-caddie-agreement',
   scorecardPage: 'schedule/player-scorecard',
+  // the set-up opened for statistics leads to this page
+  statsScorerPage: 'schedule/scorer-walkstats',
 } as const satisfies Partial<Record<TargetName, string>>;
 
 export type TargetTable = Readonly<Record<TargetName, boolean>>;
@@ -72,6 +75,7 @@ export const TARGET_EXISTS: TargetTable = Object.freeze({
   pinPositionsModal: true,
   validatePinsModal: true,
   scoringSetupModal: true,
+  statsScorerPage: page('statsScorerPage'),
   localRulesModal: true,
 });
 

@@ -82,7 +82,7 @@ export const BUTTON_TARGETS: Readonly<Record<ButtonKey, TargetName | null>> = {
   validatePins: 'validatePinsModal',
   localRules: 'localRulesModal',
   scoring: 'scoringSetupModal',
-  enterStats: 'scoringSetupModal',
+  enterStats: 'statsScorerPage',
   statsApp: null,
   overview: 'reportOverview',
   report: 'reportPage',

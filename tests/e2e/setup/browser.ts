@@ -49,7 +49,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** A screenshot once the page transitions have finished (and, when asked, the toasts have gone). */
 export async function settledScreenshot(page: Page, name: string, options: { noToasts?: boolean } = {}): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 });
-  if (options.noToasts) await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 8_000 });
+  // every toast, however many are still fading
+  if (options.noToasts) await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 8_000 });
   await screenshot(page, name);
 }
 
