@@ -30,8 +30,16 @@ export default defineConfig({
       output: {
         // The header, footer, ad and poll widgets of nearly every page load
         // with the first page, in one file with what they use, instead of a
-        // request for each small piece that several pages share.
-        advancedChunks: { groups: [{ name: 'shell', test: /\/src\/(widgets\/(?!.*Modal)[^/]+\.(vue|ts)|app\/shell\/routeQuery\.ts)/ }] },
+        // request for each small piece that several pages share; so does the
+        // home page's frame, which is the first page (its content loads later).
+        advancedChunks: {
+          groups: [
+            {
+              name: 'shell',
+              test: /\/src\/(widgets\/(?!.*Modal)[^/]+\.(vue|ts)|app\/shell\/routeQuery\.ts|results\/home\/(TabPageHome\.vue|homeState\.ts|signup\.ts)|results\/frame\/viewHost\.ts)/,
+            },
+          ],
+        },
       },
     },
   },
