@@ -64,9 +64,11 @@ describe('membership category wizards', () => {
     const titles: string[] = [];
     for (let i = 0; i < 3; i++) {
       await current(page, 'terms-agree').waitFor();
+      // The next document has come once its title is another.
+      await expect.poll(() => current(page, 'terms-title').innerText()).not.toBe(titles.at(-1) ?? '');
       titles.push(await current(page, 'terms-title').innerText());
       if (await current(page, 'sig-canvas').count()) {
-        expect(await current(page, 'terms-agree').getAttribute('disabled')).not.toBeNull();
+        await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).not.toBeNull();
         await sign(page);
         await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).toBeNull();
         if (i === 0) await settledScreenshot(page, 'sarel-sign');
