@@ -60,10 +60,12 @@ describe('the match-play scorecard', () => {
     expect(await shown(page, 'mpsc-result-cell').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(stateColour);
     expect(['rgb(29, 79, 165)', 'rgb(176, 58, 46)']).toContain(stateColour);
     if (name === 'wide') {
-      const [one, two] = [await shown(page, 'mpsc-nine-1').boundingBox(), await shown(page, 'mpsc-nine-2').boundingBox()];
-      // side by side: the same top, the second to the right of the first
-      expect(Math.abs(one!.y - two!.y)).toBeLessThan(2);
-      expect(two!.x).toBeGreaterThanOrEqual(one!.x + one!.width);
+      // side by side: the same top, the second to the right of the first (read once the layout has settled)
+      const boxes = async () => [await shown(page, 'mpsc-nine-1').boundingBox(), await shown(page, 'mpsc-nine-2').boundingBox()];
+      await expect.poll(async () => {
+        const [one, two] = await boxes();
+        return Math.abs(one!.y - two!.y) < 2 && two!.x >= one!.x + one!.width;
+      }).toBe(true);
     }
     await settledScreenshot(page, `scorecard-mp-${name}`);
 
