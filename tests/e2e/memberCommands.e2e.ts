@@ -121,9 +121,11 @@ describe('member commands after a reconnect', () => {
 
     const toggle = page.locator('[data-test="menu-textNotifs"] ion-toggle');
     await toggle.click();
+    // The toggle's one command is answered; the page may send its own push choice beside it.
     await expect
       .poll(() => frames.received.filter((f) => f.at >= dropped && f.event === 'resplumoupdate').map((f) => (f.payload as { status: string }).status), { timeout: 10_000 })
-      .toEqual(['OK']);
+      .toContain('OK');
+    expect(frames.sent.filter((f) => f.at >= dropped && f.event === 'lumoupdate' && JSON.stringify(f.payload).includes('sms_option'))).toHaveLength(1);
     expect(frames.sent.filter((f) => f.at >= dropped && (f.event === 'logon' || f.event === 'auth'))).toEqual([]);
     await settledScreenshot(page, 'member-commands-after-reconnect');
     expect(errors).toEqual([]);
