@@ -3,7 +3,9 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
 import { startServer, type RunningServer } from '../server';
-import { SCORERS_PLAYER } from '../model/liveRound';
+import { LIVE_GROUPS } from '../model/scorerGroups';
+import { roundScores } from '../scoring/liveScores';
+import { cardKey } from '../scoring/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- feed answers are read field by field
 type Json = Record<string, any>;
@@ -74,17 +76,46 @@ describe('the live round', () => {
     expect(rows.every((r) => r.score_found === 'N')).toBe(true);
   });
 
-  it('moves every group a hole on at each tick, except the one left to the scorers', async () => {
+  it('moves every group a hole on at each tick, except the one left to the scorers, which plays what they sent', async () => {
     const before = new Map(players(await scores('M006', 'latest')).map((r) => [r.member_no, Number(r.holes || 0)]));
     clock += HOLE_SECONDS * 1000;
     const after = players(await scores('M006', 'latest')).filter((r) => r.vspar !== 'WDN');
-    const scorers = after.find((r) => r.member_no === SCORERS_PLAYER)!;
-    // His group: the players who go out with him.
-    const group = new Set(after.filter((r) => r.tee_R2 === scorers.tee_R2 && r.time_R2 === scorers.time_R2).map((r) => r.member_no));
-    expect(group.size).toBe(3);
+    const own = LIVE_GROUPS[0].players;
+    const sent = roundScores(server.model, cardKey('2027', 'M006', 2)).official;
+    // the scorers' group goes out first, from the 1st, as the scorers' draw has it
+    expect(after.filter((r) => own.includes(r.member_no)).map((r) => [r.member_no, r.tee_R2, r.time_R2])).toEqual(
+      expect.arrayContaining(own.map((code) => [code, '1', '07:30'])),
+    );
     for (const r of after) {
-      const expected = group.has(r.member_no) ? 0 : Math.min(18, before.get(r.member_no)! + 1);
+      const expected = own.includes(r.member_no) ? (sent.get(r.member_no)?.size ?? 0) : Math.min(18, before.get(r.member_no)! + 1);
       expect([r.member_no, Number(r.holes || 0)]).toEqual([r.member_no, expected]);
+    }
+  });
+
+  it('shows a hole the scorers sent at once, with the total it makes; the scorers read every round alike', async () => {
+    const sent = roundScores(server.model, cardKey('2027', 'M006', 2)).official;
+    const john = (feed: Json) => players(feed).find((r) => r.member_no === 'JDO007')!;
+    const before = await scores('M006', 'latest');
+    expect(john(before)).toMatchObject({ holes: '', tee_R2: '1', time_R2: '07:30', hole_scores_R2: ',,,,,,,,,,,,,,,,,,' });
+    const pars = String(before.course_par).split(',').map(Number);
+    sent.set('JDO007', new Map([[1, String(pars[0] - 1)], [2, String(pars[1] + 2)]]));
+    try {
+      const after = john(await scores('M006', 'latest'));
+      expect([after.holes, after.hole_scores_R2.split(',').slice(0, 3), after.vspar_R2]).toEqual(['2', [String(pars[0] - 1), String(pars[1] + 2), ''], '+1']);
+      expect(toPar(after.vspar)).toBe(toPar(john(before).vspar) + 1);
+      // the scorers' feed of the same round: the same round 1 and the same holes today, for every player of the field
+      const host = '/info/mpt';
+      const q = 'season=2027~tourn=M006~params=P*2ESC02~jsholes=Y~enhanced=Y~jsout=X~xsl=~fromapp2=1';
+      const res = await fetch(`${server.url}${host}/js/xml2json.php?url=${encodeURIComponent(`${host}/vesk/tmscores.cgi?${q}`)}`);
+      const scorers: Json[] = [].concat((await res.json()).scores.scores_entry);
+      const board = new Map(players(await scores('M006', 'latest')).map((r) => [r.member_no, r]));
+      expect(scorers).toHaveLength(board.size);
+      for (const row of scorers) {
+        const pub = board.get(row.member_no)!;
+        expect([row.member_no, row.hole_scores_R1, row.vspar_R1, row.hole_scores_R2 || ',,,,,,,,,,,,,,,,,,']).toEqual([pub.member_no, pub.hole_scores_R1, pub.vspar_R1, pub.hole_scores_R2]);
+      }
+    } finally {
+      sent.delete('JDO007');
     }
   });
 

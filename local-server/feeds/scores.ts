@@ -4,7 +4,7 @@
 // server ranks: positions with their tie marks, the cut, the playoff and the
 // projected order of merit are in the file; the app only shows them.
 import type { Model } from '../model';
-import { holesPlayed, liveRoundDone } from '../model/liveRound';
+import { liveRoundDone, playedHoles } from '../model/liveRound';
 import { courseFields } from '../model/tournRecord';
 import { CUT_PLACES, HOLES, hash, holeOrder, PLAYOFF_HOLES, roundsTotal, stableford, toPar, tournScores, type Entrant, type TournScores } from '../model/scoreCards';
 import { playerName } from '../model/tournField';
@@ -37,6 +37,8 @@ interface Standing {
   e: Entrant;
   /** holes played per round, from round 1 */
   played: number[];
+  /** per round, from round 1: hole number to strokes, in playing order */
+  holes: Map<number, number>[];
   total: number;
   points: number;
   strokes: number;
@@ -63,21 +65,23 @@ function cutLine(s: TournScores): { made: Set<string>; score: number } | null {
 function standing(model: Model, s: TournScores, e: Entrant, round: number, madeCut: Set<string> | null): Standing {
   const cards = s.cards.get(e.player.code)!;
   const played: number[] = [];
+  const holes: Map<number, number>[] = [];
   let total = 0;
   let points = 0;
   let strokes = 0;
   for (let r = 1; r <= Math.min(round, s.t.rounds); r++) {
-    const n = !plays(s, e, r, madeCut) ? 0 : r === s.liveRound ? holesPlayed(model, s, e) : HOLES;
-    played.push(n);
-    const card = cards[r - 1];
-    for (const h of holeOrder(card.tee).slice(0, n)) {
-      total += card.strokes[h - 1] - card.course.pars[h - 1];
-      points += stableford(card.strokes[h - 1], card.course.pars[h - 1]);
-      strokes += card.strokes[h - 1];
+    const onCard = plays(s, e, r, madeCut) ? playedHoles(model, s, e, r) : new Map<number, number>();
+    played.push(onCard.size);
+    holes.push(onCard);
+    const pars = cards[r - 1].course.pars;
+    for (const [h, n] of onCard) {
+      total += n - pars[h - 1];
+      points += stableford(n, pars[h - 1]);
+      strokes += n;
     }
   }
   const withdrawn = e.withdrawnAfter > 0 && round > e.withdrawnAfter;
-  return { e, played, total, points, strokes, withdrawn, missedCut: !withdrawn && madeCut !== null && round > s.cutAfter && !madeCut.has(e.player.code) };
+  return { e, played, holes, total, points, strokes, withdrawn, missedCut: !withdrawn && madeCut !== null && round > s.cutAfter && !madeCut.has(e.player.code) };
 }
 
 /** Positions with tie marks, by the key (lower is better). */
@@ -93,23 +97,22 @@ function rank<T>(list: T[], key: (x: T) => number): { x: T; pos: string; tied: s
 /** The fields of one round of a player's row. */
 function roundFields(s: TournScores, st: Standing, r: number, live: boolean, points: boolean): Row {
   const out: Row = {};
-  const n = st.played[r - 1] ?? 0;
+  const onCard = st.holes[r - 1] ?? new Map<number, number>();
+  const n = onCard.size;
   const card = s.cards.get(st.e.player.code)![r - 1];
-  const playedHoles = new Set(holeOrder(card.tee).slice(0, n));
-  const per = (f: (h: number) => string | number) => commaList(Array.from({ length: HOLES }, (_, i) => (playedHoles.has(i + 1) ? f(i) : '')));
-  const roundStrokes = [...playedHoles].reduce((sum, h) => sum + card.strokes[h - 1], 0);
-  out[`score_R${r}`] = n ? String(points ? [...playedHoles].reduce((sum, h) => sum + stableford(card.strokes[h - 1], card.course.pars[h - 1]), 0) : roundStrokes) : '';
-  out[`vspar_R${r}`] = n ? vsPar(toPar(card.strokes.map((x, i) => (playedHoles.has(i + 1) ? x : 0)), card.course.pars)) : '';
+  const pars = card.course.pars;
+  const per = (f: (strokes: number, par: number) => string | number) => commaList(Array.from({ length: HOLES }, (_, i) => (onCard.has(i + 1) ? f(onCard.get(i + 1)!, pars[i]) : '')));
+  const sum = (f: (strokes: number, par: number) => number) => [...onCard].reduce((acc, [h, x]) => acc + f(x, pars[h - 1]), 0);
+  out[`score_R${r}`] = n ? String(points ? sum(stableford) : sum((x) => x)) : '';
+  out[`vspar_R${r}`] = n ? vsPar(sum((x, par) => x - par)) : '';
   const inRound = !st.withdrawn && !(st.missedCut && r > s.cutAfter);
   out[`time_R${r}`] = inRound ? card.time : '';
   out[`tee_R${r}`] = inRound ? String(card.tee) : '';
-  out[`hole_scores_R${r}`] = per((i) => card.strokes[i]);
-  out[`hole_vspars_R${r}`] = per((i) => card.strokes[i] - card.course.pars[i]);
-  if (points) out[`hole_points_R${r}`] = per((i) => stableford(card.strokes[i], card.course.pars[i]));
-  if (live && n > 0 && n < HOLES) {
-    const next = holeOrder(card.tee)[n];
-    out[`strokes_R${r}`] = `${next},${1 + (hash(`${st.e.player.code}${n}`) % 3)},`;
-  }
+  out[`hole_scores_R${r}`] = per((x) => x);
+  out[`hole_vspars_R${r}`] = per((x, par) => x - par);
+  if (points) out[`hole_points_R${r}`] = per(stableford);
+  const next = holeOrder(card.tee).find((h) => !onCard.has(h));
+  if (live && n > 0 && next !== undefined) out[`strokes_R${r}`] = `${next},${1 + (hash(`${st.e.player.code}${n}`) % 3)},`;
   if (s.multiCourse) {
     const no = s.t.courses.indexOf(card.course) + 1;
     out[`course_R${r}`] = String(no);
@@ -182,7 +185,7 @@ function teamRows(model: Model, s: TournScores, round: number): Row[] {
     for (let r = 1; r <= round; r++) {
       const pc = s.cards.get(e.player.code)![r - 1];
       const ac = s.cards.get(am.player.code)![r - 1];
-      const played = new Set(holeOrder(pc.tee).slice(0, pro.played[r - 1]));
+      const played = new Set(pro.holes[r - 1]?.keys() ?? []);
       const best = (i: number) => Math.max(stableford(pc.strokes[i], pc.course.pars[i]), stableford(ac.strokes[i], ac.course.pars[i]));
       const low = (i: number) => Math.min(pc.strokes[i], ac.strokes[i]);
       const holes = Array.from({ length: HOLES }, (_, i) => i);

@@ -5,16 +5,15 @@
 // amateur per team), a playoff on holes 18, 17 and 18, several courses, and
 // an amateurs' sub-score.
 import type { Model } from './index';
-import { fieldOf, roundsReached } from './tournRecord';
+import { eventField, eventStrokeDraw, GROUP, LIVE_FIELD } from './roundDraw';
+import { roundsReached } from './tournRecord';
 import { tournamentState, ymd, type Tournament } from './tournaments';
 import type { Course } from './tournCourses';
 import type { FieldPlayer } from './tournField';
 
-export const LIVE_FIELD = 156;
+export { GROUP, LIVE_FIELD };
 export const HOLES = 18;
 export const CUT_PLACES = 65;
-/** the draw has three players to a group */
-export const GROUP = 3;
 /** the playoff holes of the playoff event */
 export const PLAYOFF_HOLES = [18, 17, 18];
 
@@ -52,6 +51,8 @@ export interface RoundCard {
   strokes: number[];
   tee: 1 | 10;
   time: string;
+  /** the group's place in its tee's order: the first wave goes out first */
+  wave: number;
   course: Course;
 }
 
@@ -118,7 +119,7 @@ function build(model: Model, t: Tournament): TournScores {
   const state = tournamentState(t, ymd(model.today));
   const liveRound = state === 'live' ? roundsReached(model, t) : 0;
   const teamPoints = Boolean(t.teamPoints);
-  const field = fieldOf(model, t).slice(0, LIVE_FIELD);
+  const field = eventField(model, t);
   const pros = teamPoints ? field.slice(0, LIVE_FIELD / 2) : field;
   const entrants: Entrant[] = pros.map((player, index) => ({
     player,
@@ -137,6 +138,8 @@ function build(model: Model, t: Tournament): TournScores {
   }
   const multiCourse = t.courses.length > 1;
   const groups = Math.ceil(entrants.length / GROUP);
+  // Stroke play starts as the scorers' draw has it; a team event's pairs go out by their places.
+  const drawn = new Map(teamPoints ? [] : eventStrokeDraw(model, t, field).flatMap((g) => g.players.map((p) => [p.code, g] as const)));
   const cards = new Map<string, RoundCard[]>();
   const everyone = [...entrants, ...partners.values()];
   for (const e of everyone) {
@@ -145,7 +148,9 @@ function build(model: Model, t: Tournament): TournScores {
       // Partners go out with their pros.
       const place = drawPlace(e.index % entrants.length, r, groups);
       const course = multiCourse && r <= 2 ? t.courses[(place.group + r) % t.courses.length] : t.courses[0];
-      rounds.push({ strokes: course.pars.map((par, h) => strokesFor(t, e.player, r, h + 1, par)), tee: place.tee, time: place.time, course });
+      const group = drawn.get(e.player.code);
+      const start = group ? { tee: group.tee === '1' ? (1 as const) : (10 as const), time: group.time, wave: group.wave } : place;
+      rounds.push({ strokes: course.pars.map((par, h) => strokesFor(t, e.player, r, h + 1, par)), tee: start.tee, time: start.time, wave: start.wave, course });
     }
     cards.set(e.player.code, rounds);
   }

@@ -4,8 +4,8 @@
 // round being played the groups go out as the live clock runs; a starter's
 // action overrides the clock.
 import type { Model } from '../model';
-import { liveTicks } from '../model/liveRound';
-import { LIVE_GROUPS } from '../model/scorerGroups';
+import { clockHoles } from '../model/liveRound';
+import { liveGroupOfEvent } from '../model/roundDraw';
 import { roundToday } from '../model/scoringFormats';
 import { fieldOf } from '../model/tournRecord';
 import { addDays } from '../model/tournaments';
@@ -30,7 +30,7 @@ export function drawDate(t: Tournament, round: number): string {
 
 /**
  * A player's start state in the round: the starter's, else the clock's. In the
- * round being played half the groups are out at the start and one more goes
+ * round being played the first waves are out at the start and one more goes
  * out at each tick; the scorers' own group waits for them.
  */
 export function startState(model: Model, t: Tournament, round: number, groups: DrawGroup[], index: number, player: string): StartState | 'N' {
@@ -39,9 +39,9 @@ export function startState(model: Model, t: Tournament, round: number, groups: D
   const today = roundToday(t, model.today);
   if (!today) return t.endDate < model.today.toISOString().slice(0, 10) ? 'Y' : 'N';
   if (round !== today) return round < today ? 'Y' : 'N';
-  const own = LIVE_GROUPS.some((g) => g.cacheDir === t.cacheDir && g.event === t.shortName);
-  if (own && index === 0) return 'N';
-  return index < Math.floor(groups.length / 2) + liveTicks(model) ? 'Y' : 'N';
+  if (liveGroupOfEvent(t) && index === 0) return 'N';
+  // a group is out once the clock has let it play a hole, as the scores files show it
+  return clockHoles(model, index % Math.ceil(groups.length / 2)) > 0 ? 'Y' : 'N';
 }
 
 function strokeEntries(model: Model, t: Tournament, round: number, groups: DrawGroup[]): Record<string, string>[] {

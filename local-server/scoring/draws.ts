@@ -2,10 +2,8 @@
 // (match play) with its places. The live groups of the sample members come
 // first; the rest of the field is drawn in threes, or paired in match play.
 import type { Model } from '../model';
-import { findMember } from '../model/members';
-import { LIVE_GROUPS } from '../model/scorerGroups';
+import { eventField, eventStrokeDraw, liveGroupOfEvent, pairDraw } from '../model/roundDraw';
 import { roundDaysAway } from '../model/scoringFormats';
-import { fieldOf } from '../model/tournRecord';
 import type { FieldPlayer } from '../model/tournField';
 import type { Tournament } from '../model/tournaments';
 import { cardKey, isCheckedIn, roundClaims, scoringState } from './state';
@@ -26,23 +24,6 @@ export interface DrawGroup {
 
 const fromField = (p: FieldPlayer): DrawPlayer => ({ code: p.code, firstName: p.firstName, lastName: p.lastName });
 
-function named(model: Model, field: FieldPlayer[], code: string): DrawPlayer {
-  const player = field.find((p) => p.code === code);
-  if (player) return fromField(player);
-  const member = findMember(model.members, code);
-  return { code, firstName: member?.firstName ?? '', lastName: member?.lastName ?? code };
-}
-
-const chunk = <T>(list: T[], size: number): T[][] => Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, i * size + size));
-
-function teeTime(index: number, count: number): { time: string; tee: string } {
-  // half the groups start on the 1st, half on the 10th, ten minutes apart
-  const half = Math.ceil(count / 2);
-  const slot = index % half;
-  const minutes = 7 * 60 + 30 + slot * 10;
-  return { time: `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`, tee: index < half ? '1' : '10' };
-}
-
 /** Whether the round has a draw yet: its tee times are out the day before. */
 export function roundDrawn(t: Tournament, round: number, today: Date): boolean {
   return Number.isInteger(round) && round >= 1 && round <= t.rounds && roundDaysAway(t, round, today) <= 1;
@@ -51,23 +32,15 @@ export function roundDrawn(t: Tournament, round: number, today: Date): boolean {
 /** The groups of a round, or null when it has no draw. */
 export function drawGroups(model: Model, t: Tournament, round: number): DrawGroup[] | null {
   if (!roundDrawn(t, round, model.today)) return null;
-  const field = fieldOf(model, t);
-  const live = LIVE_GROUPS.find((g) => g.cacheDir === t.cacheDir && g.event === t.shortName);
-  const own = live?.players ?? [];
-  const rest = field.filter((p) => !own.includes(p.code));
-  let groups: DrawPlayer[][];
-  if (t.kind === 'matchplay') {
-    const matches = Math.max(1, 32 >> (round - 1));
-    // each round pairs the field afresh; match 1 is the live member's
-    const pool = rest.slice((round - 1) * 3).map(fromField);
-    const first = own.map((code) => named(model, field, code));
-    const players = [...first, ...pool].slice(0, matches * 2);
-    groups = chunk(players, 2);
-  } else {
-    const first = own.length ? [own.map((code) => named(model, field, code))] : [];
-    groups = [...first, ...chunk(rest.map(fromField), 3)];
-  }
-  return groups.map((players, i) => ({ match: i + 1, ...teeTime(i, groups.length), players }));
+  if (t.kind !== 'matchplay') return eventStrokeDraw(model, t).map((g) => ({ match: g.match, time: g.time, tee: g.tee, players: g.players.map(fromField) }));
+  const field = eventField(model, t);
+  const own = liveGroupOfEvent(t)?.players ?? [];
+  const rest = field.filter((p) => !own.includes(p.code.toUpperCase()));
+  const matches = Math.max(1, 32 >> (round - 1));
+  // each round pairs the field afresh; match 1 is the live member's
+  const pool = rest.slice((round - 1) * 3).map(fromField);
+  const first = own.map((code) => fromField(field.find((p) => p.code.toUpperCase() === code)!));
+  return pairDraw([...first, ...pool].slice(0, matches * 2)).map((g) => ({ match: g.match, time: g.time, tee: g.tee, players: g.players }));
 }
 
 export const playingName = (p: DrawPlayer) => `${p.firstName} ${p.lastName}`.trim();

@@ -4,6 +4,8 @@
 // the scorers.
 import type { Model } from '../model';
 import { roundToday } from '../model/scoringFormats';
+import { playedHoles, scorerKept } from '../model/liveRound';
+import { tournScores, type TournScores } from '../model/scoreCards';
 import { courseFields } from '../model/tournRecord';
 import type { Tournament } from '../model/tournaments';
 import type { Cgi } from '../services/info';
@@ -15,12 +17,16 @@ import { matchesVersion, matchRecord, matchStanding } from './matchplay';
 
 const PARAMS = /^([PM])\*(\d{1,2})(ESC|SRC)(\d{2,})$/;
 
-/** A played hole's strokes, the same on every call. */
-export function holeScore(player: string, round: number, hole: number, par: number): number {
-  let seed = 0;
-  for (const c of player) seed = (seed * 31 + c.charCodeAt(0)) % 10_007;
-  const roll = (seed + round * 17 + hole * 7) % 9;
-  return par + (roll === 0 ? -1 : roll <= 5 ? 0 : roll <= 7 ? 1 : 2);
+/**
+ * The holes the public feeds show for a player in a round, hole to strokes:
+ * every round before today's, and today's for a group its scorers do not keep.
+ * Null when today's round of his group is the scorers' (what they sent counts).
+ */
+function publicHoles(model: Model, s: TournScores | null, code: string, round: number): Map<number, number> | null {
+  const e = s?.entrants.find((x) => x.player.code.toUpperCase() === code.toUpperCase());
+  if (!s || !e || (round === s.liveRound && scorerKept(s, code))) return null;
+  // a player who withdrew plays no more rounds
+  return e.withdrawnAfter > 0 && round > e.withdrawnAfter ? new Map() : playedHoles(model, s, e, round);
 }
 
 const commaList = (list: (number | string)[]) => list.map((v) => `${v},`).join('');
@@ -41,8 +47,8 @@ function cardList(holes: Map<number, string> | undefined, count: number): string
 
 function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGroup[]) {
   const pars = t.courses[0].pars;
-  const done = roundsDone(t, model);
   const st = t.season + t.code;
+  const s = tournScores(model, t);
   const rows = groups.flatMap((g) =>
     g.players.map((p) => {
       const row: Record<string, string> = {
@@ -57,19 +63,20 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
       let holesPlayed = 0;
       let played = 0;
       for (let r = 1; r <= round; r++) {
-        const full = r <= done;
-        // Rounds before today's have a full card; today's is what its scorers sent.
-        const live = full ? undefined : roundScores(model, cardKey(t.season, t.code, r));
-        const card = live?.official.get(p.code);
-        const holes = full ? pars.map((par, h) => holeScore(p.code, r, h + 1, par)) : [];
-        const scored = full ? holes.map((v, h) => ({ v, par: pars[h] })) : [...(card ?? new Map<number, string>())].map(([h, v]) => ({ v: Number(v), par: pars[h - 1] })).filter((x) => !Number.isNaN(x.v));
+        // Rounds before today's, and groups nobody scores, are as the public feeds have them; the scorers' group is what they sent.
+        const shown = publicHoles(model, s, p.code, r);
+        const live = roundScores(model, cardKey(t.season, t.code, r));
+        const sent = live.official.get(p.code);
+        const card = shown ? new Map([...shown].map(([h, v]) => [h, String(v)])) : (sent ?? new Map<number, string>());
+        const full = shown !== null && r !== s?.liveRound && shown.size > 0;
+        const scored = [...card].map(([h, v]) => ({ v: Number(v), par: pars[h - 1] })).filter((x) => !Number.isNaN(x.v));
         const strokes = scored.reduce((a, b) => a + b.v, 0);
         const diff = scored.reduce((a, b) => a + b.v - b.par, 0);
         total += diff;
         if (scored.length) played++;
         if (r === round) holesPlayed = scored.length;
-        const perHole = full ? holes.map(String) : pars.map((_, h) => card?.get(h + 1) ?? '');
-        const onCard = full || (card?.size ?? 0) > 0;
+        const perHole = pars.map((_, h) => card.get(h + 1) ?? '');
+        const onCard = card.size > 0;
         const perHoleList = (f: (v: number, par: number) => number) => (onCard ? commaList(perHole.map((v, h) => (v === '' ? '' : f(Number(v), pars[h])))) : '');
         Object.assign(row, {
           // no handicaps in the samples: net is gross; points are stableford's
@@ -80,15 +87,15 @@ function strokeRows(model: Model, t: Tournament, round: number, groups: DrawGrou
           [`team_hole_scores_R${r}`]: '',
           [`score_R${r}`]: scored.length ? String(strokes) : '',
           [`vspar_R${r}`]: scored.length ? vsPar(diff) : '',
-          [`hole_scores_R${r}`]: full ? commaList(holes) : cardList(card, pars.length),
-          [`hole_ownscores_R${r}`]: full ? commaList(holes) : cardList(live?.own.get(p.code), pars.length),
+          [`hole_scores_R${r}`]: cardList(card, pars.length),
+          [`hole_ownscores_R${r}`]: shown ? cardList(card, pars.length) : cardList(live.own.get(p.code), pars.length),
           [`strokes_R${r}`]: '',
-          [`verify_R${r}`]: full || live?.verified.has(p.code) ? 'Y' : 'N',
+          [`verify_R${r}`]: full || live.verified.has(p.code) ? 'Y' : 'N',
           [`match_R${r}`]: r === round ? String(g.match) : '',
           [`time_R${r}`]: r === round ? g.time : '',
           [`tee_R${r}`]: r === round ? g.tee : '',
           [`course_R${r}`]: t.courses[0].code,
-          ...statLists(live?.stats.get(p.code), r, pars.length),
+          ...statLists(live.stats.get(p.code), r, pars.length),
         });
       }
       const out = withdrawalOf(model, st, p.code);
