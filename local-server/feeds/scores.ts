@@ -6,7 +6,7 @@
 import type { Model } from '../model';
 import { liveRoundDone, playedHoles } from '../model/liveRound';
 import { courseFields } from '../model/tournRecord';
-import { CUT_PLACES, HOLES, hash, holeOrder, PLAYOFF_HOLES, roundsTotal, stableford, toPar, tournScores, type Entrant, type TournScores } from '../model/scoreCards';
+import { CUT_PLACES, HOLES, hash, holeOrder, PLAYOFF_HOLES, roundsTotal, stableford, tournScores, type Entrant, type TournScores } from '../model/scoreCards';
 import { playerName } from '../model/tournField';
 import type { Tournament } from '../model/tournaments';
 import type { CacheFeed } from '../services/cache';
