@@ -52,27 +52,6 @@ async function post(fields: Record<string, string>, type = 'application/x-www-fo
   return { status: res.status, body: (await res.json()) as Json };
 }
 
-describe('the card image script', () => {
-  it.each<[string, () => Record<string, string>, number]>([
-    ['without a session key', () => card({ key: '' }), 403],
-    ['with a key that is not the member\'s', () => card({ key: 'nope' }), 403],
-    ['from a player of the group who does not hold the card', () => card({ member: 'JDO007', key: keys.JDO007 }), 403],
-    ['for a card nobody holds', () => card({ player: '110003' }), 403],
-    ['that is no PNG', () => card({ data: Buffer.from('hello').toString('base64') }), 400],
-    ['for another database', () => card({ database: 'other' }), 400],
-  ])('refuses a card %s, keeping nothing', async (_what, fields, status) => {
-    const before = cardImages(server.model).size;
-    const answer = await post(fields());
-    expect(answer).toEqual({ status, body: expect.objectContaining({ status: 'FAILED' }) });
-    expect(cardImages(server.model).size).toBe(before);
-  });
-
-  it('keeps the PNG of the card the member holds and answers "OK"', async () => {
-    expect(await post(card())).toEqual({ status: 200, body: { status: 'OK' } });
-    expect(cardImages(server.model).get('2027M006_R2_JDO007')?.toString('base64')).toBe(PNG);
-  });
-});
-
 describe('the scores the marker\'s card and scoreboard read', () => {
   const feed = async (q: string): Promise<Json> => {
     const res = await fetch(`${server.url}/info/mpt/js/xml2json.php?url=${encodeURIComponent(`/info/mpt/vesk/tmscores.cgi?${q}`)}`);
@@ -98,5 +77,31 @@ describe('the scores the marker\'s card and scoreboard read', () => {
     expect(rows.length).toBeGreaterThan(4);
     expect(row(answer, '100001')).toMatchObject({ holes: '18', pos: expect.stringMatching(/^T?\d+$/), time_R2: expect.any(String) });
     expect(row(answer, '110003')).toMatchObject({ holes: '', hole_scores_R2: '', time_R2: expect.stringMatching(/^\d\d:\d\d$/) });
+  });
+});
+
+describe('the card image script', () => {
+  it.each<[string, () => Record<string, string>, number]>([
+    ['without a session key', () => card({ key: '' }), 403],
+    ['with a key that is not the member\'s', () => card({ key: 'nope' }), 403],
+    ['from a player of the group who does not hold the card', () => card({ member: 'JDO007', key: keys.JDO007 }), 403],
+    ['for a card nobody holds', () => card({ player: '110003' }), 403],
+    ['that is no PNG', () => card({ data: Buffer.from('hello').toString('base64') }), 400],
+    ['for another database', () => card({ database: 'other' }), 400],
+    ['before the card is verified', () => card(), 409],
+  ])('refuses a card %s, keeping nothing', async (_what, fields, status) => {
+    const before = cardImages(server.model).size;
+    const answer = await post(fields());
+    expect(answer).toEqual({ status, body: expect.objectContaining({ status: 'FAILED' }) });
+    expect(cardImages(server.model).size).toBe(before);
+  });
+
+  it('keeps the PNG of the verified card the member holds and answers "OK"', async () => {
+    const alan = sockets[0];
+    const verified = new Promise<string>((ok) => alan.once('response', ok));
+    alan.emit('scoring', `${DB} 2027 'V&M006&2&JDO007|~99,${Array(18).fill('4').join(',')},&'`);
+    expect(await verified).toMatch(/^OK,/);
+    expect(await post(card())).toEqual({ status: 200, body: { status: 'OK' } });
+    expect(cardImages(server.model).get('2027M006_R2_JDO007')?.toString('base64')).toBe(PNG);
   });
 });

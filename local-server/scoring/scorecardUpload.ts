@@ -9,6 +9,7 @@ import { imageType } from '../model/memberUploads';
 import { provenMember } from '../services/portalScripts';
 import { drawGroups, groupOf } from './draws';
 import { roundNumber, tournByCode } from './lookup';
+import { roundScores } from './liveScores';
 import { cardKey, roundClaims, scoringState } from './state';
 
 const MAX_PNG_BYTES = 8_000_000;
@@ -46,6 +47,8 @@ async function scorecard(model: Model, req: Request, res: ServerResponse): Promi
   const data = Buffer.from(form.get('data') ?? '', 'base64');
   if (data.length === 0 || data.length > MAX_PNG_BYTES) return refuse(res, 400, 'The image is empty or too large');
   if (imageType(data) !== 'png') return refuse(res, 400, 'Not a PNG image');
+  // the image is of a signed card: the card is verified first
+  if (!roundScores(model, key).verified.has(player)) return refuse(res, 409, 'The card has not been verified');
   cardImages(model).set(`${key}_${player}`, data);
   sendJson(res, { status: 'OK' });
 }

@@ -117,6 +117,13 @@ describe('the scoring command refuses', () => {
     ['a record without its closing "&"', '100001', 'M&M006&2&JDO007|~1,4,', 'FAILED,Malformed command'],
     ['an action nobody sends', '100001', 'Z&M006&2&JDO007|~1,4,&', 'FAILED,Unknown scoring action'],
     ['statistics for another player', '100001', 'G&M006&2&JDO007|~1,,280,Y,0,2,,', 'FAILED,Statistics are entered for yourself only'],
+    // the official card of a player is his marker's: the walking form cannot write it, for the player himself neither
+    ['a hole (P) for a card another member holds', 'JDO007', 'P&M006&2&JDO007|~4,5,&', 'FAILED,The card of John Doe is being marked by another member'],
+    ['a hole (P) for the holder\'s card among others', 'JDO007', 'P&M006&2&110003|~4,5,&JDO007|~4,4,&', 'FAILED,The card of John Doe is being marked'],
+    ['a verified card (V) with holes missing', '100001', `V&M006&2&JDO007|~99,${Array(17).fill('4').join(',')},&`, 'FAILED,A card has 18 scores'],
+    ['a verified card (V) with an empty hole', '100001', `V&M006&2&JDO007|~99,${Array(17).fill('4').join(',')},,&`, 'FAILED,A verified card has a score for each of its 18 holes'],
+    ['a verified card (V) of empty rows in stroke play', '100001', `V&M006&2&JDO007|~99,${Array(18).fill('').join(',')},&`, 'FAILED,A verified card has a score for each of its 18 holes'],
+    ['a match result (C) in stroke play', '100001', 'C&M006&2&110004&', 'FAILED,A match result is sent in match play only'],
   ])('%s', async (_what, member, record, reply) => {
     const socket = member ? await as(member) : await client();
     const round = roundScores(server.model, R2);
@@ -196,7 +203,6 @@ describe('the scores it keeps', () => {
 
   it.each([
     ['a hole of his own group (P)', 'P&M006&2&110003|~4,5,&', `OK,110003|~4,5,${D},`],
-    ['the winner of his match (C)', 'C&M006&2&110004&', `OK,110004${D},`],
     ['a help request (E)', 'E&M006&R&"Referee requested at hole 4, match 1"&', `OK,"Referee requested at hole 4, match 1"${D},`],
   ])('accepts %s with its echo', async (_what, record, reply) => {
     expect(await scoring(await as('100001'), record)).toBe(reply);

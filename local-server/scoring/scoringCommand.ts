@@ -224,6 +224,9 @@ function verifiedCard(ctx: CommandContext, scope: Scope, p: Parsed, now: number)
   if (scope.scores.verified.has(held) && sameAsStored(scope, held, e.values)) return { text: `OK,${echo([e.raw])}`, accepted: true };
   verifiedCheck(scope, held);
   if (e.values.length !== scope.holes) throw new CommandFailure(`A card has ${scope.holes} scores`);
+  // A signed card carries every hole; only the pro-am single format signs a card of empty rows.
+  const blank = e.values.every((v) => v === '');
+  if (blank ? scope.t.kind !== 'proam' : e.values.some((v) => v === '')) throw new CommandFailure(`A verified card has a score for each of its ${scope.holes} holes`);
   const puts: Put[] = [];
   e.values.forEach((v, i) => {
     const value = strokes(v, true);
@@ -239,9 +242,13 @@ const RESULTS = new Set(['W', 'L', 'H']);
 /** P: holes of the member's own match or group: strokes, a hole result, "D" (the hole deleted) or the match total. */
 function matchHole(ctx: CommandContext, scope: Scope, p: Parsed, now: number): Outcome {
   const entries = scoreEntries(p.pieces, true);
+  const claims = roundClaims(scoringState(ctx.model), scope.key);
   const puts: Put[] = [];
   for (const e of entries) {
     if (!scope.group.players.some((x) => x.code.toUpperCase() === e.player)) throw new CommandFailure(`${nameOf(scope, e.player)} is not in your match`);
+    // the official card of a player whose card a marker holds is his marker's alone, the player's own included
+    const holder = claims.get(e.player);
+    if (holder !== undefined && holder !== scope.me) throw new CommandFailure(`The card of ${nameOf(scope, e.player)} is being marked by another member`);
     const h = hole(scope, e.hole, false);
     const [first, ...more] = e.values;
     if (first === 'D' && !more.length) {
@@ -263,15 +270,6 @@ function matchHole(ctx: CommandContext, scope: Scope, p: Parsed, now: number): O
     puts.push({ kind: 'score', player: e.player, hole: h, value: RESULTS.has(first) ? first : strokes(first) });
   }
   return accept(ctx, scope, entries, puts, now);
-}
-
-/** C: the winner of the member's own match. */
-function matchComplete(_ctx: CommandContext, scope: Scope, p: Parsed): Outcome {
-  const [winner, end, ...extra] = p.pieces;
-  if (end !== '' || extra.length || !winner || !PLAYER.test(winner)) throw new MalformedCommand('the record is "C&<tourn>&<round>&<winner>&"');
-  if (!scope.group.players.some((x) => x.code.toUpperCase() === winner.toUpperCase())) throw new CommandFailure(`${winner} is not in your match`);
-  scope.scores.results.set(`winner_${scope.group.match}`, winner.toUpperCase());
-  return { text: `OK,${echo([winner])}`, accepted: true };
 }
 
 /** E: a call for the referee (R) or a marshal (M), from a member playing today. */
@@ -332,7 +330,7 @@ function answer(ctx: CommandContext, now: number): Outcome {
     case 'C': {
       const s = scope();
       if (s.t.kind === 'matchplay') return matchplayRecord(ctx.model, s, null, parsed.pieces, now);
-      return matchComplete(ctx, s, parsed);
+      throw new CommandFailure('A match result is sent in match play only');
     }
     case 'G':
     case 'H':

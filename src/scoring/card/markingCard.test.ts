@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeStores } from '../../platform/store';
 import { tconfInit } from '../../widgets/timedConfirm';
@@ -234,7 +234,7 @@ describe('the card records', () => {
 });
 
 describe('the sent state', () => {
-  it('counts the card sent only once the upload answered "OK" and the verified card is acknowledged', async () => {
+  it('posts the image only once the verified card is acknowledged, and counts the card sent once the upload answered "OK"', async () => {
     const h = harness();
     h.toSignView();
     expect(h.card.cardSignEnabled).toBe(true);
@@ -243,13 +243,14 @@ describe('the sent state', () => {
     expect(h.events).toEqual(['loading Generating Scorecard...']);
     expect(h.timers.map((t) => t.ms)).toEqual([EXPORT_DELAY_MS]);
     await h.advance(EXPORT_DELAY_MS);
-    expect(h.uploads).toEqual(['SIGNED']);
     expect(h.state.showExportScorecard).toBe(false);
-    // uploaded, the verified card still pending: the sign view waits
+    // the image is made; the verified card still pending: nothing posted, the sign view waits
+    expect(h.uploads).toEqual([]);
     expect(h.alerts).toEqual([]);
     expect(h.state.showFinaliseCard).toBe(true);
     h.answer('OK');
-    expect(h.alerts.map((a) => a.header)).toEqual(['Success']);
+    await vi.waitFor(() => expect(h.alerts.map((a) => a.header)).toEqual(['Success']));
+    expect(h.uploads).toEqual(['SIGNED']);
     expect(h.events).toContain('cleared');
     expect(h.page.scorecardSent).toBe(true);
     expect(h.state).toMatchObject({ showFinaliseCard: false, showExitScorerBtn: true, showScorecard: true, sending: false });
@@ -288,10 +289,11 @@ describe('the sent state', () => {
     h.twice(() => h.card.finaliseCardSigs('M', 'P'));
     expect(h.backlog.scoreBacklog.filter((e) => e.string.includes("'V&"))).toHaveLength(2);
     await h.advance(EXPORT_DELAY_MS);
-    expect(h.uploads).toHaveLength(2);
+    expect(h.uploads).toHaveLength(1);
     expect(h.alerts).toHaveLength(1);
     h.answer('OK');
-    expect(h.alerts.map((a) => a.header)).toEqual(['Error', 'Success']);
+    await vi.waitFor(() => expect(h.alerts.map((a) => a.header)).toEqual(['Error', 'Success']));
+    expect(h.uploads).toHaveLength(2);
   });
 
   it('an upload answer that is not JSON shows nothing and leaves the sign view', async () => {

@@ -121,6 +121,9 @@ export class MarkingCard {
   /** the verified card queued by the last "Sign My Card" */
   private verified: BacklogEntry | null = null;
   private uploaded = false;
+  /** the signed card's image, made once the sign view has drawn it; posted once the verified card is through */
+  private png: string | null = null;
+  private uploading = false;
   private qrTimer: unknown = null;
 
   constructor(
@@ -364,6 +367,7 @@ export class MarkingCard {
     }
     st.sending = true;
     this.uploaded = false;
+    this.png = null;
     this.host.setTimer(() => void this.exportScorecard(), EXPORT_DELAY_MS);
   }
 
@@ -392,7 +396,15 @@ export class MarkingCard {
     }
     this.state.showExportScorecard = false;
     void this.host.hideLoading();
-    const result = await this.host.upload(png.slice(png.indexOf(',') + 1));
+    this.png = png.slice(png.indexOf(',') + 1);
+    await this.uploadVerified();
+  }
+
+  /** The server takes the image of a verified card only: it goes once the verified card is acknowledged. */
+  private async uploadVerified(): Promise<void> {
+    if (!this.png || this.uploading || this.uploaded || !this.state.sending || !this.verified?.ack) return;
+    this.uploading = true;
+    const result = await this.host.upload(this.png).finally(() => (this.uploading = false));
     if (result === 'unreadable') {
       this.state.sending = false;
       return;
@@ -412,7 +424,11 @@ export class MarkingCard {
       this.failed();
       return;
     }
-    if (!this.uploaded || !this.verified.ack) return;
+    if (!this.verified.ack) return;
+    if (!this.uploaded) {
+      void this.uploadVerified();
+      return;
+    }
     const st = this.state;
     st.sending = false;
     this.page.scorecardSent = true;
