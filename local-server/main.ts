@@ -1,4 +1,6 @@
 // The local back end: serves the built app and stands in for the servers it talks to.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DeploymentError, loadSettings } from '../deployment/loader';
 import { startServer } from './server';
@@ -17,7 +19,7 @@ function portFrom(value: string | undefined): number | undefined {
 
 async function main() {
   const { values } = parseArgs({
-    options: { port: { type: 'string', short: 'p' }, dist: { type: 'string' }, 'live-hole-seconds': { type: 'string' } },
+    options: { port: { type: 'string', short: 'p' }, dist: { type: 'string' }, 'live-hole-seconds': { type: 'string' }, data: { type: 'string' }, fresh: { type: 'boolean' } },
   });
   let settings;
   try {
@@ -35,8 +37,11 @@ async function main() {
     console.error(`Not a number of seconds: "${holeSeconds}"`);
     process.exit(2);
   }
-  const server = await startServer({ settings, port, distDir: values.dist, liveHoleSeconds: holeSeconds === undefined ? undefined : Number(holeSeconds) });
-  console.log(`Local server ready: open http://localhost:${server.port}/`);
+  // One folder per server day by default: a restart the same day keeps what was acknowledged, a new day starts from the samples.
+  const day = new Date().toISOString().slice(0, 10);
+  const dataDir = values.data ? resolve(values.data) : join(dirname(fileURLToPath(import.meta.url)), '..', '.local-data', day);
+  const server = await startServer({ settings, port, distDir: values.dist, liveHoleSeconds: holeSeconds === undefined ? undefined : Number(holeSeconds), dataDir, fresh: values.fresh });
+  console.log(`Local server ready: open http://localhost:${server.port}/ (scorers' data in ${dataDir})`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

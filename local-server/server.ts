@@ -36,6 +36,7 @@ import { commandRegistry } from './socket';
 import { handbookServer } from './services/handbookServer';
 import { memberFactsheets } from './services/memberFactsheets';
 import { sendFile } from './static';
+import { useDataDir } from './scoring/persist';
 
 export interface ServerOptions {
   settings: DeploymentSettings;
@@ -50,6 +51,10 @@ export interface ServerOptions {
   clock?: () => number;
   /** the data of a server that ran before: a restart keeps what was sent to it */
   model?: Model;
+  /** a folder that keeps the scorers' data across restarts (none: kept in memory only) */
+  dataDir?: string;
+  /** start from the samples, whatever the folder holds */
+  fresh?: boolean;
 }
 
 export interface RunningServer {
@@ -70,6 +75,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? ((line: string) => console.log(line));
   const distDir = resolve(options.distDir ?? 'dist');
   const model = options.model ?? buildModel(settings, options.today, { liveHoleSeconds: options.liveHoleSeconds, clock: options.clock });
+  if (options.dataDir) useDataDir(model, options.dataDir, options.fresh);
 
   const routes = new Routes();
   const bodies = new BodyReader();

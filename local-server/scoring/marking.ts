@@ -8,6 +8,7 @@ import { requireMember } from '../socket/session';
 import { roundToday } from '../model/scoringFormats';
 import { drawGroups, groupOf, playingName } from './draws';
 import { roundNumber, tournByCode } from './lookup';
+import { saveScoring } from './persist';
 import { cardKey, roundClaims, scoringState } from './state';
 
 function marking(ctx: CommandContext): void {
@@ -45,6 +46,7 @@ function marking(ctx: CommandContext): void {
     changed = holder === markerCode;
     claims.delete(marked.code);
   }
+  if (changed) saveScoring(ctx.model);
   ctx.reply({ status: 'OK', message: action.text === 'S' ? `You are marking ${name}` : `${name} released` });
   if (changed) ctx.socket.broadcast.emit('marked', `${t.season}${t.code}~${action.text}~${round}~${own.match}~${markerCode}~${marked.code}`);
 }

@@ -46,7 +46,7 @@ export interface MatchStanding {
   complete: boolean;
 }
 
-interface Store {
+export interface Store {
   matches: Map<string, Map<number, MatchRecord>>;
   /** a whole number that changes with every change of a tournament's matches */
   versions: Map<string, number>;
@@ -54,7 +54,8 @@ interface Store {
 
 const stores = new WeakMap<Model, Store>();
 
-function store(model: Model): Store {
+/** The match states of the model, made when first needed. */
+export function matchStore(model: Model): Store {
   let s = stores.get(model);
   if (!s) {
     s = { matches: new Map(), versions: new Map() };
@@ -78,7 +79,7 @@ const SAMPLES: Record<number, { results: string; complete?: 1 | 2 }> = {
 
 /** The match's record in the round (`key` is season + tournament + "_R" + round); made, with its sample, when first needed. */
 export function matchRecord(model: Model, key: string, group: DrawGroup, live: boolean, numHoles: number): MatchRecord {
-  const s = store(model);
+  const s = matchStore(model);
   let round = s.matches.get(key);
   if (!round) {
     round = new Map();
@@ -100,11 +101,11 @@ export function matchRecord(model: Model, key: string, group: DrawGroup, live: b
 
 /** The change stamp of a tournament's matches (season + tournament). */
 export function matchesVersion(model: Model, st: string): number {
-  return store(model).versions.get(st) ?? 1;
+  return matchStore(model).versions.get(st) ?? 1;
 }
 
 function touch(model: Model, st: string): void {
-  const s = store(model);
+  const s = matchStore(model);
   s.versions.set(st, (s.versions.get(st) ?? 1) + 1);
 }
 

@@ -16,6 +16,7 @@ import { drawGroups, groupOf, playingName, type DrawGroup } from './draws';
 import { holeSetup } from './holeSetup';
 import { liveScores, roundScores, withdrawalOf, type RoundScores, type ScoreKind } from './liveScores';
 import { matchplayRecord } from './matchplay';
+import { saveScoring } from './persist';
 import { roundNumber, tournByCode } from './lookup';
 import { cardKey, roundClaims, scoringState } from './state';
 import { starterAction } from '../reports/starterActions';
@@ -379,6 +380,8 @@ function scoring(ctx: CommandContext): void {
     // A fault of this server: the registry logs it and answers FAILED.
     else throw err;
   }
+  // kept before it is answered: what the scorer is told was stored survives a restart
+  saveScoring(ctx.model);
   deliver(ctx, outcome);
 }
 
