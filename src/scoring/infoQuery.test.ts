@@ -35,17 +35,30 @@ describe('the pending callback', () => {
     return { sent, debugLog, query };
   };
 
-  it('gives each answer to the newest query, once when cleared after the call', async () => {
-    const { sent, query } = setUp(true);
+  it.each([true, false])('gives the newest query its own answer, dropping those of the queries it overtook (cleared after the call: %s)', async (clearAfterCall) => {
+    const { sent, query } = setUp(clearAfterCall);
     const older = vi.fn();
     const newer = vi.fn();
     query.ask('q1', older);
     query.ask('q2', newer);
-    await query.receive('{"draw_avail":"Y"}');
-    await query.receive('{"draw_avail":"N"}');
+    await query.receive('{"answer":"q1"}');
+    expect(newer).not.toHaveBeenCalled();
+    await query.receive('{"answer":"q2"}');
     expect(sent).toEqual(['q1', 'q2']);
     expect(older).not.toHaveBeenCalled();
-    expect(newer.mock.calls).toEqual([[{ draw_avail: 'Y' }]]);
+    expect(newer.mock.calls).toEqual([[{ answer: 'q2' }]]);
+  });
+
+  it('after a reconnect, the query asked again owns the next answer: the lost ones are not waited for', async () => {
+    const { query } = setUp(false);
+    const handler = vi.fn();
+    query.ask('q1', handler);
+    query.ask('q2', handler);
+    // both answers lost with the connection; the page asks again
+    query.reconnected();
+    query.ask('q2', handler);
+    await query.receive('{"answer":"again"}');
+    expect(handler.mock.calls).toEqual([[{ answer: 'again' }]]);
   });
 
   it('keeps the callback for the scorer pages, whose handlers clear it themselves', async () => {

@@ -2,9 +2,9 @@
 //   <database> <tour code> <cgi> '<key=value~key=value~...>'
 // sent on "veskpost" and answered on "return". Nothing in the query is
 // encoded, so every value must be a plain code: a "~", quote or blank would
-// start another parameter or end the command. Answers carry no request id:
-// each goes to the one callback pending when it arrives, and the newest query
-// owns the next answer.
+// start another parameter or end the command. Answers carry no request id,
+// and come in the order of the queries: the newest query owns its answer, so
+// the answers to the queries it overtook are dropped, not handed to it.
 
 /** A value the query may carry as it is; "*" stands in the score codes ("P*2SRC02"). */
 const QUERY_VALUE = /^[A-Za-z0-9_.*-]+$/;
@@ -54,6 +54,8 @@ export interface InfoQueryHost<O> {
 export class InfoQuery<O = undefined> {
   /** the callback of the next answer, or none */
   sktRtnFunction: QueryCallback | null = null;
+  /** queries sent on this connection whose answers have not come */
+  private outstanding = 0;
 
   /**
    * `clearAfterCall`: the callback is cleared after it has run once (the
@@ -67,7 +69,13 @@ export class InfoQuery<O = undefined> {
   /** Makes the handler the pending callback, then sends the query. */
   ask(text: string, handler: QueryCallback, options?: O): void {
     this.sktRtnFunction = handler;
+    this.outstanding++;
     this.host.send(text, options);
+  }
+
+  /** After a reconnect: the answers to what was sent before are lost with the old connection. */
+  reconnected(): void {
+    this.outstanding = 0;
   }
 
   /** An answer on "return": parsed and given to the pending callback. */
@@ -79,6 +87,12 @@ export class InfoQuery<O = undefined> {
       this.host.debugLog('return: not JSON', (err as Error).message);
       return;
     }
+    if (this.outstanding > 1) {
+      this.outstanding--;
+      this.host.debugLog('return: the answer of an older query, dropped');
+      return;
+    }
+    this.outstanding = 0;
     const callback = this.sktRtnFunction;
     if (typeof callback !== 'function') {
       this.host.debugLog('return: no query pending, answer dropped');

@@ -106,24 +106,34 @@ describe("the backlog's answers", () => {
     expect(t.open()).toEqual([]);
   });
 
-  it('acknowledges an entry once: a doubled echo and a late answer match no other entry', () => {
+  it('acknowledges an entry once: a doubled echo matches no other entry', () => {
     const t = setup();
     t.backlog.queue(1, cmd(1, 4));
     t.backlog.queue(2, cmd(2, 5));
     t.backlog.scoreSubmitRtn(`OK,${echo(1, 4)}`);
     t.backlog.scoreSubmitRtn(`OK,${echo(1, 4)}`);
     expect(t.open()).toEqual([2]);
-    // hole 2 goes again at the tick, and hole 3 waits behind it
-    vi.advanceTimersByTime(CHECK_BACKLOG_INTERVAL_MS);
-    t.backlog.queue(3, cmd(3, 6));
     t.backlog.scoreSubmitRtn(`OK,${echo(2, 5)}`);
-    expect(t.sent).toEqual([cmd(1, 4), cmd(2, 5), cmd(2, 5), cmd(3, 6)]);
-    // the late answer of hole 2's second send, without its echo: two sends are out, so it is nobody's
-    t.backlog.scoreSubmitRtn('WARNING');
+    t.backlog.scoreSubmitRtn(`OK,${echo(2, 5)}`);
+    t.backlog.queue(3, cmd(3, 6));
+    expect(t.sent).toEqual([cmd(1, 4), cmd(2, 5), cmd(3, 6)]);
     expect(t.open()).toEqual([3]);
-    expect(t.calls).toEqual([]);
     t.backlog.scoreSubmitRtn(`OK,${echo(3, 6)}`);
     expect(t.open()).toEqual([]);
+  });
+
+  it('counts one send per entry: after a lost answer the resend alone is awaited, and its "WARNING" without an echo acknowledges it', () => {
+    const t = setup();
+    t.backlog.queue(2, cmd(2, 5));
+    t.backlog.queue(3, cmd(3, 6));
+    // the first answer is lost; the tick sends hole 2 again
+    vi.advanceTimersByTime(CHECK_BACKLOG_INTERVAL_MS);
+    expect(t.sent).toEqual([cmd(2, 5), cmd(2, 5)]);
+    t.backlog.scoreSubmitRtn('WARNING');
+    expect(t.calls).toEqual(['warning']);
+    // hole 3 goes at once, without waiting for another tick
+    expect(t.sent).toEqual([cmd(2, 5), cmd(2, 5), cmd(3, 6)]);
+    expect(t.open()).toEqual([3]);
   });
 
   it('logs a refusal, sends the holes behind it, and sends the refused entry again after 120 s', () => {

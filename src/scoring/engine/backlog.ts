@@ -211,6 +211,8 @@ export class ScorerBacklog {
     if (out && !tick) return;
     if (!this.host.emit(entry.string)) return;
     if (entry.retryAt !== undefined) delete entry.retryAt;
+    // One send counts per entry: a resend stands for an answer that was lost, and its own answer is the one awaited.
+    this.unanswered = this.unanswered.filter((u) => u.entry !== entry);
     this.unanswered.push({ entry, echo: sentEcho(entry.string) });
   }
 
