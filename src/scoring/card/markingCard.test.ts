@@ -130,6 +130,7 @@ function harness(o: { settings?: Partial<MarkingSettings>; password?: string; up
       clearSavedData: () => events.push('cleared'),
       exitScorer: () => events.push('exit'),
       refresherDone: () => {},
+      reloadLoopScores: () => events.push('loop scores'),
     },
     settings(o.settings),
     page,
@@ -175,7 +176,7 @@ function harness(o: { settings?: Partial<MarkingSettings>; password?: string; up
     card.setCardSigned('M', true);
     card.setCardSigned('P', true);
   };
-  return { card, state, page, stores, backlog, emitted, queries, alerts, toasts, uploads, events, timers, twice, advance, answer, loaded, toSignView };
+  return { card, state, page, stores, backlog, query, emitted, queries, alerts, toasts, uploads, events, timers, twice, advance, answer, loaded, toSignView };
 }
 
 const recordOf = (command: string) => command.slice(command.indexOf("'") + 1, command.lastIndexOf("'"));
@@ -206,6 +207,37 @@ describe('the card records', () => {
     expect(h.stores.persistent.get<Record<string, { score: unknown }>>(savedKeys.card(SR))?.['7']).toEqual({ score: '6', vspar: 3 });
     // the card is asked again after the edit
     expect(h.queries).toHaveLength(2);
+  });
+
+  it('an edit answered "WARNING" on the card view: the card is read again, its own answer shown, the hole loop read when the card closes', async () => {
+    const h = harness();
+    h.loaded();
+    h.card.editScorecardField('M', 7);
+    expect(h.card.submitEdit('6')).toBe(true);
+    expect(h.queries).toHaveLength(2);
+    // the backlog's "WARNING" for the edit
+    expect(h.card.scoresChanged()).toBe(true);
+    expect(h.queries).toHaveLength(3);
+    const edited = structuredClone(CARD);
+    const john = edited.scores.scores_entry[1];
+    john.hole_scores_R2 = list(PARS.map((p, i) => (i === 6 ? 6 : p + 1)));
+    // the answer of the query asked right after the edit, still without the change, then the newest one's
+    await h.query.receive(JSON.stringify(CARD));
+    // the older answer is dropped: the card keeps the edit, and waits for the newest query's answer
+    expect(h.state.card.scoreM.gross[7]).toBe('6');
+    expect(h.query.sktRtnFunction).not.toBeNull();
+    await h.query.receive(JSON.stringify(edited));
+    expect(h.state.card.scoreM.gross[7]).toBe('6');
+    expect(h.state.card.totals.mk.F).toBe(PARS.slice(0, 9).reduce((a, p) => a + p + 1, 0) + 6 - (PARS[6] + 1));
+    expect(h.events).not.toContain('loop scores');
+    h.card.openScorecard(false);
+    expect(h.events).toEqual(['loop scores']);
+  });
+
+  it('a "WARNING" with the card closed is the hole loop\'s to answer', () => {
+    const h = harness();
+    expect(h.card.scoresChanged()).toBe(false);
+    expect(h.queries).toEqual([]);
   });
 
   it.each([

@@ -115,6 +115,8 @@ export interface CardHost {
   clearSavedData(): void;
   exitScorer(): void;
   refresherDone(): void;
+  /** the hole loop reads the round's scores again */
+  reloadLoopScores(): void;
 }
 
 export class MarkingCard {
@@ -124,6 +126,8 @@ export class MarkingCard {
   /** the signed card's image, made once the sign view has drawn it; posted once the verified card is through */
   private png: string | null = null;
   private uploading = false;
+  /** the server's scores changed while the card was shown: the hole loop reads them again when it is back */
+  private loopStale = false;
   private qrTimer: unknown = null;
 
   constructor(
@@ -157,7 +161,25 @@ export class MarkingCard {
   openScorecard(show: boolean): void {
     this.state.showScorecard = show;
     if (show) this.getScorecard();
-    else this.state.verifyOnSubmit = false;
+    else {
+      this.state.verifyOnSubmit = false;
+      if (this.loopStale) {
+        this.loopStale = false;
+        this.host.reloadLoopScores();
+      }
+    }
+  }
+
+  /**
+   * "WARNING": a stored value changed. On the card view the card is read again
+   * (its query is the newest, so its answer is the card's), and the hole loop
+   * later; false when the card is not shown and the loop reads the scores now.
+   */
+  scoresChanged(): boolean {
+    if (!this.state.showScorecard) return false;
+    this.loopStale = true;
+    this.getScorecard();
+    return true;
   }
 
   getScorecard(): void {

@@ -50,6 +50,7 @@ export interface MarkingCardWiring {
   query: InfoQuery;
   exitScorer(): void;
   clearSavedData(): void;
+  reloadLoopScores(): void;
 }
 
 export function useMarkingCardState() {
@@ -105,6 +106,7 @@ export function useMarkingCardState() {
         qrImage: (text) => qrDataUrl(text, { width: 240 }),
         clearSavedData: () => w.clearSavedData(),
         exitScorer: () => w.exitScorer(),
+        reloadLoopScores: () => w.reloadLoopScores(),
         refresherDone: () => {
           refresher?.complete();
           refresher = null;

@@ -285,6 +285,20 @@ describe('the hole loop', () => {
     expect(gap.state.matchFinished).toBe(false);
   });
 
+  it('reads the scores from the server after a "WARNING" when the set-up left no preload, keeping the course', async () => {
+    const h = harness();
+    await enter(h);
+    h.hole(4, 5);
+    const pars = h.state.courses.DEFAULT?.hole_pars;
+    h.stores.run.remove('scorer_round_scores_data');
+    const asked = h.queries.length;
+    h.backlog.scoreSubmitRtn("WARNING,JDO007|~1,5,<!/D>,100001|~1,4,<!/D>,");
+    expect(h.queries.slice(asked)).toEqual(["sampledb mpt tmscores 'tourn=M006~params=P*2SRC02~match=1~jsholes=Y~pvholes=Y~enhanced=Y~node=Y~app=S~'"]);
+    await h.answer(scoresAnswer());
+    expect(h.state.courses.DEFAULT?.hole_pars).toEqual(pars);
+    expect(pars?.length).toBeGreaterThan(9);
+  });
+
   it('keeps the hole after a "WARNING", from the saved hole', async () => {
     const h = harness();
     await enter(h);

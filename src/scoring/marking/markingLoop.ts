@@ -187,7 +187,9 @@ export class MarkingLoop {
   }
 
   getPlayerScores(usePreload: boolean): void {
-    if (usePreload) this.savePlayerScores(this.preload('scorer_round_scores_data'));
+    const preload = usePreload ? this.preload('scorer_round_scores_data') : {};
+    // without the set-up's preload the scores come from the server: an empty record would empty the course too
+    if (Object.keys(preload).length) this.savePlayerScores(preload);
     else this.ask('tmscores', this.scoresParams('SRC'), (answer) => this.savePlayerScores(answer));
   }
 
