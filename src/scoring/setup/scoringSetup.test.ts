@@ -157,6 +157,9 @@ describe('the official scorecard', () => {
     h.setup.selectRound('2');
     expect(h.stores.run.get('scorer_round')).toBe('2');
     expect(h.queries).toEqual([{ text: "sampledb mpt tmdraw 'season=2027~tourn=M006~round=2~app=S~node=Y~'", overlay: true }]);
+    // the card slide is not shown yet: a tap on it claims nothing
+    h.setup.selectMarkerPlayer('110004', 'Mateo Vidal', true);
+    expect(h.claims).toEqual([]);
     await h.answer(draw({ JDO007: '110009' }));
     // the first answer lists claimed cards; the scores against par come before the round scores
     expect(h.fetched.map((u) => /P\*2(ESC|SRC)02/.exec(u)![1])).toEqual(['ESC', 'SRC']);

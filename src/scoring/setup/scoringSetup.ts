@@ -419,6 +419,8 @@ export class ScoringSetup {
 
   /** A tap on a candidate; `anyway` skips the check-in test (a card kept or continued). */
   selectMarkerPlayer(player: string, name: string, checkin: boolean, anyway = false): void {
+    // A card is chosen on its own slide, once the round's scores are in: a tap on a slide not shown does nothing.
+    if (!anyway && (this.state.currSwiperPage !== 2 || this.state.pageLoading)) return;
     if (!checkin && !anyway) {
       void this.host.showToast('Player is not checked in');
       return;
