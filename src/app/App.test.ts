@@ -62,6 +62,17 @@ describe('security alert', () => {
     expect(options.buttons?.map((b) => buttonOf(b).text)).toEqual(['Logout']);
     buttonOf(options.buttons?.[0]).handler!();
     expect(logout).toHaveBeenCalled();
+    expect(options.message).not.toMatch(/not been sent/);
+  });
+
+  it('says how many scores on the device have not been sent', () => {
+    const { app, ui } = makeApp();
+    // two entries of a marker's round, the first acknowledged; one of a walking scorer's match
+    app.stores.persistent.set('scorer_marking_scores_backlog_2027M006_R2', [{ hole: 1, string: 'a', ack: true }, { hole: 2, string: 'b' }]);
+    app.stores.persistent.set('scorer_marking_backlog_index_2027M006_R2', '1');
+    app.stores.persistent.set('scorer_walking_scores_backlog_2027M006_R2_M1', [{ hole: 3, string: 'c' }]);
+    app.userAuthError({ status: 'FAILED', message: 'Security Violation - session replaced' });
+    expect(ui.showAlert.mock.calls[0][0].message).toMatch(/ 2 scores on this device have not been sent\.$/);
   });
 });
 

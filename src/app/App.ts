@@ -18,6 +18,7 @@ import { maskText } from '../lib/debug';
 import { base64Decode, isSecurityViolation, type ReplyRecord } from './channel/replies';
 import * as session from './session/session';
 import { startHook, subscribeRootReplies } from './shell/startup';
+import { unsentScoresOnDevice } from '../scoring/savedScores';
 
 export * from './AppState';
 
@@ -134,9 +135,12 @@ export class App extends AppHelpers {
 
   userAuthError(record: ReplyRecord | null | undefined): boolean {
     if (!isSecurityViolation(record)) return false;
+    const unsent = unsentScoresOnDevice(this.stores.persistent);
     void this.ui.showAlert({
       header: 'Security Alert',
-      message: 'You appear to have logged in on another device. Some actions on this device have been disabled until you login again.',
+      message:
+        'You appear to have logged in on another device. Some actions on this device have been disabled until you login again.' +
+        (unsent ? ` ${unsent} ${unsent === 1 ? 'score on this device has' : 'scores on this device have'} not been sent.` : ''),
       buttons: [{ text: 'Logout', handler: () => this.logoutUser() }],
       backdropDismiss: false,
     });

@@ -353,10 +353,10 @@ export class MarkingCard {
     this.state.markerCardSigned = false;
   }
 
-  /** The pads' size: the window's width less 50, half of it less 40 high. */
-  static padSize(innerWidth: number): { width: number; height: number } {
-    const width = Math.max(innerWidth - 50, 100);
-    return { width, height: Math.floor(width / 2) - 40 };
+  /** The pads' size: the width the card gives them (never the window's, which may be far wider), half of it less 40 high. */
+  static padSize(space: number): { width: number; height: number } {
+    const width = Math.max(Math.floor(space), 100);
+    return { width, height: Math.max(Math.floor(width / 2) - 40, 60) };
   }
 
   setCardSigned(pad: 'M' | 'P', signed: boolean): void {
