@@ -2,12 +2,13 @@
 // play, the numpad, Submit (queued in the backlog, the next hole at once),
 // pace of play and the help request. Everything the page and its toolkit do
 // is handed in (MarkingHost), so every road runs without a screen.
-import { holeCommand, helpCommand, type HelpKind, type ScoreEntry } from '../../app/channel/scoringRecords';
+import { holeCommand, type HelpKind, type ScoreEntry } from '../../app/channel/scoringRecords';
 import type { AlertOptions } from '../../app/services/ui';
 import { isWithdrawn } from '../../lib/format';
 import type { Stores } from '../../platform/store';
 import { text, wholeNumber } from '../../tournaments/tournDerive';
 import type { ScorerBacklog } from '../engine/backlog';
+import { ScorerHelp } from '../engine/scorerHelp';
 import { infoQueryText, InfoQuery, type QueryParams } from '../infoQuery';
 import { savedKeys, unsentWarning } from '../savedScores';
 import { twoDigits } from '../setup/setupRequests';
@@ -15,7 +16,7 @@ import { courseRecords, holePar } from './markingCourses';
 import { courseTables, drawRows, matchDraw, matchRow, type DrawRecord } from './markingDraw';
 import { tableKey, type MarkingSettings, type MarkingState, type OwnScore } from './markingState';
 import { holeSetup } from './holeSetup';
-import { PACE_INTERVAL_MS, paceStatus } from './pace';
+import { groupPace, PACE_INTERVAL_MS } from './pace';
 import { tconfConfirm } from '../../widgets/timedConfirm';
 
 export const SUBMIT_BUTTON = 'scorerSubmit';
@@ -52,6 +53,7 @@ const entered = (v: string | undefined) => v !== undefined && v !== '' && v !== 
 
 export class MarkingLoop {
   readonly query: InfoQuery;
+  private readonly help: ScorerHelp;
   /** the scores the next submission builds on */
   private currScores: Scores = {};
   private paceTimer: unknown = null;
@@ -66,6 +68,7 @@ export class MarkingLoop {
     private readonly resumeFinalise: boolean,
   ) {
     this.query = new InfoQuery({ send: (t) => host.sendQuery(t), debugLog: host.debugLog }, false);
+    this.help = new ScorerHelp(host, settings, HELP_BUTTON, (kind) => this.helpText(kind));
   }
 
   private get s(): MarkingSettings {
@@ -481,15 +484,7 @@ export class MarkingLoop {
     this.stopPace();
     if (!hole) return;
     const key = tableKey(this.state.popHoleTimes, this.state.courseLabel, this.s.multiCourse);
-    const status = paceStatus({
-      now: this.host.now(),
-      teeTime: this.state.matchTime,
-      startTee: wholeNumber(this.state.matchTeeNo) || 1,
-      hole,
-      roundHoles: this.roundHoles,
-      minutes: this.state.popHoleTimes[key] ?? [],
-      xfer: this.state.popXferTimes[key] ?? { '9_10': 0, '18_1': 0 },
-    });
+    const { status } = groupPace(this.state, key, hole, this.roundHoles, this.host.now());
     if (status) {
       this.state.popHoleTime = status.text;
       this.state.popWarnClass = status.cls;
@@ -504,28 +499,12 @@ export class MarkingLoop {
 
   // ---- 9. help ----
 
-  get refereeAvailable(): boolean {
-    return this.s.referee.email !== '' || this.s.referee.mobile !== '';
-  }
-  get marshalAvailable(): boolean {
-    return this.s.marshal.email !== '' || this.s.marshal.mobile !== '';
-  }
   get helpAvailable(): boolean {
-    return this.refereeAvailable || this.marshalAvailable || this.s.localRules;
+    return this.help.available;
   }
 
   helpDialogue(): void {
-    if (!tconfConfirm(HELP_BUTTON, 3)) return;
-    const buttons = [];
-    if (this.marshalAvailable) buttons.push({ text: 'Marshall / Security', handler: () => this.helpRequest('Marshall') });
-    if (this.refereeAvailable) buttons.push({ text: 'Referee', handler: () => this.helpRequest('Referee') });
-    if (this.s.localRules) buttons.push({ text: 'Local Rules', handler: () => this.openLocalRules() });
-    buttons.push({ text: 'Cancel', role: 'cancel' });
-    void this.host.showAlert({ header: 'Request Assistance', message: 'Press a button below to request assistance', buttons });
-  }
-
-  openLocalRules(): void {
-    void this.host.openLocalRules();
+    this.help.dialogue();
   }
 
   helpText(kind: HelpKind): string {
@@ -536,17 +515,7 @@ export class MarkingLoop {
   }
 
   helpRequest(kind: HelpKind): void {
-    const contact = kind === 'Referee' ? this.s.referee : this.s.marshal;
-    if (contact.email === '' && contact.mobile === '') return;
-    let command: string;
-    try {
-      command = helpCommand({ database: this.host.database, season: this.s.season, tourn: this.s.tourn }, kind, this.helpText(kind));
-    } catch (err) {
-      this.host.debugLog('help request not built', (err as Error).message);
-      return;
-    }
-    if (this.host.backlog.sendNow(command)) void this.host.showToast(`${kind} request has been sent`);
-    else void this.host.showToast(`${kind} request not sent: there is no connection to the server. Please try again.`, 'L');
+    this.help.request(kind);
   }
 }
 

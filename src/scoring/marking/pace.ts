@@ -1,5 +1,6 @@
 // Pace of play: how far the group is behind the minutes allotted from its
 // tee time to the end of the hole it plays.
+import { wholeNumber } from '../../tournaments/tournDerive';
 import type { TransferTimes } from './markingDraw';
 
 export const PACE_INTERVAL_MS = 60_000;
@@ -55,4 +56,24 @@ export function paceStatus(p: PaceInput): PaceStatus | null {
   const lateness = (p.now - (tee.getTime() + allowance * 60_000)) / 60_000;
   if (lateness > 10) return { text: `${Math.round(lateness)} mins`, cls: lateness <= 15 ? 'popWarn1' : 'popWarn2', lateness };
   return { text: 'On Time', cls: 'onTime', lateness };
+}
+
+/** What a scorer page keeps of its group for the pace: the draw's tee and time, the course's pace tables. */
+export interface GroupPace {
+  matchTime: string;
+  matchTeeNo: string;
+  courseLabel: string;
+  popHoleTimes: Record<string, number[]>;
+  popXferTimes: Record<string, TransferTimes>;
+}
+
+/**
+ * The group's pace on the hole, from its course's tables (`key` picks them);
+ * `minutes` null when the course has no allowance at all.
+ */
+export function groupPace(g: GroupPace, key: string, hole: number, roundHoles: number, now: number): { minutes: number[] | null; status: PaceStatus | null } {
+  const minutes = g.popHoleTimes[key] ?? null;
+  if (!minutes) return { minutes, status: null };
+  const startTee = wholeNumber(g.matchTeeNo) || 1;
+  return { minutes, status: paceStatus({ now, teeTime: g.matchTime, startTee, hole, roundHoles, minutes, xfer: g.popXferTimes[key] ?? { '9_10': 0, '18_1': 0 } }) };
 }

@@ -3,17 +3,18 @@
 // Submit (queued in the backlog, the next hole at once), viewing and
 // correcting played holes, the replies, pace of play and the help request.
 // Everything the page and its toolkit do is handed in (WalkingHost).
-import { helpCommand, walkingHoleCommand, type HelpKind } from '../../app/channel/scoringRecords';
+import { walkingHoleCommand, type HelpKind } from '../../app/channel/scoringRecords';
 import type { AlertOptions } from '../../app/services/ui';
 import { isWithdrawn } from '../../lib/format';
 import { text, wholeNumber } from '../../tournaments/tournDerive';
 import { tconfConfirm } from '../../widgets/timedConfirm';
 import { WITHDRAWAL_WORDS, type BacklogEntry, type ScorerBacklog } from '../engine/backlog';
+import { ScorerHelp } from '../engine/scorerHelp';
 import { infoQueryText, InfoQuery, type QueryParams } from '../infoQuery';
 import { courseRecords, holePar } from '../marking/markingCourses';
 import { courseTables, drawRows, matchRow } from '../marking/markingDraw';
 import { tableKey } from '../marking/markingState';
-import { PACE_INTERVAL_MS, paceStatus } from '../marking/pace';
+import { groupPace, PACE_INTERVAL_MS } from '../marking/pace';
 import { twoDigits } from '../setup/setupRequests';
 import { BLANK, buildGroup, entriesText, fieldKey, holeEntries, isComplete, isScramble, isTeamPoints, scoreEntriesOf, scrambleInput, updatePlayerScores } from './walkFormats';
 import { afterSubmit, deriveHole, disabledHoles, nextEnabled, prevEnabled, stepHole } from './walkHoles';
@@ -45,6 +46,7 @@ const asRecord = (value: unknown): Fields => (value && typeof value === 'object'
 
 export class WalkingLoop {
   readonly query: InfoQuery;
+  private readonly help: ScorerHelp;
   private paceTimer: unknown = null;
   /** entries restored from the last visit: the group loads again once they are through */
   private restoredPending = false;
@@ -55,6 +57,7 @@ export class WalkingLoop {
     readonly state: WalkingState,
   ) {
     this.query = new InfoQuery({ send: (t) => host.sendQuery(t), debugLog: host.debugLog }, false);
+    this.help = new ScorerHelp(host, settings, HELP_BUTTON, (kind) => this.helpText(kind));
   }
 
   private get s(): WalkingSettings {
@@ -435,20 +438,11 @@ export class WalkingLoop {
   updateHoleTimings(hole: number): void {
     this.stopPace();
     const key = tableKey(this.state.popHoleTimes, this.state.courseLabel, this.s.multiCourse);
-    const minutes = this.state.popHoleTimes[key];
+    const { minutes, status } = groupPace(this.state, key, hole, this.roundHoles, this.host.now());
     if (!minutes) {
       this.state.popHoleTime = '';
       return;
     }
-    const status = paceStatus({
-      now: this.host.now(),
-      teeTime: this.state.matchTime,
-      startTee: wholeNumber(this.state.matchTeeNo) || 1,
-      hole,
-      roundHoles: this.roundHoles,
-      minutes,
-      xfer: this.state.popXferTimes[key] ?? { '9_10': 0, '18_1': 0 },
-    });
     this.state.popHoleTime = status ? status.text : 'On Time';
     this.paceTimer = this.host.setTimer(() => this.updateHoleTimings(hole), PACE_INTERVAL_MS);
   }
@@ -460,24 +454,12 @@ export class WalkingLoop {
 
   // ---- help ----
 
-  get refereeAvailable(): boolean {
-    return this.s.referee.email !== '' || this.s.referee.mobile !== '';
-  }
-  get marshalAvailable(): boolean {
-    return this.s.marshal.email !== '' || this.s.marshal.mobile !== '';
-  }
   get helpAvailable(): boolean {
-    return this.refereeAvailable || this.marshalAvailable || this.s.localRules;
+    return this.help.available;
   }
 
   helpDialogue(): void {
-    if (!tconfConfirm(HELP_BUTTON, 3)) return;
-    const buttons = [];
-    if (this.marshalAvailable) buttons.push({ text: 'Marshall / Security', handler: () => this.helpRequest('Marshall') });
-    if (this.refereeAvailable) buttons.push({ text: 'Referee', handler: () => this.helpRequest('Referee') });
-    if (this.s.localRules) buttons.push({ text: 'Local Rules', handler: () => void this.host.openLocalRules() });
-    buttons.push({ text: 'Cancel', role: 'cancel' });
-    void this.host.showAlert({ header: 'Request Assistance', message: 'Press a button below to request assistance', buttons });
+    this.help.dialogue();
   }
 
   helpText(kind: HelpKind): string {
@@ -488,16 +470,6 @@ export class WalkingLoop {
   }
 
   helpRequest(kind: HelpKind): void {
-    const contact = kind === 'Referee' ? this.s.referee : this.s.marshal;
-    if (contact.email === '' && contact.mobile === '') return;
-    let command: string;
-    try {
-      command = helpCommand({ database: this.host.database, season: this.s.season, tourn: this.s.tourn }, kind, this.helpText(kind));
-    } catch (err) {
-      this.host.debugLog('help request not built', (err as Error).message);
-      return;
-    }
-    if (this.host.backlog.sendNow(command)) void this.host.showToast(`${kind} request has been sent`);
-    else void this.host.showToast(`${kind} request not sent: there is no connection to the server. Please try again.`, 'L');
+    this.help.request(kind);
   }
 }
