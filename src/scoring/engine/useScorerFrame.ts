@@ -41,10 +41,20 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
   let lastQuery = '';
   let frame: ScorerFrame | null = null;
   let backlog: ScorerBacklog | null = null;
+  let query: InfoQuery | null = null;
   let statusTimer: ReturnType<typeof setInterval> | null = null;
+  /** the page was drawn from the draw kept on the device: it reads everything again once connected */
+  let drawnFromKept = false;
 
   function sendQuery(text: string): void {
     lastQuery = text;
+    // Without a connection the round's draw kept by the set-up still shows the group; the rest waits for the server.
+    const kept = app.channel.connected || !/^\S+ \S+ tmdraw '/.test(text) ? null : app.stores.run.get<unknown>('scorer_round_draw_data');
+    if (kept && typeof kept === 'object' && query) {
+      drawnFromKept = true;
+      void query.receive(kept);
+      return;
+    }
     if (!scope.send('veskpost', text, { replyEvent: 'return' })) app.debugLog('veskpost waits for the connection');
   }
 
@@ -65,8 +75,9 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
   }
 
   /** The frame of the page: `query` is the loop's, asked again on a new connection while it waits. */
-  function createFrame(b: ScorerBacklog, query: InfoQuery, page: Omit<ScorerPage, 'resendQuery'>, progress: (value: number) => void): ScorerFrame {
+  function createFrame(b: ScorerBacklog, q: InfoQuery, page: Omit<ScorerPage, 'resendQuery'>, progress: (value: number) => void): ScorerFrame {
     backlog = b;
+    query = q;
     frame = new ScorerFrame(
       {
         backlog: b,
@@ -89,8 +100,11 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
         ...page,
         resendQuery: () => {
           // the answers to what went before were lost with the old connection
-          query.reconnected();
-          if (query.sktRtnFunction && lastQuery) query.ask(lastQuery, query.sktRtnFunction);
+          q.reconnected();
+          if (drawnFromKept) {
+            drawnFromKept = false;
+            page.reloadScores();
+          } else if (q.sktRtnFunction && lastQuery) q.ask(lastQuery, q.sktRtnFunction);
         },
       },
     );
