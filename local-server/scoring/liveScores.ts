@@ -22,6 +22,8 @@ export interface Arrival {
 export interface RoundScores {
   /** the official card: player to hole to value */
   official: Map<string, Map<number, string>>;
+  /** who wrote each official value: player to hole to the member */
+  writers?: Map<string, Map<number, string>>;
   /** the scores a player entered for himself on his own device */
   own: Map<string, Map<number, string>>;
   /** hole statistics: player to hole to the record's values */
@@ -87,7 +89,7 @@ export function roundScores(model: Model, key: string): RoundScores {
   const live = liveScores(model);
   let round = live.rounds.get(key);
   if (!round) {
-    round = { official: new Map(), own: new Map(), stats: new Map(), verified: new Set(), statsDone: new Set(), results: new Map(), arrivals: [] };
+    round = { official: new Map(), writers: new Map(), own: new Map(), stats: new Map(), verified: new Set(), statsDone: new Set(), results: new Map(), arrivals: [] };
     live.rounds.set(key, round);
   }
   return round;

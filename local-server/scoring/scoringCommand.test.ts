@@ -208,6 +208,20 @@ describe('the scores it keeps', () => {
     expect(await scoring(await as('100001'), record)).toBe(reply);
   });
 
+  it("keeps a value another scorer of the group wrote, and answers the sender with the value it holds; a scorer corrects his own", async () => {
+    const alan = await as('100001');
+    const john = await as('JDO007');
+    expect(await scoring(alan, 'P&M006&2&110003|~8,5,&')).toBe(`OK,110003|~8,5,${D},`);
+    // John's other value does not replace Alan's: the echo says what the server holds
+    expect(await scoring(john, 'P&M006&2&110003|~8,6,&100001|~8,4,&')).toBe(`WARNING,110003|~8,5,${D},100001|~8,4,${D},`);
+    const round = roundScores(server.model, R2);
+    expect(round.official.get('110003')?.get(8)).toBe('5');
+    // Alan's hole 8 holds the sample card's value, which no scorer of the group wrote: it takes John's
+    expect(round.official.get('100001')?.get(8)).toBe('4');
+    expect(await scoring(alan, 'P&M006&2&110003|~8,3,&')).toBe(`WARNING,110003|~8,3,${D},`);
+    expect(round.official.get('110003')?.get(8)).toBe('3');
+  });
+
   it('takes his own statistics in the statistics envelope (the tour code first, "&" after the record)', async () => {
     const socket = await as('100001');
     const answer = answerOn(socket);

@@ -160,9 +160,17 @@ function store(scope: Scope, puts: Put[], now: number): boolean {
     if (before === put.value) continue;
     if (before !== undefined) changed = true;
     holes.set(put.hole, put.value);
+    if (put.kind === 'score') writerOf(scope.scores, put.player).set(put.hole, scope.me);
     scope.scores.arrivals.push({ ...put, at: now });
   }
   return changed;
+}
+
+function writerOf(scores: RoundScores, player: string): Map<number, string> {
+  scores.writers ??= new Map();
+  let holes = scores.writers.get(player);
+  if (!holes) scores.writers.set(player, (holes = new Map()));
+  return holes;
 }
 
 interface Outcome {
@@ -171,14 +179,18 @@ interface Outcome {
   accepted: boolean;
 }
 
-/** Stores, then answers: the withdrawal word when a player has left, else "OK"/"WARNING" and the echo. */
-function accept(ctx: CommandContext, scope: Scope, entries: Entry[], puts: Put[], now: number): Outcome {
+/**
+ * Stores, then answers: the withdrawal word when a player has left, else
+ * "OK"/"WARNING" and the echo. `held` are the entries whose value the server
+ * kept instead of the one sent: their echo carries the stored value.
+ */
+function accept(ctx: CommandContext, scope: Scope, entries: Entry[], puts: Put[], now: number, held = new Map<Entry, string>()): Outcome {
   const st = scope.t.season + scope.t.code;
   const gone = entries.map((e) => withdrawalOf(ctx.model, st, e.player)).find((code) => code !== undefined);
   const kept = puts.filter((p) => withdrawalOf(ctx.model, st, p.player) === undefined);
-  const changed = store(scope, kept, now);
+  const changed = store(scope, kept, now) || held.size > 0;
   if (gone) return { text: gone, accepted: false };
-  return { text: `${changed ? 'WARNING' : 'OK'},${echo(entries.map((e) => e.raw))}`, accepted: true };
+  return { text: `${changed ? 'WARNING' : 'OK'},${echo(entries.map((e) => held.get(e) ?? e.raw))}`, accepted: true };
 }
 
 function verifiedCheck(scope: Scope, player: string): void {
@@ -245,6 +257,7 @@ function matchHole(ctx: CommandContext, scope: Scope, p: Parsed, now: number): O
   const entries = scoreEntries(p.pieces, true);
   const claims = roundClaims(scoringState(ctx.model), scope.key);
   const puts: Put[] = [];
+  const held = new Map<Entry, string>();
   for (const e of entries) {
     if (!scope.group.players.some((x) => x.code.toUpperCase() === e.player)) throw new CommandFailure(`${nameOf(scope, e.player)} is not in your match`);
     // the official card of a player whose card a marker holds is his marker's alone, the player's own included
@@ -268,9 +281,17 @@ function matchHole(ctx: CommandContext, scope: Scope, p: Parsed, now: number): O
     // the walking scorer's blank field and a withdrawn player's mark store nothing
     if (first.trim() === '' || first === 'X') continue;
     verifiedCheck(scope, e.player);
-    puts.push({ kind: 'score', player: e.player, hole: h, value: RESULTS.has(first) ? first : strokes(first) });
+    const value = RESULTS.has(first) ? first : strokes(first);
+    // Two scorers of one group: a value another member wrote stands; the answer tells the sender what the server holds.
+    const stored = scope.scores.official.get(e.player)?.get(h);
+    const writer = scope.scores.writers?.get(e.player)?.get(h);
+    if (stored !== undefined && stored !== value && writer !== undefined && writer !== scope.me && holder !== scope.me) {
+      held.set(e, `${e.player}|~${h},${stored},`);
+      continue;
+    }
+    puts.push({ kind: 'score', player: e.player, hole: h, value });
   }
-  return accept(ctx, scope, entries, puts, now);
+  return accept(ctx, scope, entries, puts, now, held);
 }
 
 /** E: a call for the referee (R) or a marshal (M), from a member playing today. */
