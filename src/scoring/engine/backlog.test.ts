@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStores } from '../../platform/store';
-import { CHECK_BACKLOG_INTERVAL_MS, ERROR_RETRY_MS, ScorerBacklog, type BacklogEntry } from './backlog';
+import { CHECK_BACKLOG_INTERVAL_MS, ERROR_RETRY_MS, ScorerBacklog, type BacklogEntry, type ServerValue } from './backlog';
 
 const D = '<!/D>';
 const cmd = (hole: number, marked: number, own = 4, who = 'JDO007') => `sampledb 2027 'M&M006&2&${who}|~${hole},${marked},&100001|~${hole},${own},&'`;
 const echo = (hole: number, marked: number, own = 4, who = 'JDO007') => `${who}|~${hole},${marked},${D},100001|~${hole},${own},${D},`;
 const E_CMD = `sampledb 2027 'E&M006&R&"Referee requested at hole 3, match 1"&'`;
 
-function setup(options: { connected?: boolean; stored?: { backlog: BacklogEntry[]; index: string } } = {}) {
+function setup(options: { connected?: boolean; stored?: { backlog: BacklogEntry[]; index: string }; onServerValues?: (values: ServerValue[]) => void } = {}) {
   const stores = fakeStores();
   const sent: string[] = [];
   const calls: string[] = [];
@@ -33,6 +33,7 @@ function setup(options: { connected?: boolean; stored?: { backlog: BacklogEntry[
       onWarning: () => calls.push('warning'),
       onWithdrawal: (word) => calls.push(`withdrawal ${word}`),
       securityViolation: () => violation,
+      onServerValues: options.onServerValues,
     },
     { tourn: 'M006', round: '2' },
     storage,
@@ -120,6 +121,22 @@ describe("the backlog's answers", () => {
     expect(t.open()).toEqual([3]);
     t.backlog.scoreSubmitRtn(`OK,${echo(3, 6)}`);
     expect(t.open()).toEqual([]);
+  });
+
+  it('takes a "WARNING" whose echo holds other values for its holes as the answer, and tells the page what the server holds', () => {
+    const values: unknown[] = [];
+    const t = setup({ onServerValues: (v) => values.push(...v) });
+    const walking = `sampledb 2027 'P&M006&2&110003|~8,6,&100001|~8,4,&'`;
+    t.backlog.queue(8, walking);
+    t.backlog.queue(9, cmd(9, 4));
+    t.backlog.scoreSubmitRtn(`WARNING,110003|~8,5,${D},100001|~8,4,${D},`);
+    expect(values).toEqual([{ player: '110003', hole: '8', sent: '6', held: '5' }]);
+    expect(t.calls).toEqual(['warning']);
+    // answered: the next entry goes at once
+    expect(t.sent).toEqual([walking, cmd(9, 4)]);
+    // an echo of other holes is still nobody's
+    t.backlog.scoreSubmitRtn(`WARNING,JDO007|~10,5,${D},100001|~10,4,${D},`);
+    expect(t.open()).toEqual([9]);
   });
 
   it('counts one send per entry: after a lost answer the resend alone is awaited, and its "WARNING" without an echo acknowledges it', () => {

@@ -60,7 +60,30 @@ export interface BacklogHost {
    * True for a refusal retires the entry instead of sending it again later.
    */
   onEntryAnswer?(entry: BacklogEntry, word: string, message: string): boolean | void;
+  /** "WARNING" gave, for holes of an entry, the values the server holds instead of those sent */
+  onServerValues?(values: ServerValue[]): void;
 }
+
+/** A hole whose value the server kept instead of the one sent. */
+export interface ServerValue {
+  player: string;
+  hole: string;
+  /** the value sent, and the one the server holds */
+  sent: string;
+  held: string;
+}
+
+/** The entries of a command or an answer: "<player>|~<hole>,<values>," each. */
+function entriesOf(list: string[]): { key: string; values: string }[] {
+  return list
+    .filter((e) => e.includes('|~'))
+    .map((e) => {
+      const at = e.indexOf(',', e.indexOf('|~'));
+      return { key: at < 0 ? e : e.slice(0, at), values: at < 0 ? '' : e.slice(at + 1) };
+    });
+}
+const commandEntries = (command: string) => entriesOf(command.slice(command.indexOf("'") + 1, command.lastIndexOf("'")).split('&').slice(3));
+const answerEntries = (reply: string) => entriesOf(reply.slice(reply.indexOf(',') + 1).split('<!/D>,'));
 
 export interface BacklogRound {
   tourn: string;
@@ -248,7 +271,7 @@ export class ScorerBacklog {
     const word = (comma < 0 ? reply : reply.slice(0, comma)).trim();
     if (word === 'OK' || word === 'WARNING') {
       const echo = replyEcho(reply);
-      if (echo !== null) this.echoed(word, echo);
+      if (echo !== null) this.echoed(word, echo, reply);
       else if (word === 'WARNING') this.bareWarning();
       else this.host.debugLog('response: "OK" without an echo, ignored');
       return;
@@ -256,8 +279,9 @@ export class ScorerBacklog {
     this.refused(word, comma < 0 ? reply : reply.slice(comma + 1).trim());
   }
 
-  private echoed(word: 'OK' | 'WARNING', echo: string): void {
+  private echoed(word: 'OK' | 'WARNING', echo: string, reply: string): void {
     const at = this.unanswered.findIndex((u) => u.echo === echo);
+    if (at < 0 && word === 'WARNING' && this.heldValues(reply)) return;
     if (at < 0) {
       // A late or doubled echo: no send of this connection waits for it.
       this.host.debugLog('response: the echo answers no send, ignored', echo);
@@ -265,6 +289,32 @@ export class ScorerBacklog {
     }
     const [send] = this.unanswered.splice(at, 1);
     if (send.entry && !finished(send.entry)) this.acknowledge(send.entry, word);
+  }
+
+  /**
+   * "WARNING" whose echo names the holes of a send but other values: the
+   * server kept what another scorer wrote. The entry is answered; the page is
+   * told what the server holds. False when no send has those holes.
+   */
+  private heldValues(reply: string): boolean {
+    const got = answerEntries(reply);
+    const at = this.unanswered.findIndex((u) => {
+      const sent = u.entry ? commandEntries(u.entry.string) : [];
+      return sent.length === got.length && sent.length > 0 && sent.every((e, i) => e.key === got[i].key);
+    });
+    if (at < 0) return false;
+    const [send] = this.unanswered.splice(at, 1);
+    if (!send.entry || finished(send.entry)) return true;
+    const sent = commandEntries(send.entry.string);
+    const values: ServerValue[] = [];
+    sent.forEach((e, i) => {
+      if (e.values === got[i].values) return;
+      const [player, hole] = e.key.split('|~');
+      values.push({ player, hole, sent: e.values.split(',')[0], held: got[i].values.split(',')[0] });
+    });
+    this.acknowledge(send.entry, 'WARNING');
+    if (values.length) this.host.onServerValues?.(values);
+    return true;
   }
 
   private bareWarning(): void {

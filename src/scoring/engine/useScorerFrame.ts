@@ -12,9 +12,14 @@ import type { InfoQuery } from '../infoQuery';
 import type { BacklogHost, ScorerBacklog } from './backlog';
 import { presentAdminOptions, presentScorerLog } from './openScorerModals';
 import { ScorerFrame, type ScorerPage } from './scorerFrame';
-import { offlineText } from './scorerStatus';
+import { offlineText, serverValuesMessage } from './scorerStatus';
 
-export type BacklogHooks = Pick<BacklogHost, 'onWarning' | 'onWithdrawal' | 'onEntryAnswer'>;
+export type BacklogHooks = Pick<BacklogHost, 'onWarning' | 'onWithdrawal' | 'onEntryAnswer'> & {
+  /** a player's shown name, for what the server holds of him */
+  nameOf?(player: string): string;
+  /** after the server said which values it kept: the page reads them */
+  onServerValues?(): void;
+};
 
 export interface FrameReplies {
   /** an answer on "return" */
@@ -59,6 +64,7 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
   }
 
   function backlogHost(hooks: BacklogHooks): BacklogHost {
+    const { nameOf, onServerValues, ...rest } = hooks;
     return {
       emit: (command) => app.sendCommand('scoring', command),
       connected: () => app.channel.connected,
@@ -66,7 +72,12 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
       ...timer,
       debugLog: app.debugLog,
       securityViolation: (word, message) => app.userAuthError({ status: word, message }),
-      ...hooks,
+      // another scorer's value stands: the scorer is told, and the page shows what the server holds
+      onServerValues: (values) => {
+        void app.showAlert({ header: 'Score Not Changed', message: serverValuesMessage(values, nameOf ?? ((p) => p)) });
+        onServerValues?.();
+      },
+      ...rest,
     };
   }
 
