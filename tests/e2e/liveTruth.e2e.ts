@@ -145,3 +145,129 @@ describe("the marker's hole on the public leaderboard", () => {
     for (const p of [board, home, alan]) await p.page.context().close();
   }, 120_000);
 });
+
+/** The card view's nine on show: the marked player's score and the marker's own, by hole, and the footers'. */
+const cardNine = (page: Page) =>
+  page.locator('[data-test="card-table"]').evaluate((table) => {
+    const text = (el: Element | null) => (el?.textContent ?? '').trim();
+    const holes = Array.from(table.querySelectorAll('[data-test^="card-row-"]')).map((row) => ({
+      hole: Number(row.getAttribute('data-test')!.slice('card-row-'.length)),
+      mk: text(row.querySelector('[data-test="card-mk-score"]')),
+      mismatch: row.querySelector('[data-test="card-mk-score"]')!.classList.contains('mismatch'),
+      my: text(row.querySelector('[data-test="card-my-device"]')),
+    }));
+    const foot = Object.fromEntries(
+      Array.from(table.querySelectorAll('[data-test^="card-foot-"]'))
+        .filter((row) => row.tagName === 'TR')
+        .map((row) => [row.getAttribute('data-test')!.slice('card-foot-'.length), { mk: text(row.querySelector('[data-test="card-foot-mk"]')), my: text(row.querySelector('[data-test="card-foot-my"]')) }]),
+    );
+    return { holes, foot };
+  });
+
+/** Keeps what the printable card holds each time it changes while it is in the page: the last is what its image was made of. */
+const watchPrintCard = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { printed: unknown[] };
+    w.printed = [];
+    const cells = (el: Element, test: string) => Array.from(el.querySelectorAll(`[data-test="${test}"] td`)).map((td) => (td.textContent ?? '').trim());
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-test="print-card"]');
+      if (el) w.printed.push({ front: cells(el, 'print-front-gross'), back: cells(el, 'print-back-gross'), myFront: cells(el, 'print-my-front'), myBack: cells(el, 'print-my-back') });
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+const lastPrinted = (page: Page) => page.evaluate(() => (window as unknown as { printed: { front: string[]; back: string[]; myFront: string[]; myBack: string[] }[] }).printed.at(-1));
+
+/** A zigzag across the pad with the mouse. */
+async function sign(page: Page, pad: string): Promise<void> {
+  const canvas = page.locator(`[data-test="${pad}"] canvas`);
+  await canvas.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const box = (await canvas.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 20 + i * 25, y + (i % 2 ? 12 : -12), { steps: 4 });
+  await page.mouse.up();
+}
+
+describe("a card edit answered WARNING on the marker's card", () => {
+  it('leaves the card on screen, the verified card the server keeps and the signed image with the same values and totals', async () => {
+    const { markerOfficial, markedOwn } = sampleCard(pars());
+    const { page, errors } = await newPage(WIDE);
+    const answers: string[] = [];
+    page.on('websocket', (ws) => ws.on('framereceived', (f) => answers.push(String(f.payload))));
+    await logIn(page, '100001', 'birdie1');
+    await markCard(page, 'JDO007');
+    // a slip on hole 3: one more than John has on his own card
+    const slip = markedOwn[2] + 1;
+    for (let h = 1; h <= 18; h++) await scoreHole(page, h, markerOfficial[h - 1], h === 3 ? slip : markedOwn[h - 1]);
+    await alertShown(page, 'Finished');
+    await alertButton(page, 'OK').click();
+    await page.locator('[data-test="scorecard"]').waitFor();
+    await expect.poll(() => official('JDO007')?.size, { timeout: 20_000 }).toBe(18);
+    await page.locator('[data-test="card-reload"]').click();
+    await expect.poll(async () => (await cardNine(page)).holes.find((r) => r.hole === 3)).toEqual({ hole: 3, mk: String(slip), mismatch: true, my: String(markerOfficial[2]) });
+    expect(await page.locator('[data-test="card-incomplete"]').count()).toBe(1);
+
+    // the edit: the dialog knows the hole's par, the server answers WARNING, and the card is read again
+    await page.locator('[data-test="card-mk-3"]').click();
+    await page.locator('[data-test="card-edit"]').waitFor();
+    expect(await page.locator('[data-test="card-edit"] p').innerText()).toBe(`Hole 3, Par ${pars()[2]}`);
+    await page.locator('[data-test="card-edit-value"]').fill(String(markedOwn[2]));
+    const warnings = answers.filter((a) => a.includes('WARNING')).length;
+    await page.locator('[data-test="card-edit-submit"]').click();
+    await expect.poll(() => answers.filter((a) => a.includes('WARNING')).length).toBeGreaterThan(warnings);
+    await expect.poll(() => official('JDO007')?.get(3)).toBe(String(markedOwn[2]));
+    await expect.poll(async () => (await cardNine(page)).holes.find((r) => r.hole === 3)).toEqual({ hole: 3, mk: String(markedOwn[2]), mismatch: false, my: String(markerOfficial[2]) });
+    const front = await cardNine(page);
+    await page.locator('[data-test="card-back"]').click();
+    const back = await cardNine(page);
+    expect(await page.locator('[data-test="card-incomplete"]').count()).toBe(0);
+    const onScreen = [...front.holes, ...back.holes];
+    expect(onScreen.map((r) => r.hole)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
+    expect(onScreen.map((r) => Number(r.mk))).toEqual(markedOwn);
+    expect(onScreen.map((r) => Number(r.my))).toEqual(markerOfficial);
+    const out = sum(markedOwn.slice(0, 9));
+    const total = sum(markedOwn);
+    expect(back.foot).toMatchObject({ Out: { mk: String(out) }, In: { mk: String(total - out) }, Total: { mk: String(total), my: String(sum(markerOfficial)) } });
+    await expect.poll(() => disabled(page, 'card-finalise')).toBe(false);
+    await twice(page, 'card-finalise');
+
+    // the sign view at 1280 wide: each pad inside its card's column
+    await page.locator('[data-test="sign-view"]').waitFor();
+    for (const pad of ['sign-marker-pad', 'sign-player-pad']) {
+      const room = (await page.locator(`[data-test="${pad}"]`).boundingBox())!;
+      const canvas = (await page.locator(`[data-test="${pad}"] canvas`).boundingBox())!;
+      expect(canvas.width).toBeGreaterThan(200);
+      expect(canvas.x).toBeGreaterThanOrEqual(room.x);
+      expect(canvas.x + canvas.width).toBeLessThanOrEqual(room.x + room.width);
+    }
+    await sign(page, 'sign-marker-pad');
+    await sign(page, 'sign-player-pad');
+    await expect.poll(() => disabled(page, 'sign-card')).toBe(false);
+    await page.locator('[data-test="sign-marker-pad"]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await settledScreenshot(page, 'live-truth-sign');
+    await watchPrintCard(page);
+    await twice(page, 'sign-card');
+    await alertShown(page, 'Success');
+
+    // the verified card the server keeps, as the marker's card query reads it
+    const feed = await scorersFeed(`tourn=M006~match=1~params=M*2SRC02~jsholes=Y~enhanced=Y~node=Y~app=S~`);
+    const john = feed.find((r) => r.member_no === 'JDO007')!;
+    expect(john.verify_R2).toBe('Y');
+    expect(john.hole_scores_R2).toBe(onScreen.map((r) => `${r.mk},`).join(''));
+    expect(john.score_R2).toBe(String(total));
+    expect(feed.find((r) => r.member_no === '100001')!.hole_ownscores_R2).toBe(onScreen.map((r) => `${r.my},`).join(''));
+    // the image was made of the same card: the gross rows with their totals, the marker's own row with his
+    const printed = (await lastPrinted(page))!;
+    expect(printed.front).toEqual(['Gross', ...front.holes.map((r) => r.mk), String(out)]);
+    expect(printed.back).toEqual([...back.holes.map((r) => r.mk), String(total - out), String(total)]);
+    expect(printed.myFront).toEqual(['Marker', ...front.holes.map((r) => r.my), String(sum(markerOfficial.slice(0, 9)))]);
+    expect(printed.myBack).toEqual([...back.holes.map((r) => r.my), String(sum(markerOfficial.slice(9))), String(sum(markerOfficial))]);
+    const image = cardImages(server.model).get(`${sr()}_JDO007`);
+    expect(image?.subarray(1, 4).toString('latin1')).toBe('PNG');
+    writeFileSync(`${SCREENSHOTS}/live-truth-uploaded-card.png`, image!);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+});
