@@ -139,6 +139,9 @@ describe("the marker's hole on the public leaderboard", () => {
     // the scorers' feed says the same
     expect(await scorersRow(BOARD(), 'JDO007')).toMatchObject({ holes: '1', vspar: expect.any(String) });
     expect(toNumber((await scorersRow(BOARD(), 'JDO007')).vspar)).toBe(r1 + hole1);
+    await shown(board.page, 'info-head').click();
+    await shown(board.page, 'players-filter').locator('input').fill('john doe');
+    await expect.poll(() => board.page.locator('[data-test^="lb-row-"]:visible').count()).toBe(1);
     await settledScreenshot(board.page, 'live-truth-leaderboard');
     await settledScreenshot(home.page, 'live-truth-home');
     expect([...board.errors, ...home.errors, ...alan.errors]).toEqual([]);
@@ -270,4 +273,58 @@ describe("a card edit answered WARNING on the marker's card", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 180_000);
+});
+
+describe("the marker's header", () => {
+  it('holds options at the start, Scoreboard and Card in the middle and reload at the end, and says how many scores wait while the connection is down', async () => {
+    const { markerOfficial, markedOwn } = sampleCard(pars());
+    const { page, errors } = await newPage(PHONE);
+    await logIn(page, '100001', 'birdie1');
+    await markCard(page, 'JDO007');
+    const offline = page.locator('[data-test="scorer-offline"]');
+    for (const viewport of [PHONE, WIDE]) {
+      await page.setViewportSize(viewport);
+      const box = async (test: string) => (await page.locator(`[data-test="${test}"]`).boundingBox())!;
+      const [admin, board, card, reload] = await Promise.all(['scorer-admin', 'marking-scoreboard', 'marking-card', 'scorer-reload'].map(box));
+      expect(admin.x + admin.width).toBeLessThanOrEqual(board.x);
+      expect(board.x + board.width).toBeLessThanOrEqual(card.x);
+      expect(card.x + card.width).toBeLessThanOrEqual(reload.x);
+      expect(admin.x).toBeLessThan(viewport.width * 0.1);
+      expect(reload.x + reload.width).toBeGreaterThan(viewport.width * 0.9);
+      // Scoreboard and Card stand in the middle, not against one end
+      expect(Math.abs((board.x + card.x + card.width) / 2 - viewport.width / 2)).toBeLessThan(viewport.width * 0.1);
+      expect(await offline.count()).toBe(0);
+      await settledScreenshot(page, 'live-truth-marking');
+    }
+    await page.setViewportSize(PHONE);
+
+    // the connection drops: the line says so, and counts each hole entered
+    faults().offline = true;
+    cutConnections(server.io);
+    await expect.poll(() => offline.textContent(), { timeout: 10_000 }).toBe('Offline');
+    await scoreHole(page, 1, markerOfficial[0], markedOwn[0]);
+    await expect.poll(() => offline.textContent()).toBe('Offline: 1 score to send');
+    await scoreHole(page, 2, markerOfficial[1], markedOwn[1]);
+    await expect.poll(() => offline.textContent()).toBe('Offline: 2 scores to send');
+    await expect.poll(() => shownHole(page)).toBe('3');
+    await settledScreenshot(page, 'live-truth-marking-offline');
+
+    // a reload with no connection: the page is drawn from what the device kept, the line still counts
+    await page.reload();
+    await page.locator('[data-test="marking-field-JDO007"]').waitFor();
+    await expect.poll(() => shownHole(page)).toBe('3');
+    expect(await page.locator('[data-test="marking-marked-name"]').innerText()).toBe('J. Doe');
+    await expect.poll(() => offline.textContent()).toBe('Offline: 2 scores to send');
+    expect(official('JDO007')).toBeUndefined();
+
+    // back online: both holes are acknowledged and the line goes
+    faults().offline = false;
+    await expect.poll(() => offline.count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => [official('JDO007')?.get(1), official('JDO007')?.get(2)], { timeout: 15_000 }).toEqual([String(markedOwn[0]), String(markedOwn[1])]);
+    await scoreHole(page, 3, markerOfficial[2], markedOwn[2]);
+    await expect.poll(() => official('JDO007')?.get(3)).toBe(String(markedOwn[2]));
+    expect(await offline.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
 });
