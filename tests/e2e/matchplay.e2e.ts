@@ -73,6 +73,9 @@ describe('the match-play scorer', () => {
     // no connection: two holes stay on the device, through a reload, and reach the server once, in order
     faults().offline = true;
     cutConnections(server.io);
+    // the header's offline line moves the page down: a hold begun before it shows would slip off its button
+    const offline = page.locator('[data-test="scorer-offline"]');
+    await offline.waitFor();
     await hold(page, 'mp-half', 2, 3);
     await hold(page, 'mp-win-1', 3, 4);
     expect(await unsent(page)).toEqual([2, 3]);
@@ -90,6 +93,7 @@ describe('the match-play scorer', () => {
     await expect.poll(() => shownHole(page), { timeout: 15_000 }).toBe('4');
     await expect.poll(() => page.locator('[data-test="mp-standing-1"]').innerText()).toBe('2 UP');
     expect(await disabled(page.locator('[data-test="mp-delete-last"]'))).toBe(false);
+    await offline.waitFor({ state: 'detached' });
 
     // side 1 wins until the match is decided: 9 & 8 after the 10th
     for (let h = 4; h <= 10; h++) await hold(page, 'mp-win-1', h, h + 1);
