@@ -144,6 +144,15 @@ describe("the marker's hole on the public leaderboard", () => {
     await expect.poll(() => board.page.locator('[data-test^="lb-row-"]:visible').count()).toBe(1);
     await settledScreenshot(board.page, 'live-truth-leaderboard');
     await settledScreenshot(home.page, 'live-truth-home');
+    // the home tab's tee times: the scorers' group with the match, time and tee the marker's page has
+    await shown(home.page, 'home-view-T').click();
+    const group = shown(home.page, 'draw-row').filter({ has: home.page.locator('[data-player="JDO007"]') });
+    await group.waitFor();
+    const drawn = await group.locator('[data-test="draw-player"]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-player')));
+    expect(drawn.sort()).toEqual(['100001', '110003', '110004', 'JDO007']);
+    const heading = await Promise.all(['marking-match', 'marking-time', 'marking-tee'].map((t) => alan.page.locator(`[data-test="${t}"]`).innerText()));
+    expect(heading).toEqual(['Match 1', 'Time 07:30', 'Tee 1']);
+    expect((await group.locator('td').allInnerTexts()).slice(0, 3)).toEqual(['1', '07:30', '1']);
     expect([...board.errors, ...home.errors, ...alan.errors]).toEqual([]);
     for (const p of [board, home, alan]) await p.page.context().close();
   }, 120_000);
