@@ -165,8 +165,9 @@ const cardNine = (page: Page) =>
     const holes = Array.from(table.querySelectorAll('[data-test^="card-row-"]')).map((row) => ({
       hole: Number(row.getAttribute('data-test')!.slice('card-row-'.length)),
       mk: text(row.querySelector('[data-test="card-mk-score"]')),
-      mismatch: row.querySelector('[data-test="card-mk-score"]')!.classList.contains('mismatch'),
+      mkMismatch: row.querySelector('[data-test="card-mk-score"]')!.classList.contains('mismatch'),
       my: text(row.querySelector('[data-test="card-my-device"]')),
+      myMismatch: row.querySelector('[data-test="card-my-device"]')!.classList.contains('mismatch'),
     }));
     const foot = Object.fromEntries(
       Array.from(table.querySelectorAll('[data-test^="card-foot-"]'))
@@ -210,27 +211,41 @@ describe("a card edit answered WARNING on the marker's card", () => {
     page.on('websocket', (ws) => ws.on('framereceived', (f) => answers.push(String(f.payload))));
     await logIn(page, '100001', 'birdie1');
     await markCard(page, 'JDO007');
-    // a slip on hole 3: one more than John has on his own card
-    const slip = markedOwn[2] + 1;
-    for (let h = 1; h <= 18; h++) await scoreHole(page, h, markerOfficial[h - 1], h === 3 ? slip : markedOwn[h - 1]);
+    // two slips, one in each nine: John's hole 3 one more than his own card has, Alan's own hole 12 one more than his official card
+    const slips = [
+      { column: 'mk' as const, hole: 3, nine: 'card-front', title: 'Edit Player Score', slip: markedOwn[2] + 1, right: markedOwn[2] },
+      { column: 'my' as const, hole: 12, nine: 'card-back', title: 'Edit My Score', slip: markerOfficial[11] + 1, right: markerOfficial[11] },
+    ];
+    const enteredAs = (column: 'mk' | 'my', h: number, right: number) => slips.find((s) => s.column === column && s.hole === h)?.slip ?? right;
+    for (let h = 1; h <= 18; h++) await scoreHole(page, h, enteredAs('my', h, markerOfficial[h - 1]), enteredAs('mk', h, markedOwn[h - 1]));
     await alertShown(page, 'Finished');
     await alertButton(page, 'OK').click();
     await page.locator('[data-test="scorecard"]').waitFor();
     await expect.poll(() => official('JDO007')?.size, { timeout: 20_000 }).toBe(18);
     await page.locator('[data-test="card-reload"]').click();
-    await expect.poll(async () => (await cardNine(page)).holes.find((r) => r.hole === 3)).toEqual({ hole: 3, mk: String(slip), mismatch: true, my: String(markerOfficial[2]) });
+    const rowOf = async (hole: number) => (await cardNine(page)).holes.find((r) => r.hole === hole);
+    for (const s of slips) {
+      await page.locator(`[data-test="${s.nine}"]`).click();
+      await expect.poll(() => rowOf(s.hole).then((r) => [r?.[s.column], r?.[`${s.column}Mismatch`]])).toEqual([String(s.slip), true]);
+    }
     expect(await page.locator('[data-test="card-incomplete"]').count()).toBe(1);
 
-    // the edit: the dialog knows the hole's par, the server answers WARNING, and the card is read again
-    await page.locator('[data-test="card-mk-3"]').click();
-    await page.locator('[data-test="card-edit"]').waitFor();
-    expect(await page.locator('[data-test="card-edit"] p').innerText()).toBe(`Hole 3, Par ${pars()[2]}`);
-    await page.locator('[data-test="card-edit-value"]').fill(String(markedOwn[2]));
-    const warnings = answers.filter((a) => a.includes('WARNING')).length;
-    await page.locator('[data-test="card-edit-submit"]').click();
-    await expect.poll(() => answers.filter((a) => a.includes('WARNING')).length).toBeGreaterThan(warnings);
-    await expect.poll(() => official('JDO007')?.get(3)).toBe(String(markedOwn[2]));
-    await expect.poll(async () => (await cardNine(page)).holes.find((r) => r.hole === 3)).toEqual({ hole: 3, mk: String(markedOwn[2]), mismatch: false, my: String(markerOfficial[2]) });
+    // each edit: the dialog knows the hole's par, the server answers WARNING, and the card is read again
+    const stored = (column: 'mk' | 'my', hole: number) => (column === 'mk' ? official('JDO007') : roundScores(server.model, sr()).own.get('100001'))?.get(hole);
+    for (const s of slips) {
+      await page.locator(`[data-test="${s.nine}"]`).click();
+      await page.locator(`[data-test="card-${s.column}-${s.hole}"]`).click();
+      await page.locator('[data-test="card-edit"]').waitFor();
+      expect(await page.locator('[data-test="card-edit"] h3').innerText()).toBe(s.title);
+      expect(await page.locator('[data-test="card-edit"] p').innerText()).toBe(`Hole ${s.hole}, Par ${pars()[s.hole - 1]}`);
+      await page.locator('[data-test="card-edit-value"]').fill(String(s.right));
+      const warnings = answers.filter((a) => a.includes('WARNING')).length;
+      await page.locator('[data-test="card-edit-submit"]').click();
+      await expect.poll(() => answers.filter((a) => a.includes('WARNING')).length).toBeGreaterThan(warnings);
+      await expect.poll(() => stored(s.column, s.hole)).toBe(String(s.right));
+      await expect.poll(() => rowOf(s.hole).then((r) => [r?.[s.column], r?.[`${s.column}Mismatch`]])).toEqual([String(s.right), false]);
+    }
+    await page.locator('[data-test="card-front"]').click();
     const front = await cardNine(page);
     await page.locator('[data-test="card-back"]').click();
     const back = await cardNine(page);
