@@ -9,7 +9,7 @@ import type { Namespace } from 'socket.io';
 import type { Model } from '../model';
 import { loginRecord } from '../model/loginRecord';
 import { findMember, type Member } from '../model/members';
-import { sameSecret } from '../model/sessions';
+import { sameSecret, TOO_MANY_ATTEMPTS } from '../model/sessions';
 import { CommandFailure, type CommandContext, type CommandRegistry, type HeldWords, type Session } from './commands';
 import { MalformedCommand, parsePasswordWord, type PasswordWord, type Token } from './parse';
 
@@ -88,14 +88,34 @@ function remember(session: Session, model: Model, member: Member, words: HeldWor
   session.last = member.member;
 }
 
-/** Checks the member's password, with the slow-down for guesses; throws the refusal. */
-function checkPassword(model: Model, member: Member, password: string, refusal: string): void {
-  if (model.logonGuard.locked(member.member)) throw new CommandFailure(refusal);
-  if (!sameSecret(password, member.password)) {
-    model.logonGuard.fail(member.member);
+/** Whom the guard counts a try against: the account's number, or the name as typed when no account has it. */
+export function guardName(found: Member | undefined, name: string): string {
+  return found ? found.member : name.toLowerCase();
+}
+
+/** compared against when nobody has the name, so an unknown name costs the same check */
+const NO_PASSWORD = '\u0000no password\u0000';
+
+/**
+ * Checks a password, with the slow-down for guesses (model/sessions.ts): a
+ * locked try gets the lock's message, a wrong one the refusal after its
+ * delay. An unknown name or a deleted account meets the same answers as a
+ * wrong password.
+ */
+function checkPassword(ctx: CommandContext, name: string, password: string, refusal: string): Member {
+  const found = findMember(ctx.model.members, name);
+  const member = found && !found.appAccountDeleted ? found : undefined;
+  const guard = ctx.model.logonGuard;
+  const who = guardName(found, name);
+  const source = ctx.socket.id;
+  if (guard.locked(source, who)) throw new CommandFailure(TOO_MANY_ATTEMPTS);
+  const right = sameSecret(password, member?.password ?? NO_PASSWORD);
+  if (!member || !right) {
+    ctx.delayReply(guard.fail(source, who));
     throw new CommandFailure(refusal);
   }
-  model.logonGuard.succeed(member.member);
+  guard.succeed(source, who);
+  return member;
 }
 
 /**
@@ -119,18 +139,20 @@ export function newLogin(nsp: Namespace, model: Model, member: Member, exceptSoc
 /** The member the words prove, on this connection; else the refusal. */
 function verify(ctx: CommandContext, name: string, word: PasswordWord): Member {
   const { model, session } = ctx;
-  const member = findMember(model.members, name);
-  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGIN);
+  const found = findMember(model.members, name);
+  const known = found && !found.appAccountDeleted ? found : undefined;
   if ('key' in word) {
-    const state = model.sessions.check(member.member, word.key);
+    if (!known) throw new CommandFailure(INVALID_LOGIN);
+    const state = model.sessions.check(known.member, word.key);
     if (state === 'replaced') throw new CommandFailure(SECURITY_VIOLATION);
     if (state !== 'current') throw new CommandFailure(INVALID_LOGIN);
-    remember(session, model, member, { key: word.key });
-    return member;
+    remember(session, model, known, { key: word.key });
+    return known;
   }
-  checkPassword(model, member, word.password, INVALID_LOGIN);
-  // The password is right, but this device's session was ended by a newer login.
-  if (heldBy(session, model, member) === 'stale') throw new CommandFailure(SECURITY_VIOLATION);
+  // This device's session was ended by a newer login or a new password: it
+  // is told so whatever password it sends, the old one included.
+  if (known && heldBy(session, model, known) === 'stale') throw new CommandFailure(SECURITY_VIOLATION);
+  const member = checkPassword(ctx, name, word.password, INVALID_LOGIN);
   remember(session, model, member, { generation: model.sessions.generation(member.member) });
   return member;
 }
@@ -200,9 +222,7 @@ function logon(ctx: CommandContext): void {
   expectVersionWord(version);
   if (device && !device.quoted) throw new MalformedCommand('the device word must be quoted');
   expectEnd(ctx.tokens, 5);
-  const member = findMember(ctx.model.members, name);
-  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGON);
-  checkPassword(ctx.model, member, password.text, INVALID_LOGON);
+  const member = checkPassword(ctx, name, password.text, INVALID_LOGON);
   const key = newLogin(ctx.socket.nsp, ctx.model, member, ctx.socket.id);
   remember(ctx.session, ctx.model, member, { key });
   ctx.reply({ status: 'OK', key });
@@ -219,9 +239,7 @@ function auth(ctx: CommandContext): void {
     return;
   }
   const { model, session } = ctx;
-  const member = findMember(model.members, name);
-  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGIN);
-  checkPassword(model, member, word.password, INVALID_LOGIN);
+  const member = checkPassword(ctx, name, word.password, INVALID_LOGIN);
   // The auth right after a logon carries the password: on the connection that
   // holds the logon's key it goes on with that login; anywhere else it is a new one.
   if (holdsCurrentKey(session, model, member)) remember(session, model, member, { generation: model.sessions.generation(member.member) });
