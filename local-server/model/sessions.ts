@@ -54,6 +54,18 @@ export class SessionKeys {
     return live[live.length - 1] ?? null;
   }
 
+  /**
+   * Ends every session of the member but the one of `keep` (null: all): their
+   * keys count as replaced, and words proven by his password move on a generation.
+   */
+  endOthers(member: string, keep: string | null): void {
+    const live = this.current.get(member) ?? [];
+    const ended = live.filter((key) => keep === null || !sameSecret(key, keep));
+    if (ended.length) this.replaced.set(member, [...(this.replaced.get(member) ?? []), ...ended].slice(-REPLACED_KEPT));
+    this.current.set(member, live.filter((key) => !ended.includes(key)));
+    this.generations.set(member, this.generation(member) + 1);
+  }
+
   /** Ends the session of the key when it is a live one; a logout with a stale key changes nothing. */
   revoke(member: string, key: string): boolean {
     if (this.check(member, key) !== 'current') return false;

@@ -72,12 +72,16 @@ function heldBy(session: Session, model: Model, member: Member): Held {
   return states.includes('current') ? 'current' : states.includes('stale') ? 'stale' : 'none';
 }
 
-/** A current key of the member on the connection: the mark of a login. */
-function holdsCurrentKey(session: Session, model: Model, member: Member): boolean {
+/** The member's current key that the connection holds, if any: the mark of a login. */
+function currentKeyOn(session: Session, model: Model, member: Member): string | null {
   const key = handshakeKey(session, model, member);
-  if (key !== null && keyHeld(model, member, key) === 'current') return true;
+  if (key !== null && keyHeld(model, member, key) === 'current') return key;
   const words = session.held.get(member.member);
-  return !!words && 'key' in words && keyHeld(model, member, words.key) === 'current';
+  return words && 'key' in words && keyHeld(model, member, words.key) === 'current' ? words.key : null;
+}
+
+function holdsCurrentKey(session: Session, model: Model, member: Member): boolean {
+  return currentKeyOn(session, model, member) !== null;
 }
 
 function remember(session: Session, model: Model, member: Member, words: HeldWords): void {
@@ -132,6 +136,23 @@ export function newLogin(nsp: Namespace, model: Model, member: Member, exceptSoc
   const record = JSON.stringify({ status: 'FAILED', message: SECURITY_VIOLATION });
   for (const socket of older) socket.emit('respauth', record);
   return key;
+}
+
+/**
+ * After a new password: every other session of the member ends, as at a new
+ * login, and the connections that held one are told at once; the session of
+ * the connection that changed it goes on.
+ */
+export function endOtherSessions(ctx: CommandContext, member: Member): void {
+  const { model, session, socket } = ctx;
+  const live = (s: Session) => heldBy(s, model, member) === 'current';
+  const others = [...socket.nsp.sockets.values()].filter((s) => s.id !== socket.id && s.data.session && live(s.data.session as Session));
+  const keep = currentKeyOn(session, model, member);
+  model.sessions.endOthers(member.member, keep);
+  remember(session, model, member, keep !== null ? { key: keep } : { generation: model.sessions.generation(member.member) });
+  const record = JSON.stringify({ status: 'FAILED', message: SECURITY_VIOLATION });
+  // A second tab of the same device holds the kept key: its session goes on too.
+  for (const s of others) if (!live(s.data.session as Session)) s.emit('respauth', record);
 }
 
 // ---------------------------------------------------------------- the two checks
