@@ -10,6 +10,7 @@ import type { Model } from '../model';
 import { entryBookOf } from '../model/entries';
 import { findMember } from '../model/members';
 import { newSignup } from '../model/registration';
+import { hasPdfHeader, hasPdfTrailer, PDF_TAIL_BYTES } from './pdfFile';
 
 export const MAX_CERT_BYTES = 8_000_000;
 
@@ -17,11 +18,14 @@ const refuse = (res: ServerResponse, status: number, message: string) => sendJso
 
 const startsWith = (data: Uint8Array, bytes: number[]) => data.length >= bytes.length && bytes.every((b, i) => data[i] === b);
 
-/** The certificate's kind by its first bytes: a JPEG or PNG image or a PDF document, else null. */
-export function certificateType(data: Uint8Array): 'jpg' | 'png' | 'pdf' | null {
-  if (startsWith(data, [0xff, 0xd8, 0xff])) return 'jpg';
-  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(data, [0x25, 0x50, 0x44, 0x46, 0x2d])) return 'pdf';
+/**
+ * The certificate's kind by its first bytes and, for a PDF, its last ones
+ * (the end-of-file marker): a JPEG or PNG image or a PDF document, else null.
+ */
+export function certificateType(head: Uint8Array, tail: Uint8Array): 'jpg' | 'png' | 'pdf' | null {
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (hasPdfHeader(head) && hasPdfTrailer(tail)) return 'pdf';
   return null;
 }
 
@@ -58,7 +62,7 @@ export function birthCertScript(model: Model, name = '/upload-cert.php') {
       const file = form.get('up_file');
       if (!file || typeof file === 'string') return [400, 'No file'];
       if (file.size === 0 || file.size > MAX_CERT_BYTES) return [413, 'The file is empty or too large'];
-      const kind = certificateType(new Uint8Array(await file.slice(0, 8).arrayBuffer()));
+      const kind = certificateType(new Uint8Array(await file.slice(0, 8).arrayBuffer()), new Uint8Array(await file.slice(-PDF_TAIL_BYTES).arrayBuffer()));
       if (!kind) return [415, 'Only a JPEG or PNG image or a PDF document is taken'];
       book.certificates.set(owner.member.toLowerCase(), { name: file.name.slice(0, 200), size: file.size, type: kind });
       // The member's record now names the certificate (`certf`, position 28).

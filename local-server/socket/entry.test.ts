@@ -274,6 +274,7 @@ describe('the birth-certificate upload script', () => {
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     const pdf = new Uint8Array(size);
     pdf.set(new TextEncoder().encode('%PDF-1.4').subarray(0, size));
+    if (size > 20) pdf.set(new TextEncoder().encode('%%EOF\n'), size - 6);
     form.append('up_file', new Blob([pdf], { type: 'application/pdf' }), 'scan.pdf');
     const res = await fetch(`${t.server.url}/birth-cert/upload-cert.php`, { method: 'POST', body: form });
     return [res.status, ((await res.json()) as Json).status];

@@ -125,10 +125,13 @@ describe('registration (qsentry)', () => {
 describe('the birth certificate of a new qualifying-school account', () => {
   const PDF = new TextEncoder().encode('%PDF-1.7\n');
   const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  const EOF = new TextEncoder().encode('%%EOF\n');
 
+  /** The content at the start of a file of `size` bytes; a PDF's ends with its end-of-file marker. */
   const upload = async (member: string, content: Uint8Array, size = content.length) => {
     const data = new Uint8Array(size);
     data.set(content.subarray(0, size));
+    if (content === PDF && size >= PDF.length + EOF.length) data.set(EOF, size - EOF.length);
     const form = new FormData();
     form.append('database', db);
     form.append('member_no', member);
@@ -149,6 +152,8 @@ describe('the birth certificate of a new qualifying-school account', () => {
     const book = entryBookOf(t.server.model);
     const member = await newAccount();
     expect(await upload(member, new TextEncoder().encode('just some text'))).toBe(415);
+    // The header of a PDF whose end never came
+    expect(await upload(member, new TextEncoder().encode('%PDF-1.7\n1 0 obj'), 5000)).toBe(415);
     expect(await upload(member, PDF, 8_000_001)).toBe(413);
     expect(await upload(member, PDF, 0)).toBe(413);
     expect(book.certificates.has(member)).toBe(false);
