@@ -5,7 +5,7 @@
 //   manreg:  db SEASON 'the manager record (28 fields)'                 -> manregreply
 import type { MemberType } from '../model/members';
 import { entryBookOf } from '../model/entries';
-import { COMPANIES, COUNTRIES, duplicateCheck, isBirthDate, noteSignup, OTHER_COMPANY, register, STATES, type Registrant } from '../model/registration';
+import { COMPANIES, COUNTRIES, duplicateCheck, grantCertUpload, isBirthDate, OTHER_COMPANY, register, STATES, type Registrant } from '../model/registration';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parsePositional } from './parse';
 import { expectEnd } from './session';
@@ -67,10 +67,11 @@ function registrant(fields: string[], at: { sname: number; fname: number; birth:
   return who;
 }
 
-function create(ctx: CommandContext, who: Registrant, type: MemberType): string {
+/** Makes the account and answers with its number and password, and any fields `more` gives for it. */
+function create(ctx: CommandContext, who: Registrant, type: MemberType, more: (member: string) => Record<string, string> = () => ({})): string {
   if (duplicateCheck(ctx.model, who.lastName, who.firstName, who.birth, who.email).match !== 'N') throw new CommandFailure(ALREADY_REGISTERED);
   const member = register(ctx.model, who, type);
-  ctx.reply({ status: 'OK', member: member.member, password: member.password });
+  ctx.reply({ status: 'OK', member: member.member, password: member.password, ...more(member.member) });
   return member.member;
 }
 
@@ -87,9 +88,11 @@ function qsentry(ctx: CommandContext): void {
     expectFixed(fields, 57, ['H', 'O']);
     expectFixed(fields, 59, ['Y']);
   }
-  const member = create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'player');
-  // The new account may send its birth certificate for a while without a login.
-  noteSignup(ctx.model, member, ctx.model.live.now());
+  // The new account may send its birth certificate once, for a while, before
+  // its first login: with the key that goes only to this connection.
+  const member = create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'player', (made) => ({
+    upload_key: grantCertUpload(ctx.model, made, ctx.model.live.now()),
+  }));
   entryBookOf(ctx.model).keepRegistration(member, fields);
 }
 

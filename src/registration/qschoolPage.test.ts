@@ -179,6 +179,19 @@ describe('the birth certificate', () => {
     expect(s.alerts().map((a) => a.header)).toEqual(['Account Created']);
   });
 
+  it('sends the one-time key of the registration answer with the new number, so only the registrant uploads', async () => {
+    const s = setup({ files: [file('scan.jpg', 10)] });
+    await s.page.chooseCert();
+    await onLastPage(s);
+    s.engine.submitForm();
+    await s.reply('qsentryreply', { status: 'OK', member: '800125', password: 'Secret2', upload_key: 'a1b2c3' });
+    await settle();
+    const form = (s.fetchWith.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
+    expect([...form.keys()]).toEqual(['database', 'member_no', 'member', 'key', 'up_file']);
+    expect([form.get('member_no'), form.get('member'), form.get('key')]).toEqual(['800125', '800125', 'a1b2c3']);
+    expect(s.alerts().map((a) => a.header)).toEqual(['Account Created']);
+  });
+
   it.each<[string, () => Promise<Response>]>([
     ['a 4xx answer', async () => new Response('{}', { status: 403 })],
     ['no answer in time', async () => Promise.reject(new DOMException('timed out', 'TimeoutError'))],

@@ -279,10 +279,12 @@ export class QschoolRegistration {
       return;
     }
     void this.app.showLoadingOverlay('Please wait...');
+    const uploadKey = typeof record.upload_key === 'string' && record.upload_key !== '' ? record.upload_key : undefined;
     const uploaded = await uploadCertFile({
       url: this.app.appConfig.birthCertUploadURL,
       database: this.app.quarnDbName,
       member: this.regFinish.member,
+      sessionKey: uploadKey,
       file: this.certFile,
       fileName: this.certFile.name,
       fetchWith: (url, init, ms) => this.app.fetchWith(url, init, ms),
