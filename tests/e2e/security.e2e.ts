@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
+import { pollStore } from '../../local-server/model/polls';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
@@ -100,6 +101,32 @@ describe('the logon lock in the app', () => {
     expect(await other.page.locator('[data-test="member-heading"]').innerText()).toMatch(/^Carla Dunn/);
     expect([...errors, ...other.errors]).toEqual([]);
     await other.context.close();
+    await context.close();
+  });
+});
+
+describe('a vote under a member\'s address', () => {
+  it('is refused to a guest, who is told why', async () => {
+    const { context, page, errors } = await open();
+    await page.goto('/tabs/home');
+    const before = pollStore(server.model).votes('POTM');
+    await page.locator('[data-test="poll-banner-POTM"]:visible').click();
+    await page.locator('[data-test="poll-question"]').waitFor();
+    await page.locator('[data-test="poll-option-1"] ion-radio').click();
+    await page.locator('[data-test="poll-fname"] input').fill('Alan');
+    await page.locator('[data-test="poll-sname"] input').fill('Brook');
+    await page.locator('[data-test="poll-email"] input').fill('alan.brook@example.org');
+    await page.locator('[data-test="poll-terms-view"]').click();
+    await alert(page).filter({ hasText: 'Terms and Conditions' }).locator('button', { hasText: 'OK' }).click();
+    await alert(page).waitFor({ state: 'detached' });
+    await page.locator('[data-test="poll-terms-accept"]').click();
+    await page.locator('[data-test="poll-submit"]').click();
+    const warning = alert(page).filter({ hasText: 'Warning' });
+    await warning.waitFor();
+    expect(await warning.locator('.alert-message').innerText()).toBe('Members vote from their own login. Please log in to vote.');
+    await settledScreenshot(page, 'vote-member-address');
+    expect(pollStore(server.model).votes('POTM')).toEqual(before);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
