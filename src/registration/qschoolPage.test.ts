@@ -131,15 +131,35 @@ describe('the registration', () => {
     expect(s.leave).toHaveBeenLastCalledWith('/tabs/account');
   });
 
-  it('says "Error" for any other answer and leaves the page on "OK"', async () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['names no field', { status: 'FAILED', message: 'Server error' }, 3],
+    ['names a field of the address page', { status: 'FAILED', message: 'Address Line 1 is too long: at most 100 characters', field: 'addr1' }, 2],
+    ['names the e-mail address of the first page', { status: 'FAILED', message: 'The e-mail address is not valid', field: 'email' }, 0],
+    ['carries no message', { status: 'FAILED' }, 3],
+  ])('keeps the wizard and every answer when the server refuses Finish and %s', async (_case, answer, page) => {
     const s = setup();
     await onLastPage(s);
+    const answers = { ...s.state.submitFields };
+    const pre = { ...s.view.preForm };
     s.engine.submitForm();
-    await s.reply('qsentryreply', { status: 'FAILED', message: 'This person is already registered' });
-    expect(s.lastAlert()).toMatchObject({ header: 'Error', message: 'There was a problem submitting your data, please try again or contact support' });
-    s.tap('OK');
-    expect(s.leave).toHaveBeenCalledWith('back');
+    const first = s.sent('qsentry')[0];
+    await s.reply('qsentryreply', answer);
+    expect(s.lastAlert()).toMatchObject({ header: 'Error', message: 'There was a problem submitting your data, please try again or contact support', buttons: ['OK'] });
+    expect(s.leave).not.toHaveBeenCalled();
+    expect(s.state.showWizard).toBe(true);
+    expect(s.state.regForm.currPage).toBe(page);
+    expect(s.state.regForm.infoMsgText).toBe(String(answer.message ?? ''));
+    expect(s.state.submitFields).toEqual(answers);
+    expect(s.view.preForm).toEqual(pre);
     expect(s.app.handoverPassword).toBe('');
+    // Back on the last page, Finish sends the same record again.
+    while (s.state.regForm.currPage < 3) {
+      s.engine.gotoPage('N');
+      if (s.state.regForm.currPage === 0) await s.reply('qscheckreply', { status: 'OK', match: 'N', countries: COUNTRIES });
+      await settle();
+    }
+    s.engine.submitForm();
+    expect(s.sent('qsentry')).toEqual([first, first]);
   });
 });
 

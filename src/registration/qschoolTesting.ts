@@ -41,7 +41,7 @@ export function setup(options: { limits?: [number, number]; files?: (File | null
   const state = reactive(initialWizardState(definition, QSCHOOL_KEYS)) as ReturnType<typeof initialWizardState>;
   const engine: WizardEngine = new WizardEngine(app, scope, definition, state, page.options());
   engine.attachView({ slideTo: (i) => engine.slideChanged(i), scrollTop: vi.fn(), leave });
-  page.attach(engine, scope);
+  page.attach(engine);
   page.entered();
   const alerts = () => (app.ui.showAlert as Mock).mock.calls.map((c) => c[0] as AlertOptions);
   const lastAlert = () => alerts().at(-1)!;
