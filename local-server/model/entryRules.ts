@@ -2,6 +2,7 @@
 // the member may enter now, the stage and exemption exist and take entries,
 // the amount is one the record offers, and a young entrant has the consent
 // his age needs. A refusal says why; nothing is recorded until all pass.
+import { MAX_LENGTH, tooLong, tooLongMessage } from '../../src/lib/fieldLimits';
 import { minorOf, minorText } from './amounts';
 import { CARD_TYPES, entriesOpen, entryBookOf, NON_MEMBER, qualifiersOf, TEST_CARD, type EntryRecord } from './entries';
 import type { Model } from './index';
@@ -64,6 +65,11 @@ function checkAge(model: Model, member: Member): void {
   if (now < CONSENT_AGE && consent !== 'Y') throw new PaymentRefusal('A parent or guardian must consent to this entry');
 }
 
+/** Notes are kept whole or refused, never cut. */
+function checkNotes(notes: string): void {
+  if (tooLong(notes, MAX_LENGTH.notes)) throw new PaymentRefusal(tooLongMessage('The entry notes', MAX_LENGTH.notes));
+}
+
 /** A manager with the entry right over the player, who is active. */
 export function mayEnterFor(by: Member, player: Member): boolean {
   return by.type === 'manager' && by.players.some((p) => p.member === player.member && p.active && p.entry);
@@ -87,7 +93,8 @@ export function checkEntry(model: Model, req: EntryRequest): EntryIntent {
   const state = enterable(model, t, member);
   const owed = minorOf(state.entry_feeowe) ?? 0;
   const action = state.entry_action as 'E' | 'L';
-  const base = { status: action, notes: req.notes.slice(0, 500), reserveOptOut: req.reserveOptOut, by: req.by.member, paid: req.amount ?? 0 };
+  checkNotes(req.notes);
+  const base = { status: action, notes: req.notes, reserveOptOut: req.reserveOptOut, by: req.by.member, paid: req.amount ?? 0 };
   const rules = t.kind === 'qualifier' ? null : t.exemption;
   if (rules && rules.exemptions.length) {
     if (!req.exemption || req.exemption.code === '') throw new PaymentRefusal('This tournament is entered by exemption: choose the one you meet');
@@ -128,8 +135,9 @@ export function recordEntry(model: Model, intent: EntryIntent): void {
 export function checkWithdrawal(model: Model, t: Tournament, member: Member, by: Member, notes: string): EntryRecord {
   const state = playerStateFor(model, t, member);
   if (!state || state.entry_action !== 'W') throw new PaymentRefusal(CANNOT_WITHDRAW);
+  checkNotes(notes);
   const own = entryBookOf(model).of(member.member, tournRef(t));
-  return { status: 'W', fee: own?.fee ?? 0, paid: own?.paid ?? 0, notes: notes.slice(0, 500), reserveOptOut: '.', exemption: '', supplement: false, by: by.member };
+  return { status: 'W', fee: own?.fee ?? 0, paid: own?.paid ?? 0, notes, reserveOptOut: '.', exemption: '', supplement: false, by: by.member };
 }
 
 /** The typed card: the README's test card, a card type of the list, a future expiry (MMYY) and a security code. */

@@ -67,6 +67,8 @@ export class CommandFailure extends Error {
   constructor(
     message: string,
     readonly status = 'FAILED',
+    /** more of the record: the field a refusal is about, say */
+    readonly extra: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -123,7 +125,7 @@ export class CommandRegistry {
       }
       await spec.run({ command, text, tokens, payload, session: env.session, model: env.model, socket: env.socket, io: env.io, reply, delayReply, ack: env.ack });
     } catch (err) {
-      if (err instanceof CommandFailure) reply({ status: err.status, message: err.message });
+      if (err instanceof CommandFailure) reply({ ...err.extra, status: err.status, message: err.message });
       else if (err instanceof MalformedCommand) reply({ status: 'FAILED', message: `Malformed command: ${err.message}` });
       else {
         env.log(`command ${command} failed: ${(err as Error).stack ?? err}`);

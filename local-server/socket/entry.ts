@@ -4,6 +4,7 @@
 //   entry:    db SEASON TOURN ACTION PLAYER 'notes' FEE KEY-OR-PASSWORD 'version' RESERVE FLAGS ['manager=M']
 //   payentry: db SEASON TOURN PLAYER KEY-OR-PASSWORD 'notes' AMOUNT 'version' 'card record' ['manager=M']
 //   qsupdate: db SEASON MEMBER KEY-OR-PASSWORD 'registration record (59 fields)'   (kept; no answer)
+import { isEmailAddress } from '../../src/lib/fieldLimits';
 import { minorOf } from '../model/amounts';
 import { entryBookOf } from '../model/entries';
 import { checkEntry, checkTypedCard, checkWithdrawal, mayEnterFor, recordEntry } from '../model/entryRules';
@@ -16,6 +17,7 @@ import { CommandFailure, type CommandContext, type CommandRegistry } from './com
 import { MalformedCommand, parsePositional, type Token } from './parse';
 import { expectEnd, expectVersionWord, requireMember } from './session';
 import { NO_CARD } from './payments';
+import { checkLengths, REGISTRATION_KEYS } from './registration';
 
 const FLAGS = /^YNN([YN])NN([YN])$/;
 
@@ -165,7 +167,8 @@ function qsupdate(ctx: CommandContext): void {
   const filled = fields.flatMap((v, i) => (v !== '' ? [i + 1] : []));
   if (filled.some((p) => !UPDATABLE.has(p))) throw new CommandFailure('Only the birth certificate and the consent can be updated here');
   if (fields[54] !== '' && fields[54] !== 'Y') throw new CommandFailure('The consent must be "Y"');
-  if (fields[53] !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(fields[53])) throw new CommandFailure('The e-mail address is not valid');
+  checkLengths(fields, REGISTRATION_KEYS);
+  if (fields[53] !== '' && !isEmailAddress(fields[53])) throw new CommandFailure("The guardian's e-mail address is not valid", 'FAILED', { field: 'gdeml' });
   if (fields[27] !== '' && !/^birth-cert\..{1,60}$/.test(fields[27])) throw new CommandFailure('The certificate name is not valid');
   entryBookOf(ctx.model).keepRegistration(member.member, fields);
   // Kept without an answer, as the real server does.

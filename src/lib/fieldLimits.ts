@@ -14,7 +14,7 @@ export const MAX_LENGTH = {
 export type LengthKind = keyof typeof MAX_LENGTH;
 
 /** Keys of the sign-up records that hold a person's name. */
-const NAME_KEYS = new Set(['sname', 'fname', 'mname', 'known', 'gdnam', 'ctnam', 'maidn']);
+const NAME_KEYS = new Set(['sname', 'fname', 'mname', 'known', 'gdnam', 'ctnam', 'maidn', 'pname']);
 /** Keys of the sign-up records that hold a line of an address (the post code included). */
 const ADDRESS_KEYS = new Set(['addr1', 'addr2', 'addr3', 'addr4', 'addr5']);
 const EMAIL_KEYS = new Set(['email', 'gdeml']);

@@ -24,7 +24,7 @@ describe('age classification on landing on the consent page', () => {
     pastPreForm(s);
     await pastCheck(s, '2017-03-01');
     expect(s.lastAlert().message).toBe(
-      'You will be under the age of 16 as of 1st January 2032 and are unable to enter Q-School. If you believe this is incorrect please send an e-mail to the support team.',
+      'You will be under the age of 16 as of 31st December 2031 and are unable to enter Q-School. If you believe this is incorrect please send an e-mail to the support team.',
     );
     const open = vi.spyOn(s.app, 'openBrowser').mockImplementation(() => true);
     s.tap('Support');

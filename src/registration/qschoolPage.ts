@@ -7,7 +7,7 @@ import type { ReplyRecord } from '../app/channel/replies';
 import { jsonValue } from '../lib/feeds';
 import type { FileChooser } from '../platform/fileChooser';
 import { checkCertFile, uploadCertFile } from './entry/birthCert';
-import { underAgeLimitDate } from './entry/entryAge';
+import { underAgeDateText } from './entry/entryAge';
 import {
   checkFirstPage,
   checkSecondPage,
@@ -154,8 +154,7 @@ export class QschoolRegistration {
   }
 
   setIntroText(): void {
-    const date = underAgeLimitDate(this.app.appConfig.qscUnderAgeDate, new Date(this.app.now()));
-    this.view.underAgeDateStr = date ? this.app.getFormattedDate({ delimiter: ' ', ordinalDate: true, monthFormat: 'name' }, date) : '';
+    this.view.underAgeDateStr = underAgeDateText(this.app.appConfig.qscUnderAgeDate, this.app.now(), (o, d) => this.app.getFormattedDate(o, d));
     this.view.introText = introText(this.front.intro, this.view.underAgeDateStr);
   }
 

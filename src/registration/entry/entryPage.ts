@@ -26,7 +26,7 @@ import {
   type PayMode,
 } from './entryCommands';
 import { BIRTH_CERT_UPLOAD, selectExemption, stagesWithQualifiers, takeRecordIn, type EntryState, type Stage } from './entryState';
-import { consentReady, entryView, type EntryView } from './entryView';
+import { CONSENT_NOT_SENT, consentProblem, consentReady, entryView, refusedForConsent, type EntryView } from './entryView';
 
 export type EntryHost = Pick<
   App,
@@ -83,7 +83,8 @@ export function entryReplySpecs(page: () => TournEntryPage): Record<string, Repl
   return {
     respentry: { header: 'Error', ok: () => page().tournActionSuccess() },
     resppayentry: { header: 'Payment Failed', ok: () => page().tournActionSuccess(), fail: (r) => page().paymentFailed(r) },
-    respdpaysession: { header: 'Error', ok: (r) => page().payDojoResp(r) },
+    respdpaysession: { header: 'Error', ok: (r) => page().payDojoResp(r), fail: (r) => page().sessionRefused(r) },
+    respqsupdate: { header: 'Error', ok: () => undefined, fail: (r) => page().qsupdateRefused(r) },
   };
 }
 
@@ -310,6 +311,12 @@ export class TournEntryPage {
     });
   }
 
+  /** `respdpaysession` other than "OK": the server checked the entry before the gateway's page. */
+  sessionRefused(record: ReplyRecord): void {
+    if (refusedForConsent(record)) this.consentRefused(text(record.message));
+    void this.app.showAlert({ header: 'Error', message: text(record.message) });
+  }
+
   /** `respdpaysession` with "OK". */
   payDojoResp(record: ReplyRecord): void {
     this.openPayPage(record.url);
@@ -329,11 +336,15 @@ export class TournEntryPage {
     }
     if (record && this.app.userAuthError(record)) return;
     if (read.ok) this.openPayPage(read.url);
-    else void this.app.showAlert({ header: 'Error', message: read.message });
+    else {
+      if (refusedForConsent({ status: 'FAILED', message: read.message })) this.consentRefused(read.message);
+      void this.app.showAlert({ header: 'Error', message: read.message });
+    }
   }
 
   /** `resppayentry` other than "OK". */
   paymentFailed(record: ReplyRecord): void {
+    if (refusedForConsent(record)) this.consentRefused(text(record.message));
     void this.app.showAlert({ header: 'Payment Failed', message: `${text(record.message)}<br><br>${this.app.paymentFailedMsg}` });
   }
 
@@ -341,10 +352,39 @@ export class TournEntryPage {
 
   submitAgeConsent(): void {
     if (!consentReady(this.state.qsConsent) || this.state.consentSent) return;
+    // Checked as the server checks it, so the form goes only with a consent it takes.
+    const problem = consentProblem(this.state.qsConsent);
+    this.state.consentMessage = problem ?? '';
+    if (problem) return;
     const record = consentRecord(this.state.qsConsent);
-    this.app.sendCommand('qsupdate', qsupdateCommand(this.state.tournData, this.words, record));
-    // No answer comes: the consent counts as given once it is sent.
+    // A taken consent has no answer; a refused one comes back on `respqsupdate`.
+    if (!this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, record), { replyEvent: 'respqsupdate' })) {
+      this.state.consentMessage = CONSENT_NOT_SENT;
+      return;
+    }
     this.state.consentSent = true;
+  }
+
+  /**
+   * The server did not take the consent (its `qsupdate` was refused, or an
+   * entry was refused for want of it): the form comes back, with the
+   * answers as typed and the server's message.
+   */
+  consentRefused(message: string): void {
+    if (!this.state.reqConsent) return;
+    this.state.consentSent = false;
+    this.state.consentMessage = message;
+  }
+
+  /** `respqsupdate` FAILED: the consent's or the certificate's record was refused. */
+  qsupdateRefused(record: ReplyRecord): void {
+    const message = text(record.message);
+    if (text(record.field) === 'certf') {
+      this.state.birthCertUploaded = false;
+      void this.app.showAlert({ header: 'Error', message });
+      return;
+    }
+    this.consentRefused(message);
   }
 
   private certFile: File | null = null;
@@ -379,7 +419,7 @@ export class TournEntryPage {
         return;
       }
       this.state.birthCertUploaded = true;
-      this.app.sendCommand('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)));
+      this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)), { replyEvent: 'respqsupdate' });
     } finally {
       this.busy = false;
       this.state.birthCertUploadBtn = BIRTH_CERT_UPLOAD;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkPlayerAge, type DateContext } from '../../lib/dates';
+import { checkPlayerAge, getFormattedDate, type DateContext } from '../../lib/dates';
 import type { TournData } from '../../tournaments/tournData';
-import { birthDateOf, checkEntryAge, underAgeLimitDate } from './entryAge';
+import { birthDateOf, checkEntryAge, underAgeDateText } from './entryAge';
 import { actionTitle } from './entryPage';
 import { initialEntryState, mainStage, selectExemption, type EntryState } from './entryState';
 import { ageCardText, consentReady, entryView, type ViewContext } from './entryView';
@@ -209,9 +209,16 @@ describe('the age classification', () => {
     expect(birthDateOf('05031990')?.getTime()).toBe(new Date(1990, 2, 5).getTime());
   });
 
-  it('dates the age limit from the setting', () => {
-    expect(underAgeLimitDate('01/01/1', new Date(2031, 5, 15))?.getTime()).toBe(new Date(2032, 0, 1).getTime());
-    expect(underAgeLimitDate('x', new Date(2031, 5, 15))).toBeNull();
+  it.each([
+    ['31/12/0', Date.UTC(2031, 5, 15, 12), '31st December 2031'],
+    // Late on 31 December by the clock: the year is still the server's (UTC) one, wherever the phone is.
+    ['31/12/0', Date.UTC(2031, 11, 31, 23, 30), '31st December 2031'],
+    ['01/01/1', Date.UTC(2031, 5, 15, 12), '1st January 2032'],
+    ['29/02/0', Date.UTC(2031, 5, 15, 12), ''],
+    ['x', Date.UTC(2031, 5, 15, 12), ''],
+  ])('writes the day of the age limit "%s" at %d as "%s"', (setting, at, expected) => {
+    const ctx: DateContext = { ...dates, now: () => at };
+    expect(underAgeDateText(setting, at, (o, d) => getFormattedDate(ctx, o, d))).toBe(expected);
   });
 });
 

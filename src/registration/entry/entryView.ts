@@ -3,6 +3,7 @@
 // template only binds these.
 import type { TournData } from '../../tournaments/tournData';
 import { text } from '../../tournaments/tournDerive';
+import { emailMessage, isEmailAddress, MAX_LENGTH, tooLong, tooLongMessage } from '../../lib/fieldLimits';
 import { aboveZero, minorOf, numberText } from './entryAmounts';
 import { exemptionChosen, type EntryState } from './entryState';
 
@@ -184,6 +185,24 @@ export function ageCardText(s: Pick<EntryState, 'hasBirthDate' | 'reqConsent' | 
     mail: null,
     consentForm: s.reqConsent && !s.consentSent,
   };
+}
+
+/** What the server would refuse in the consent: an address not of the form name@domain.tld, a value too long. */
+export function consentProblem(c: EntryState['qsConsent']): string | null {
+  if (!isEmailAddress(c.email)) return emailMessage('The e-mail address');
+  const checks: [string, string, number][] = [
+    ['The name', c.name, MAX_LENGTH.name],
+    ['The phone number', c.phone, MAX_LENGTH.line],
+  ];
+  const long = checks.find(([, value, max]) => tooLong(value.trim(), max));
+  return long ? tooLongMessage(long[0], long[2]) : null;
+}
+
+export const CONSENT_NOT_SENT = 'The consent could not be sent: there is no connection to the server. Please try again.';
+
+/** A refusal of an entry or its payment for want of a guardian's consent. */
+export function refusedForConsent(record: { status?: unknown; message?: unknown }): boolean {
+  return /\bconsent\b/i.test(text(record.message));
 }
 
 /** The consent Submit waits for the three values and the tick. */
