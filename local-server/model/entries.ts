@@ -112,6 +112,18 @@ function owedBeforeEntry(t: Tournament, action: string): string {
 }
 
 /**
+ * The entry fee of the member's record: for a late entry, about to be made
+ * or made, the late fee is included in it (as the page's notice says), so
+ * the fee shown is the fee charged.
+ */
+export function entryFeeFor(model: Model, t: Tournament, member: Member | undefined, state: Pick<PlayerState, 'entry_status' | 'entry_action'> | null): string {
+  if (!member || !state) return t.entryFee;
+  const own = entryBookOf(model).of(member.member, tournRef(t));
+  const late = own ? own.status === 'L' : ['X', 'W'].includes(state.entry_status) && state.entry_action === 'L';
+  return late ? owedBeforeEntry(t, 'L') : t.entryFee;
+}
+
+/**
  * The member's state with the server's own entries: an entry made here
  * (entered, late or withdrawn), an entry into a qualifier of this event, and
  * the fee a member who may enter owes before he does.

@@ -6,8 +6,8 @@
 //   qsupdate: db SEASON MEMBER KEY-OR-PASSWORD 'registration record (59 fields)'   (kept; no answer)
 import { isEmailAddress } from '../../src/lib/fieldLimits';
 import { minorOf } from '../model/amounts';
-import { entryBookOf } from '../model/entries';
-import { checkEntry, checkTypedCard, checkWithdrawal, mayEnterFor, recordEntry } from '../model/entryRules';
+import { entryBookOf, entryFeeFor } from '../model/entries';
+import { checkEntry, checkTypedCard, checkWithdrawal, mayEnterFor, recordEntry, whyNotEnterable } from '../model/entryRules';
 import { tournRef } from '../model/ledger';
 import { findMember, type Member } from '../model/members';
 import { findTournament, PaymentRefusal } from '../model/payments';
@@ -91,7 +91,7 @@ function entry(ctx: CommandContext): void {
   if (amount === null) throw new MalformedCommand('the fee is not an amount');
   if (action === 'W') {
     if (reserve !== '.' || flags !== '.') throw new CommandFailure('A withdrawal carries "." for the reserve and the fee flags');
-    if (amount !== minorOf(t.entryFee)) throw new CommandFailure('The fee does not match the entry fee');
+    if (amount !== minorOf(entryFeeFor(ctx.model, t, member, playerStateFor(ctx.model, t, member)))) throw new CommandFailure('The fee does not match the entry fee');
     const withdrawn = refusing(() => checkWithdrawal(ctx.model, t, member, by, notes));
     entryBookOf(ctx.model).set(member.member, tournRef(t), withdrawn);
     ctx.reply({ status: 'OK', message: 'Withdrawal recorded' });
@@ -100,7 +100,7 @@ function entry(ctx: CommandContext): void {
   const f = FLAGS.exec(flags);
   if (!f) throw new CommandFailure('The fee flags cannot be read');
   const state = playerStateFor(ctx.model, t, member);
-  if (state?.entry_action !== action) throw new CommandFailure('The entry action does not fit the tournament');
+  if (state?.entry_action !== action) throw new CommandFailure(whyNotEnterable(ctx.model, t, state) ?? 'The entry action does not fit the tournament');
   const late = action === 'L' && (minorOf(t.lateFee) ?? 0) > 0;
   if ((f[2] === 'Y') !== late) throw new CommandFailure('The late-fee flag does not fit the entry');
   const intent = refusing(() => checkEntry(ctx.model, { by, member, t, amount: null, exemption: null, notes, reserveOptOut: reserve, supplement: f[1] === 'Y' }));

@@ -122,6 +122,32 @@ describe('registration (qsentry)', () => {
   });
 });
 
+describe('what a registration may hold', () => {
+  it.each<[string, Record<number, string>, { message: string; field: string } | null]>([
+    ['an address line of 100 characters', { 4: 'a'.repeat(100) }, null],
+    ['an address line of 5,000 characters', { 5: 'a'.repeat(5000) }, { message: 'Address Line 2 is too long: at most 100 characters', field: 'addr2' }],
+    ['a surname of 61 characters', { 1: 'S'.repeat(61) }, { message: 'Surname is too long: at most 60 characters', field: 'sname' }],
+    ['an e-mail address without a dot in its domain', { 11: 'tom@examplecom' }, { message: 'The e-mail address is not valid', field: 'email' }],
+    ['an empty post code', { 8: '' }, { message: 'Missing fields: 8', field: 'addr5' }],
+  ])('%s: refused with the field named, never cut', async (_case, override, refusal) => {
+    const before = t.server.model.members.length;
+    const reply = await send('qsentry', `${db} ${season} ${userRecord(newcomer(), override)}`, 'qsentryreply');
+    if (!refusal) {
+      expect(reply.status).toBe('OK');
+      const made = t.server.model.members.find((m) => m.member === reply.member);
+      expect(made).toBeDefined();
+      return;
+    }
+    expect(reply).toMatchObject({ status: 'FAILED', ...refusal });
+    expect(t.server.model.members.length).toBe(before);
+  });
+
+  it("refuses a manager's over-long company name by its field", async () => {
+    const reply = await send('manreg', `${db} ${season} ${managerRecord(newcomer(), { 12: '9999', 25: 'c'.repeat(101) })}`, 'manregreply');
+    expect(reply).toMatchObject({ status: 'FAILED', field: 'company_other' });
+  });
+});
+
 describe('the birth certificate of a new qualifying-school account', () => {
   const PDF = new TextEncoder().encode('%PDF-1.7\n');
   const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
