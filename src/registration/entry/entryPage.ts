@@ -219,12 +219,21 @@ export class TournEntryPage {
 
   tournEnter(): void {
     if (this.inFlight) return;
-    this.scope.send('entry', entryCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry' });
+    this.scope.send('entry', entryCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry', onTimeout: () => this.answerLate() });
   }
 
   tournWithdraw(): void {
     if (this.inFlight) return;
-    this.scope.send('entry', withdrawCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry' });
+    this.scope.send('entry', withdrawCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry', onTimeout: () => this.answerLate() });
+  }
+
+  /**
+   * No answer in time: the server may have taken the command all the same,
+   * so the record is read again before Confirm is offered (it then shows the
+   * entry, or the withdrawal, if it was made).
+   */
+  answerLate(): void {
+    void this.getTournData();
   }
 
   /**
@@ -297,7 +306,7 @@ export class TournEntryPage {
         return;
       }
       default:
-        this.scope.send('payentry', payentryCommand(this.state, mode, this.words, this.view().cardBox), { overlay: 'Processing Payment...' });
+        this.scope.send('payentry', payentryCommand(this.state, mode, this.words, this.view().cardBox), { overlay: 'Processing Payment...', onTimeout: () => this.answerLate() });
     }
   }
 
