@@ -49,6 +49,8 @@ export interface EntryRecord {
   notes: string;
   /** the reserve opt-out word: "Y", "N" or "." */
   reserveOptOut: string;
+  /** the playing status the entrant confirmed, "" when not asked */
+  playStatus?: string;
   /** the exemption the entry was made under, if any */
   exemption: string;
   /** the supplemental fee was taken */

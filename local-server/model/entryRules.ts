@@ -44,6 +44,8 @@ export interface EntryRequest {
   exemption: { stage: string; code: string } | null;
   notes: string;
   reserveOptOut: string;
+  /** the playing status confirmed on the page ("P" or "A"), "" when not asked */
+  playStatus?: string;
   /** the supplement, when the command says; undefined lets the amount tell */
   supplement?: boolean;
 }
@@ -118,7 +120,7 @@ export function checkEntry(model: Model, req: EntryRequest): EntryIntent {
   const owed = minorOf(state.entry_feeowe) ?? 0;
   const action = state.entry_action as 'E' | 'L';
   checkNotes(req.notes);
-  const base = { status: action, notes: req.notes, reserveOptOut: req.reserveOptOut, by: req.by.member, paid: req.amount ?? 0 };
+  const base = { status: action, notes: req.notes, reserveOptOut: req.reserveOptOut, playStatus: req.playStatus ?? '', by: req.by.member, paid: req.amount ?? 0 };
   const rules = t.kind === 'qualifier' ? null : t.exemption;
   if (rules && rules.exemptions.length) {
     if (!req.exemption || req.exemption.code === '') throw new PaymentRefusal('This tournament is entered by exemption: choose the one you meet');
@@ -198,15 +200,33 @@ export function entryFromPayment(model: Model, by: Member, member: Member, t: To
   const code = extra('ecat');
   const exemption = code === '' ? null : { stage: extra('qualifier'), code };
   const notes = unquoted(extra('notes'));
-  checkEntry(model, { by, member, t, amount, exemption, notes, reserveOptOut: '.' });
-  return { by: by.member, exemption, notes };
+  // The page's answers that the payment carries as extra pairs of its own.
+  const reserveOptOut = checkReserveWord(model, t, member, extra('reserve') || '.');
+  const playStatus = extra('proam');
+  if (!['', 'P', 'A'].includes(playStatus)) throw new PaymentRefusal('The playing status must be "P" or "A"');
+  checkEntry(model, { by, member, t, amount, exemption, notes, reserveOptOut, playStatus });
+  return { by: by.member, exemption, notes, reserveOptOut, playStatus };
 }
 
-export type SessionEntryCheck = { by: string; exemption: { stage: string; code: string } | null; notes: string };
+export type SessionEntryCheck = { by: string; exemption: { stage: string; code: string } | null; notes: string; reserveOptOut?: string; playStatus?: string };
+
+/** The reserve opt-out is offered: a main event with qualifiers, the member not entered. */
+export function reserveOffered(model: Model, t: Tournament, member: Member): boolean {
+  const state = playerStateFor(model, t, member);
+  return t.exemption !== null && t.kind !== 'qualifier' && model.tournaments.some((q) => q.mainTournament === t.code && q.season === t.season) && state?.entry_status === 'X';
+}
+
+/** The reserve opt-out word the record allows: "Y" or "N" where it is offered, else ".". */
+export function checkReserveWord(model: Model, t: Tournament, member: Member, word: string): string {
+  const offered = reserveOffered(model, t, member);
+  if (offered ? !['Y', 'N'].includes(word) : word !== '.') throw new PaymentRefusal('The reserve opt-out word does not fit the tournament');
+  return word;
+}
 
 /** Records an approved payment on entry, checked again: another entry or payment may have come first. */
 export function approveEntryPayment(model: Model, by: Member, member: Member, t: Tournament, amount: number, entry: SessionEntryCheck): void {
-  recordEntry(model, checkEntry(model, { by, member, t, amount, exemption: entry.exemption, notes: entry.notes, reserveOptOut: '.' }));
+  const { exemption, notes, reserveOptOut = '.', playStatus = '' } = entry;
+  recordEntry(model, checkEntry(model, { by, member, t, amount, exemption, notes, reserveOptOut, playStatus }));
 }
 
 /** Approves a gateway session of a payment on entry, once; the outcome shown on the page. */

@@ -305,6 +305,38 @@ describe('paying on entry through a gateway', () => {
     expect(entryBookOf(t.server.model).of('jdo007', { cacheDir: 'mpt', season: season(), code: 'M011' })).toMatchObject({ notes: 'Bringing a caddie', supplement: true });
   });
 
+  it("keeps the playing status a gateway payment carries, and refuses a reserve word where none is offered", async () => {
+    const { socket } = await loggedIn('jdo007');
+    expect(await spay(socket, request('jdo007', 'M011', 25000, { reserve: 'Y' }))).toEqual({ status: false, message: 'The reserve opt-out word does not fit the tournament' });
+    expect(await spay(socket, request('jdo007', 'M011', 25000, { proam: 'X' }))).toEqual({ status: false, message: 'The playing status must be "P" or "A"' });
+  });
+
+  it.each([
+    ['ticked', 'Y'],
+    ['not ticked', 'N'],
+  ])('takes the reserve opt-out %s with a gateway payment on the main event, and stores it with the entry', async (_label, word) => {
+    const { entryFromPayment, approveEntryPayment, calendarAge } = await import('../model/entryRules');
+    const { entryBookOf } = await import('../model/entries');
+    const { playerStateFor } = await import('../model/tournRecord');
+    const model = t.server.model;
+    const masters = model.tournaments.find((x) => x.cacheDir === 'mpt' && x.season === season() && x.code === 'M009')!;
+    // An adult whom no other test of this file enters.
+    const member = model.members.find((m) => {
+      const state = playerStateFor(model, masters, m);
+      return !(m.member in PASSWORDS) && (calendarAge(m.dob, model.today) ?? 0) >= 18 && state?.entry_status === 'X' && state.entry_action === 'E';
+    })!;
+    expect(member).toBeDefined();
+    const extra = (pairs: Record<string, string>) => (name: string) => pairs[name] ?? '';
+    const pairs = { payOption: 'WLPOE', notes: "''", qualifier: '', ecat: 'E01', reserve: word, proam: 'P' };
+    expect(() => entryFromPayment(model, member, member, masters, 25000, extra({ ...pairs, reserve: '.' }))).toThrow('The reserve opt-out word does not fit the tournament');
+    const checked = entryFromPayment(model, member, member, masters, 25000, extra(pairs))!;
+    expect(checked).toMatchObject({ reserveOptOut: word, playStatus: 'P' });
+    approveEntryPayment(model, member, member, masters, 25000, checked);
+    expect(entryBookOf(model).of(member.member, { cacheDir: 'mpt', season: season(), code: 'M009' })).toMatchObject({ reserveOptOut: word, playStatus: 'P', exemption: 'E01' });
+    // Undone, so the other cases start from the same state.
+    entryBookOf(model).set(member.member, { cacheDir: 'mpt', season: season(), code: 'M009' }, { status: 'W', fee: 0, paid: 0, notes: '', reserveOptOut: '.', exemption: '', supplement: false, by: member.member });
+  });
+
   it('refuses a payment on entry for a player who is entered already', async () => {
     const { socket } = await loggedIn('100011');
     expect(await spay(socket, request('100011', 'M011', 25000))).toEqual({ status: false, message: 'Already entered' });

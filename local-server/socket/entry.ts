@@ -7,7 +7,7 @@
 import { isEmailAddress } from '../../src/lib/fieldLimits';
 import { minorOf } from '../model/amounts';
 import { entryBookOf, entryFeeFor } from '../model/entries';
-import { checkEntry, checkTypedCard, checkWithdrawal, mayEnterFor, recordEntry, whyNotEnterable } from '../model/entryRules';
+import { checkEntry, checkReserveWord, checkTypedCard, checkWithdrawal, mayEnterFor, recordEntry, whyNotEnterable } from '../model/entryRules';
 import { tournRef } from '../model/ledger';
 import { findMember, type Member } from '../model/members';
 import { findTournament, PaymentRefusal } from '../model/payments';
@@ -67,12 +67,6 @@ function tournamentOf(ctx: CommandContext, season: string, code: string): Tourna
   return t;
 }
 
-/** The reserve opt-out word the record allows: "Y" or "N" where it is offered, else ".". */
-function checkReserve(ctx: CommandContext, t: Tournament, member: Member, word: string): void {
-  const state = playerStateFor(ctx.model, t, member);
-  const offered = t.exemption !== null && t.kind !== 'qualifier' && ctx.model.tournaments.some((q) => q.mainTournament === t.code && q.season === t.season) && state?.entry_status === 'X';
-  if (offered ? !['Y', 'N'].includes(word) : word !== '.') throw new CommandFailure('The reserve opt-out word does not fit the tournament');
-}
 
 function entry(ctx: CommandContext): void {
   const [, seasonT, codeT, actionT, playerT, notesT, feeT, passwordT, versionT, reserveT, flagsT, managerT] = ctx.tokens;
@@ -104,7 +98,7 @@ function entry(ctx: CommandContext): void {
   const late = action === 'L' && (minorOf(t.lateFee) ?? 0) > 0;
   if ((f[2] === 'Y') !== late) throw new CommandFailure('The late-fee flag does not fit the entry');
   const intent = refusing(() => checkEntry(ctx.model, { by, member, t, amount: null, exemption: null, notes, reserveOptOut: reserve, supplement: f[1] === 'Y' }));
-  checkReserve(ctx, t, member, reserve);
+  refusing(() => checkReserveWord(ctx.model, t, member, reserve));
   if (amount !== intent.entry.fee) throw new CommandFailure('The fee does not match the entry fee owed');
   recordEntry(ctx.model, intent);
   ctx.reply({ status: 'OK', message: 'Entry recorded' });
@@ -126,7 +120,7 @@ function payentry(ctx: CommandContext): void {
   // Twelve fields each ending in "~", then the fee flags.
   const fields = parsePositional(`${cardText}~`);
   if (fields.length !== CARD_FIELDS) throw new MalformedCommand(`the card record has ${fields.length} fields, not ${CARD_FIELDS}`);
-  const [name, number, expiry, security, , , type, , stage, , exemption, , flags] = fields;
+  const [name, number, expiry, security, playStatus, , type, , stage, , exemption, , flags] = fields;
   const f = FLAGS.exec(flags);
   if (!f) throw new CommandFailure('The fee flags cannot be read');
   const t = tournamentOf(ctx, season, code);
@@ -144,6 +138,7 @@ function payentry(ctx: CommandContext): void {
       exemption: exemption === '' ? null : { stage: stageCode, code: exemption },
       notes,
       reserveOptOut: '.',
+      playStatus: ['P', 'A'].includes(playStatus) ? playStatus : '',
       supplement: f[1] === 'Y',
     });
     recordEntry(ctx.model, intent);

@@ -253,7 +253,7 @@ export class TournEntryPage {
   // ---- paying on entry
 
   private payOptions(code: string, extra: PayOptions['extraData'] = [], mode?: PayMode): PayOptions {
-    return { extraData: [...getPayDataFields(this.state, code), ...extra], amount: paymentMinor(this.state, mode) };
+    return { extraData: [...getPayDataFields(this.state, code, { playingStatus: this.view().playingStatus }), ...extra], amount: paymentMinor(this.state, mode) };
   }
 
   /** What the page shows now. */

@@ -55,6 +55,19 @@ const chosen = (code: string, extra: TournData = {}, change: (s: EntryState) => 
     change(s);
   });
 
+describe('the reserve opt-out', () => {
+  const offered = (s: EntryState) => (s.reserveQualify.show = true);
+  it.each<[string, EntryState, boolean]>([
+    ['no exemption chosen: the entry command carries it', state(exemptionEvent, offered), true],
+    ['chosen, paid through the hosted card form', chosen('E01', { tm_params: { ...base.tm_params, lumo_scellius: 'true' } }, offered), true],
+    ['chosen, paid through Paystack', chosen('E01', { tm_params: { ...base.tm_params, lumo_paystack_available: 'true' } }, offered), true],
+    ['chosen, the card taken by the server: nowhere to send it', chosen('E01', {}, offered), false],
+    ['not offered', chosen('E01', { tm_params: { ...base.tm_params, lumo_scellius: 'true' } }), false],
+  ])('%s: shown %s', (_label, s, shown) => {
+    expect(entryView(s, ctx).reserve).toBe(shown);
+  });
+});
+
 describe('the entry buttons', () => {
   it.each<[string, TournData, ReturnType<typeof entryView>['confirm'], boolean]>([
     ['an entry, paid later', {}, 'confirm', false],

@@ -1,6 +1,7 @@
 // What the entry page shows: plain rules of the page state, so every
 // condition of the screen can be tested with a table of cases. The page
 // template only binds these.
+import { choosePaymentGateway } from '../../app/services/payments';
 import type { TournData } from '../../tournaments/tournData';
 import { text } from '../../tournaments/tournDerive';
 import { emailMessage, isEmailAddress, MAX_LENGTH, tooLong, tooLongMessage } from '../../lib/fieldLimits';
@@ -121,7 +122,9 @@ export function entryView(s: EntryState, ctx: ViewContext): EntryView {
     ageCard: status === 'X' && chosen && (under || s.reqConsent),
     birthCertCard: chosen && status === 'X' && s.birthCertRequired && !under,
     cardBox: s.payCardTypes.length > 0 && chosenOk && ctx.storedCard === '' && entryAllowed && (yes(rec.payment_allowed) || payOnEntry),
-    reserve: s.reserveQualify.show,
+    // The tick travels in the entry command or as a gateway's extra pair; a card
+    // payment taken by the server has no place for it, so it is not offered then.
+    reserve: s.reserveQualify.show && (!chosen || choosePaymentGateway(rec.tm_params) !== null),
     notes: notesShown,
     reason: action === 'W',
     terms: { show: notesShown, link: text(rec.terms_and_conditions) },
