@@ -408,6 +408,21 @@ describe('submission and hand-off', () => {
     s.engine.submitForm();
     expect(s.sent('qsentry')).toHaveLength(2);
   });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a field of the address page', { status: 'FAILED', message: 'Address Line 1 is too long: at most 100 characters', field: 'addr1' }, 1, 'Address Line 1 is too long: at most 100 characters'],
+    ['the e-mail address of the first page', { status: 'FAILED', message: 'The e-mail address is not valid', field: 'email' }, 0, 'The e-mail address is not valid'],
+    ['a field no page holds', { status: 'FAILED', message: 'Server error', field: 'certf' }, 3, 'Server error'],
+  ])('on a refusal naming %s shows its page with the server\'s message, every answer kept', async (_case, refusal, page, message) => {
+    const s = setup();
+    await lastPage(s);
+    const answers = { ...s.state.submitFields };
+    s.engine.submitForm();
+    await s.reply('qsentryreply', refusal);
+    expect([s.state.regForm.currPage, s.state.regForm.infoMsgText, s.state.regForm.infoMsgType]).toEqual([page, message, 'danger']);
+    expect(s.state.submitFields).toEqual(answers);
+    expect(s.view.leave).not.toHaveBeenCalled();
+  });
 });
 
 /** Every key and value of a store backend, as text. */
