@@ -12,8 +12,8 @@ import { QSCHOOL_KEYS, qschoolFormDefinition } from './qschoolForm';
 import { initialQschoolView, QschoolRegistration } from './qschoolPage';
 import { initialWizardState, WizardEngine } from './wizard/engine';
 
-// Noon on 15 June 2031, local time.
-export const NOW = new Date(2031, 5, 15, 12).getTime();
+// Noon on 15 June 2031, UTC, the calendar ages count in.
+export const NOW = Date.UTC(2031, 5, 15, 12);
 
 type Button = { text: string; handler?: () => void };
 

@@ -51,7 +51,7 @@ interface Setup {
 }
 
 function setup(o: Setup = {}) {
-  const app = fakeApp({ now: new Date(2031, 5, 15, 12).getTime() });
+  const app = fakeApp({ now: Date.UTC(2031, 5, 15, 12) });
   void app.credentials.set('login_key', 'K1');
   Object.assign(app, {
     loggedIn: true,

@@ -190,7 +190,7 @@ describe('an event entered by exemption', () => {
 
 describe('the age classification', () => {
   // 15 June 2031, noon; the tour's limits 16 (at the year's end) and 18 (today).
-  const now = new Date(2031, 5, 15, 12).getTime();
+  const now = Date.UTC(2031, 5, 15, 12);
   const dates: DateContext = { dateFormat: 'dmy', dateDelimiter: '-', now: () => now };
   const classify = (dob: unknown, managerUser = false) => {
     const s = { underAged: false, reqConsent: false };

@@ -10,8 +10,8 @@ import { USER_KEYS, userFormDefinition, userWizardOptions } from '../userForm';
 import { copyDataTable, fieldMaxLength, initialWizardState, REQUIRED_MESSAGE, WizardEngine, type WizardOptions } from './engine';
 import { pageFields, type FormDefinition } from './formDefinition';
 
-// Noon on 15 June 2031, local time: the birthdays below do not depend on the zone.
-const NOW = new Date(2031, 5, 15, 12).getTime();
+// Noon on 15 June 2031, UTC: ages count on the UTC date, so the birthdays below do not depend on the zone.
+const NOW = Date.UTC(2031, 5, 15, 12);
 
 function setup(definition: FormDefinition = userFormDefinition(2031), keys: readonly string[] = USER_KEYS, options: WizardOptions = userWizardOptions('sampledb')) {
   const backends = { persistent: new MemoryStorage(), run: new MemoryStorage() };
