@@ -58,6 +58,40 @@ describe('the report-view frame', () => {
     expect(frame.timerArmed).toBe(true);
   });
 
+  it('entered again with rows shown, reads quietly what the timer would; the host\'s refresh does the same', async () => {
+    const { frame, state, fetchText } = setup();
+    frame.enter({ round: 2 });
+    await settle();
+    frame.getReportData({ round: 3 });
+    await settle();
+    frame.leave();
+    // the host came back: the round the reader chose, without the loading bar
+    frame.enter({ round: 1 });
+    expect(state.dataLoading).toBe(false);
+    await settle();
+    expect(fetchText.mock.calls.map((c) => c[0])).toEqual(['/feed-2.json', '/feed-3.json', '/feed-3.json']);
+    frame.refresh();
+    expect(state.dataLoading).toBe(false);
+    await settle();
+    expect(fetchText).toHaveBeenLastCalledWith('/feed-3.json', true);
+    // a left view does not load on the host's ask
+    frame.leave();
+    frame.refresh();
+    await settle();
+    expect(fetchText).toHaveBeenCalledTimes(4);
+  });
+
+  it('entered again before any good load, loads as the first time', async () => {
+    const { frame, state, fetchText } = setup({ feed: async () => Promise.reject(new Error('offline')) });
+    frame.enter({ round: 2 });
+    await settle();
+    frame.leave();
+    frame.enter({ round: 1 });
+    expect(state.dataLoading).toBe(true);
+    await settle();
+    expect(fetchText).toHaveBeenLastCalledWith('/feed-1.json', true);
+  });
+
   it('reads the home tab\'s record for a view of the home tab', async () => {
     const { frame, state } = setup({ parentTab: 'home' });
     frame.enter({ round: 1 });

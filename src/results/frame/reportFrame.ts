@@ -101,6 +101,8 @@ export class ReportFrame<A> {
   private seq = 0;
   private readonly onSuspend = (payload: unknown) => this.broadcast(payload, true);
   private readonly onResume = (payload: unknown) => this.broadcast(payload, false);
+  /** the arguments of the last good load (boxed: they may be null) */
+  private shownArgs: { args: A } | null = null;
 
   constructor(
     private readonly deps: FrameDeps,
@@ -115,10 +117,18 @@ export class ReportFrame<A> {
     return this.active;
   }
 
-  /** Entering: the stored record, the broadcasts, and the first load (quiet when rows are already shown). */
+  /**
+   * Entering: the stored record, the broadcasts, and the first load. Entered
+   * again with rows shown (the host came back), the load is quiet and reads
+   * what the timer would, so the reader keeps his round and his place.
+   */
   enter(args: A, quiet = false): void {
     if (this.active) return;
     this.active = true;
+    if (this.shownArgs !== null) {
+      args = this.view.refreshArgs(this.shownArgs.args);
+      quiet = true;
+    }
     const keys = recordKeys(this.props.parent_tab);
     const url = this.deps.runStore.get(keys.url);
     this.state.tournCacheURL = typeof url === 'string' ? url : '';
@@ -221,7 +231,15 @@ export class ReportFrame<A> {
     this.state.playSuspended = text(record.play_suspended) === 'Y';
     this.state.showInfoArea = text(record.tm_params?.show_info_def) === 'Y';
     this.state.dataLoading = false;
+    this.shownArgs = { args };
     this.arm(args);
+  }
+
+  /** The host's ask for fresh data: the timer's quiet reload, now. */
+  refresh(): void {
+    if (!this.active) return;
+    if (this.shownArgs === null) return;
+    void this.getTournData(this.view.refreshArgs(this.shownArgs.args), true);
   }
 
   private arm(args: A): void {

@@ -60,6 +60,11 @@ export class ScoresView {
     this.frame.leave();
   }
 
+  /** The host's ask for fresh rows, kept in place. */
+  refresh(): void {
+    this.frame.refresh();
+  }
+
   loadReportData(feedValue: unknown, text: string): boolean {
     const reading = readScoresFeed(this.state, feedValue, this.record);
     if (!reading) return false;
