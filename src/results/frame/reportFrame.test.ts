@@ -7,7 +7,7 @@ import { broadcastFor, initialFrameState, ReportFrame, type FrameDeps, type Fram
 const NOW = Date.UTC(2027, 0, 1, 12);
 type Args = { round: number };
 
-function setup(options: { feed?: () => Promise<string>; good?: (feed: unknown) => boolean; parentTab?: string } = {}) {
+function setup(options: { feed?: () => Promise<string>; good?: (feed: unknown) => boolean; parentTab?: string; early?: boolean } = {}) {
   const stores = fakeStores();
   stores.run.set('curr_tourn_cache_url', '/api/cache/mpt/2027/2027-M006-tmveskx.json');
   stores.run.set('curr_tourn_data', { code: 'M006', play_suspended: 'N' });
@@ -31,6 +31,7 @@ function setup(options: { feed?: () => Promise<string>; good?: (feed: unknown) =
     errorOnBadFeed: () => firstLoad,
     refreshSeconds: () => 60,
     refreshArgs: (args) => args,
+    feedBeforeRecord: options.early,
   };
   const state = initialFrameState();
   const frame = new ReportFrame<Args>(deps, { season_code: '2027', tourn_code: 'M006', parent_tab: options.parentTab ?? 'schedule' }, state, view);
@@ -90,6 +91,32 @@ describe('the report-view frame', () => {
     expect(state.dataLoading).toBe(true);
     await settle();
     expect(fetchText).toHaveBeenLastCalledWith('/feed-1.json', true);
+  });
+
+  it('asks for the record and the feed at once for a view whose address needs nothing of the record, and reads the feed with the new record', async () => {
+    let answerRecord: (v: unknown) => void = () => {};
+    const { frame, state, fetchJson, fetchText, loads } = setup({ early: true });
+    fetchJson.mockImplementationOnce(() => new Promise((ok) => (answerRecord = ok)));
+    frame.enter({ round: 2 });
+    // both asked before either answered
+    expect([fetchJson.mock.calls.length, fetchText.mock.calls.length]).toEqual([1, 1]);
+    await settle();
+    expect(loads).toEqual([]);
+    answerRecord({ code: 'M006', play_suspended: 'Y' });
+    await settle();
+    expect(loads).toHaveLength(1);
+    expect([state.playSuspended, state.dataLoading, frame.timerArmed]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['the record fails', (): Promise<unknown> => Promise.reject(new Error('offline')), async (): Promise<string> => '{"rows":[1]}'],
+    ['the feed fails', undefined, (): Promise<string> => Promise.reject(new Error('offline'))],
+  ])('asked at once, loads nothing and arms no timer when %s', async (_label, record, feed) => {
+    const { frame, state, fetchJson, loads } = setup({ early: true, feed });
+    if (record) fetchJson.mockImplementationOnce(record);
+    frame.enter({ round: 2 });
+    await settle();
+    expect([loads.length, state.dataLoading, frame.timerArmed]).toEqual([0, false, false]);
   });
 
   it('reads the home tab\'s record for a view of the home tab', async () => {
