@@ -60,6 +60,8 @@ describe("the member's own line", () => {
     await logIn(page, MEMBER, 'birdie1');
     for (const [view, season, tourn, ready, mine, other] of views) {
       await openReport(page, season, tourn, view, ready);
+      // the rows below the first screen come once it is painted
+      await page.locator(`${TOP} ${mine}`).first().waitFor({ state: 'attached' });
       const seen = await lines(page, mine, other);
       expect({ view, ...seen }).toEqual({ view, mine: [MEMBER_STYLE], other: [{ weight: '400', background: 'rgba(0, 0, 0, 0)' }] });
       await settledScreenshot(page, `member-line-${view}-${name}`);
