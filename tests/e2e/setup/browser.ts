@@ -28,8 +28,10 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/** Opens a path of this file's server, or a full address (e.g. on inject('sarelBaseUrl')), whose server the page's later paths then go to. */
 export async function openPage(path: string, viewport = PHONE): Promise<OpenedPage> {
-  const context = await (await launch()).newContext({ viewport, baseURL: inject('baseUrl') });
+  const baseURL = /^https?:\/\//.test(path) ? new URL(path).origin : inject('baseUrl');
+  const context = await (await launch()).newContext({ viewport, baseURL });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
