@@ -4,7 +4,7 @@
 // held by the test and fired at will.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { animationsDone, closeBrowser, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
 afterAll(closeBrowser);
 
@@ -85,6 +85,8 @@ describe("the home tab keeps the reader's place", () => {
     await shown(page, 'lb-view').evaluate((el) => ((el as unknown as { __kept: boolean }).__kept = true));
 
     // the minute passes: the tournament file and the scores are read again, the place stays
+    const answered = (piece: string) => page.waitForResponse((r) => r.url().includes(piece)).then((r) => r.finished());
+    const reread = Promise.all([answered('-tmveskx.json'), answered('-scores-latest.json')]);
     const filesBefore = asked.filter((u) => u.includes('-tmveskx.json')).length;
     const feedsBefore = asked.filter((u) => u.includes('-scores-latest.json')).length;
     await expect.poll(() => page.evaluate(() => window.__fireMinuteTimers())).toBeGreaterThan(0);
@@ -92,7 +94,9 @@ describe("the home tab keeps the reader's place", () => {
     await expect.poll(() => asked.filter((u) => u.includes('-scores-latest.json')).length).toBeGreaterThan(feedsBefore);
     // the record's address is asked with one referrer only
     expect(asked.filter((u) => u.includes('tmveskx') && u.split('fromapp2=').length > 2)).toEqual([]);
-    await page.waitForTimeout(300);
+    // both answers in and drawn
+    await reread;
+    await animationsDone(page);
     expect(await place(page)).toEqual(before);
     expect(await shown(page, 'lb-body').locator('[data-test^="lb-row-"]:visible').count()).toBe(rows);
     await settledScreenshot(page, `home-place-after-refresh-${name}`);
@@ -113,10 +117,14 @@ describe("the home tab keeps the reader's place", () => {
     await page.goBack();
     await page.waitForURL(/\/tabs\/home$/);
     await shown(page, 'lb-body').waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.waitForTimeout(300);
-    const back = await place(page);
-    expect({ ...back, scroll: Math.abs(back.scroll - before.scroll) <= 2 }).toEqual({ ...before, scroll: true });
+    await animationsDone(page);
+    // the scroll offset goes back once the rows are laid out
+    await expect
+      .poll(async () => {
+        const back = await place(page);
+        return { ...back, scroll: Math.abs(back.scroll - before.scroll) <= 2 };
+      })
+      .toEqual({ ...before, scroll: true });
     expect(await shown(page, 'lb-body').locator('[data-test^="lb-row-"]:visible').count()).toBe(rows);
     await settledScreenshot(page, `home-place-after-scorecard-${name}`);
     await page.context().close();
