@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import vHtmlSafe from './src/lint/v-html-safe.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench/floor/dist/', 'node_modules/', 'test-results/', '.local-data/'] },
+  { ignores: ['dist/', 'dist-sarel/', 'bench/floor/dist/', 'node_modules/', 'test-results/', '.local-data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,13 +1,16 @@
 // The live leaderboard of the built app with the local server's 156-player
-// round, on a slowed CPU: from the scores feed's arrival to the frame that
-// paints its rows, the same for a refresh that changes ten players, and the
-// heap after forced garbage collection from refresh 20 to refresh 200. The
-// page's one-minute refresh timer is taken over so the bench can fire it.
+// round, on a slowed CPU, timed as a member sees it: from the tap on
+// "Scores" and from the scores feed's arrival to the frame that paints the
+// first screen of rows (the feed comes when it comes, during the page
+// transition or after it), the same for a refresh that changes ten players,
+// and the heap after forced garbage collection from refresh 20 to refresh
+// 200. The page's one-minute refresh timer is taken over so the bench can
+// fire it.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RunningServer } from '../local-server/server';
 import { tournamentState, ymd } from '../local-server/model/tournaments';
 
-export const LEADERBOARD_BUDGET = { firstMs: 100, refreshMs: 30, heapGrowth: 0.05 };
+export const LEADERBOARD_BUDGET = { firstMs: 100, tapMs: 600, refreshMs: 30, heapGrowth: 0.05 };
 const REFRESHES = 200;
 const HEAP_FROM = 20;
 const MOUNTS = 5;
@@ -43,6 +46,11 @@ const PROBE = `(() => {
   };
   window.__painted = null;
   window.__allRows = null;
+  window.__tapAt = undefined;
+  // the tap lands on the report button: where the member's wait begins
+  document.addEventListener('pointerdown', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-test="tourn-report-scores"]')) window.__tapAt = performance.now();
+  }, true);
   new MutationObserver(() => {
     if (window.__allRows === null && window.__feedArrived !== undefined && document.querySelectorAll('[data-test="lb-body"] [data-test^="lb-row-"]').length >= window.__rowsExpected) window.__allRows = performance.now();
     if (window.__painted !== null || window.__feedArrived === undefined || !document.querySelector('[data-test="lb-body"] [data-test^="lb-row-"]')) return;
@@ -62,6 +70,7 @@ declare global {
     __painted: number | null;
     __allRows: number | null;
     __rowsExpected: number;
+    __tapAt?: number;
   }
 }
 
@@ -90,18 +99,26 @@ async function waitFor(page: Page, fn: () => boolean, what: string): Promise<voi
   });
 }
 
-/** Arrival of the feed text to the painted frame, once the table has changed; and to all its rows in the page. */
-async function paintAfter(page: Page, start: () => Promise<void>, rows = 0): Promise<{ painted: number; allRows: number }> {
+/**
+ * Arrival of the feed text to the painted frame, once the table has changed;
+ * to all its rows in the page; and from the tap, when there was one.
+ */
+async function paintAfter(page: Page, start: () => Promise<void>, rows = 0): Promise<{ painted: number; allRows: number; fromTap: number }> {
   await page.evaluate((expected) => {
     window.__painted = null;
     window.__allRows = null;
     window.__rowsExpected = expected;
     window.__feedArrived = undefined;
+    window.__tapAt = undefined;
   }, rows);
   await start();
   await waitFor(page, () => typeof window.__painted === 'number' && window.__painted > 0 && window.__feedArrived !== undefined, 'a painted table');
   if (rows) await waitFor(page, () => window.__allRows !== null, 'all rows in the page');
-  return page.evaluate(() => ({ painted: window.__painted! - window.__feedArrived!, allRows: (window.__allRows ?? window.__painted!) - window.__feedArrived! }));
+  return page.evaluate(() => ({
+    painted: window.__painted! - window.__feedArrived!,
+    allRows: (window.__allRows ?? window.__painted!) - window.__feedArrived!,
+    fromTap: window.__tapAt === undefined ? NaN : window.__painted! - window.__tapAt,
+  }));
 }
 
 async function heap(cdp: CDPSession): Promise<number> {
@@ -113,8 +130,10 @@ async function heap(cdp: CDPSession): Promise<number> {
 export interface LeaderboardRun {
   name: string;
   rows: number;
-  /** to the first screen of rows painted */
+  /** feed arrival to the first screen of rows painted */
   first: number[];
+  /** tap on "Scores" to the first screen of rows painted */
+  fromTap: number[];
   /** to every row in the page */
   firstAll: number[];
   refresh: number[];
@@ -134,13 +153,7 @@ export async function benchLeaderboard(browser: Browser, server: RunningServer, 
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
-    // A first load's feed is held until the page has come in, so the figure is
-    // the table's own work, not the page transition it would share a frame with.
-    let hold: Promise<void> | null = null;
-    await page.route('**/*-scores-*.json*', async (route) => {
-      if (hold) await hold;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: current });
-    });
+    await page.route('**/*-scores-*.json*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: current }));
     const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/tabs/schedule/tourn-details?season=${t.season}&tourn=${t.code}&`);
     await page.locator('[data-test="tourn-report-scores"]').waitFor();
@@ -150,26 +163,17 @@ export async function benchLeaderboard(browser: Browser, server: RunningServer, 
     const rows = (base.scores as { scores_entry: Json[] }).scores_entry.filter((r) => r.pos !== 'CUT').length;
     const first: number[] = [];
     const firstAll: number[] = [];
+    const fromTap: number[] = [];
     for (let m = 0; m < MOUNTS; m++) {
-      let release = () => {};
-      hold = new Promise((ok) => (release = ok));
-      const mount = await paintAfter(
-        page,
-        async () => {
-          await page.locator('.ion-page:not(.ion-page-hidden) [data-test="tourn-report-scores"]').click();
-          await page.locator('[data-test="report-loading"]').waitFor();
-          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 30_000 });
-          await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 50))));
-          release();
-        },
-        rows,
-      );
+      const mount = await paintAfter(page, () => page.locator('.ion-page:not(.ion-page-hidden) [data-test="tourn-report-scores"]').click(), rows);
       first.push(mount.painted);
       firstAll.push(mount.allRows);
-      hold = null;
+      fromTap.push(mount.fromTap);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 30_000 });
       if (m < MOUNTS - 1) {
         await page.goBack();
         await page.locator('.ion-page:not(.ion-page-hidden) [data-test="tourn-report-scores"]').waitFor();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 30_000 });
       }
     }
 
@@ -184,7 +188,7 @@ export async function benchLeaderboard(browser: Browser, server: RunningServer, 
       if (r === HEAP_FROM) heapFrom = await heap(cdp);
     }
     const heapTo = await heap(cdp);
-    return { name: viewport.name, rows, first, firstAll, refresh, heapFrom, heapTo };
+    return { name: viewport.name, rows, first, fromTap, firstAll, refresh, heapFrom, heapTo };
   } finally {
     await context.close();
   }

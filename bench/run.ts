@@ -212,7 +212,7 @@ async function main() {
     console.log(prow(["a day's grid drawn", ms1(median(practice.draw)), ms1(worst(practice.draw)), `< ${PRACTICE_BUDGET.drawMs} ms`, verdict(median(practice.draw) / PRACTICE_BUDGET.drawMs, 1)]));
     console.log(prow(['one sbooking repainted', ms1(median(practice.repaint)), ms1(worst(practice.repaint)), `< ${PRACTICE_BUDGET.repaintMs} ms`, verdict(median(practice.repaint) / PRACTICE_BUDGET.repaintMs, 1)]));
     console.log('  drawn: from the tap on the day to its grid laid out; repainted: from the frame reaching the page to the slot laid out');
-    console.log(`\n(d) Live leaderboard, 156 players, CPU ${CPU_SLOWDOWN}x slower: scores feed arrived to the first screen of rows painted`);
+    console.log(`\n(d) Live leaderboard, 156 players, CPU ${CPU_SLOWDOWN}x slower: from the feed's arrival and from the tap on "Scores" to the first screen of rows painted`);
     const lbWidths = [38, 10, 10, 9, 7];
     console.log(row(['', 'median', 'slowest', 'budget', ''], lbWidths));
     for (const viewport of [
@@ -224,6 +224,8 @@ async function main() {
       const refreshMedian = median(lb.refresh);
       const growth = (lb.heapTo - lb.heapFrom) / lb.heapFrom;
       console.log(row([`${lb.name}: first load (${lb.first.length})`, ms1(firstMedian), ms1(Math.max(...lb.first)), `≤ ${LEADERBOARD_BUDGET.firstMs}`, verdict(firstMedian, LEADERBOARD_BUDGET.firstMs)], lbWidths));
+      const tapMedian = median(lb.fromTap);
+      console.log(row([`  from the tap`, ms1(tapMedian), ms1(Math.max(...lb.fromTap)), `≤ ${LEADERBOARD_BUDGET.tapMs}`, verdict(tapMedian, LEADERBOARD_BUDGET.tapMs)], lbWidths));
       console.log(row([`  all ${lb.rows} rows in the page`, ms1(median(lb.firstAll)), ms1(Math.max(...lb.firstAll)), '', ''], lbWidths));
       console.log(
         row([`${lb.name}: refresh, 10 changed (${lb.refresh.length})`, ms1(refreshMedian), ms1(Math.max(...lb.refresh)), `≤ ${LEADERBOARD_BUDGET.refreshMs}`, verdict(refreshMedian, LEADERBOARD_BUDGET.refreshMs)], lbWidths),

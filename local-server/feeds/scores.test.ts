@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
 import { startServer, type RunningServer } from '../server';
 import { LIVE_GROUPS } from '../model/scorerGroups';
-import { roundScores } from '../scoring/liveScores';
+import { liveScores, roundScores, withdrawPlayer } from '../scoring/liveScores';
 import { cardKey } from '../scoring/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- feed answers are read field by field
@@ -59,6 +59,26 @@ describe('the live round', () => {
     expect(Number(rows[cut - 1].pos)).toBeLessThanOrEqual(65);
     expect(rows.at(-1)).toMatchObject({ vspar: 'WDN', pos: '' });
     expect([feed.rts, feed.last_round_with_scores, feed.round_head]).toEqual(['S', '2', 'Round 2 Scores']);
+  });
+
+  it.each(['WDN', 'DSQ'] as const)("lists a player the starter marks %s without a position, out of the others' tie", async (code) => {
+    const before = players(await scores('M006', 'P*2ESC02'));
+    // one of exactly two players tied on a place
+    const pair = before.find((r) => r.tied === 'T' && before.filter((x) => x.pos === r.pos).length === 2)!;
+    const other = before.find((r) => r.pos === pair.pos && r !== pair)!;
+    withdrawPlayer(server.model, '2027M006', pair.member_no, code);
+    try {
+      const after = players(await scores('M006', 'P*2ESC02'));
+      expect(after).toHaveLength(156);
+      expect(after.find((r) => r.member_no === pair.member_no)).toMatchObject({ pos: '', tied: '', vspar: code, score: code });
+      expect(after.find((r) => r.member_no === other.member_no)).toMatchObject({ pos: other.pos, tied: '' });
+      // the others are ranked among themselves; those out come last
+      const ranked = after.filter((r) => r.pos !== '');
+      expectRanked(ranked, (a, b) => toPar(a.vspar) - toPar(b.vspar));
+      expect(after.slice(ranked.length).every((r) => r.pos === '')).toBe(true);
+    } finally {
+      liveScores(server.model).withdrawn.get('2027M006')?.delete(String(pair.member_no).toUpperCase());
+    }
   });
 
   it('has players out, on the course and not yet started, each with the holes played and the strokes on the hole he is on', async () => {

@@ -156,7 +156,7 @@ function playerRowOf(s: TournScores, st: Standing, round: number, place: { pos: 
 
 /** The projected order of merit: each player's place before the event, and after it as it stands now. */
 function projectOom(rows: Row[], s: TournScores): void {
-  const players = rows.filter((r) => r.pos !== 'CUT' && r.vspar !== 'WDN');
+  const players = rows.filter((r) => r.pos !== 'CUT' && r.pos !== '' && r.vspar !== 'WDN');
   const before = new Map(s.entrants.map((e) => [e.player.code, 1 + (hash(`oom${e.player.code}`) % 400)]));
   const ranked = [...before.entries()].sort((a, b) => a[1] - b[1]).map(([code], i) => ({ code, place: i + 1 }));
   const basePlace = new Map(ranked.map((x) => [x.code, x.place]));
@@ -265,16 +265,19 @@ export function scoresFeed(model: Model, t: Tournament, which: number | 'latest'
   const madeCut = cut && playRound > s.cutAfter ? cut.made : null;
   let field = s.entrants.map((e) => standing(model, s, e, playRound, madeCut));
   if (sub === 'AMA') field = field.filter((st) => st.e.amateur);
-  const active = field.filter((st) => !st.withdrawn && !st.missedCut);
+  // A starter's withdrawal or disqualification shows at once: the player has
+  // no position and no longer counts in the others' ties.
+  const outOf = (st: Standing) => withdrawalOf(model, t.season + t.code, st.e.player.code);
+  const out = new Set(field.filter((st) => outOf(st) !== undefined));
+  const active = field.filter((st) => !st.withdrawn && !st.missedCut && !out.has(st));
   const ranked = rank(active, (st) => (points ? -st.points : st.total));
   const rows: Row[] = [];
   const liveDone = !s.liveRound || liveRoundDone(model, s);
   let players = 0;
   const push = (st: Standing, pos: string, tied: string) => {
     const row = playerRowOf(s, st, playRound, { pos, tied, defpos: ++players }, points, liveDone);
-    // a starter's withdrawal or disqualification shows at once
-    const out = withdrawalOf(model, t.season + t.code, st.e.player.code);
-    if (out) Object.assign(row, { vspar: out, score: out });
+    const code = outOf(st);
+    if (code) Object.assign(row, { vspar: code, score: code });
     rows.push(row);
   };
   // The cut: made after its round, projected while that round is played.
@@ -289,14 +292,14 @@ export function scoresFeed(model: Model, t: Tournament, which: number | 'latest'
     push(x, pos, tied);
   }
   const missed = rank(
-    field.filter((st) => st.missedCut),
+    field.filter((st) => st.missedCut && !out.has(st)),
     (st) => st.total,
   );
   if (missed.length) {
     rows.push({ pos: 'CUT', cut_round: `CUT ${vsPar(cut!.score)}` });
     for (const { x } of missed) push(x, 'MC', '');
   }
-  for (const st of field.filter((x) => x.withdrawn)) push(st, '', '');
+  for (const st of field.filter((x) => x.withdrawn || out.has(x))) push(st, '', '');
 
   const finalRows = round > t.rounds ? playoffRows(s, rows) : rows;
   if (t.liveOom && s.liveRound) projectOom(finalRows, s);

@@ -49,6 +49,8 @@ export interface EntryRecord {
   notes: string;
   /** the reserve opt-out word: "Y", "N" or "." */
   reserveOptOut: string;
+  /** the playing status the entrant confirmed, "" when not asked */
+  playStatus?: string;
   /** the exemption the entry was made under, if any */
   exemption: string;
   /** the supplemental fee was taken */
@@ -109,6 +111,18 @@ export function qualifiersOf(model: Model, t: Tournament): Tournament[] {
 function owedBeforeEntry(t: Tournament, action: string): string {
   const fee = minorOf(t.entryFee) ?? 0;
   return minorText(action === 'L' ? fee + (minorOf(t.lateFee) ?? 0) : fee);
+}
+
+/**
+ * The entry fee of the member's record: for a late entry, about to be made
+ * or made, the late fee is included in it (as the page's notice says), so
+ * the fee shown is the fee charged.
+ */
+export function entryFeeFor(model: Model, t: Tournament, member: Member | undefined, state: Pick<PlayerState, 'entry_status' | 'entry_action'> | null): string {
+  if (!member || !state) return t.entryFee;
+  const own = entryBookOf(model).of(member.member, tournRef(t));
+  const late = own ? own.status === 'L' : ['X', 'W'].includes(state.entry_status) && state.entry_action === 'L';
+  return late ? owedBeforeEntry(t, 'L') : t.entryFee;
 }
 
 /**

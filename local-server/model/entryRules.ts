@@ -2,6 +2,8 @@
 // the member may enter now, the stage and exemption exist and take entries,
 // the amount is one the record offers, and a young entrant has the consent
 // his age needs. A refusal says why; nothing is recorded until all pass.
+import { AGE_CONSENT, AGE_UNDER, ageClass, ageToday, dayOfDmy } from '../../src/lib/ages';
+import { MAX_LENGTH, tooLong } from '../../src/lib/fieldLimits';
 import { minorOf, minorText } from './amounts';
 import { CARD_TYPES, entriesOpen, entryBookOf, NON_MEMBER, qualifiersOf, TEST_CARD, type EntryRecord } from './entries';
 import type { Model } from './index';
@@ -9,7 +11,8 @@ import { tournRef, type GatewaySession } from './ledger';
 import { findMember, type Member } from './members';
 import { PaymentRefusal } from './payments';
 import { birthOf } from './registration';
-import type { Tournament } from './tournaments';
+import type { PlayerState } from './tournEntries';
+import { tournamentState, ymd, type Tournament } from './tournaments';
 import { playerStateFor } from './tournRecord';
 
 export const CANNOT_ENTER = 'You cannot enter this tournament now';
@@ -20,6 +23,7 @@ export const CARD_DECLINED = 'Your card was declined';
 export const UNDER_AGE = 16;
 export const CONSENT_AGE = 18;
 export const CONSENT_POSITION = 55;
+export const CONSENT_NEEDED = 'A parent or guardian must consent to this entry';
 
 /** An entry about to be recorded, with what it costs and what is paid now. */
 export interface EntryIntent {
@@ -40,28 +44,36 @@ export interface EntryRequest {
   exemption: { stage: string; code: string } | null;
   notes: string;
   reserveOptOut: string;
+  /** the playing status confirmed on the page ("P" or "A"), "" when not asked */
+  playStatus?: string;
   /** the supplement, when the command says; undefined lets the amount tell */
   supplement?: boolean;
 }
 
+/** The member's age on the day's date in UTC, counted as the app counts it; null without a birth date. */
 export function calendarAge(dob: string, at: Date): number | null {
-  const birth = birthOf(dob);
-  if (!birth) return null;
-  const [d, m, y] = [Number(birth.slice(0, 2)), Number(birth.slice(2, 4)), Number(birth.slice(4))];
-  let age = at.getUTCFullYear() - y;
-  if (at.getUTCMonth() + 1 < m || (at.getUTCMonth() + 1 === m && at.getUTCDate() < d)) age--;
-  return age;
+  const birth = dayOfDmy(birthOf(dob));
+  return birth ? ageToday(birth, at.getTime()) : null;
+}
+
+/** The age class of a birth date in the server's form ("05-Mar-2014") on the day's date in UTC; null without one. */
+export function entryAgeClass(dob: string, today: Date): 0 | 1 | 2 | null {
+  const birth = dayOfDmy(birthOf(dob));
+  return birth ? ageClass(birth, { underAge: UNDER_AGE, consentAge: CONSENT_AGE }, today.getTime()) : null;
 }
 
 /** The age rules of an exemption entry: no birth date or under age is refused; under 18 needs the consent sent. */
 function checkAge(model: Model, member: Member): void {
-  const today = model.today;
-  const now = calendarAge(member.dob, today);
-  const yearEnd = calendarAge(member.dob, new Date(Date.UTC(today.getUTCFullYear(), 11, 31)));
-  if (now === null || yearEnd === null) throw new PaymentRefusal('No date of birth is on file');
-  if (yearEnd < UNDER_AGE) throw new PaymentRefusal(`Entrants must be ${UNDER_AGE} by the end of the year`);
+  const age = entryAgeClass(member.dob, model.today);
+  if (age === null) throw new PaymentRefusal('No date of birth is on file');
+  if (age === AGE_UNDER) throw new PaymentRefusal(`Entrants must be ${UNDER_AGE} by the end of the year`);
   const consent = entryBookOf(model).registration.get(member.member.toLowerCase())?.get(CONSENT_POSITION);
-  if (now < CONSENT_AGE && consent !== 'Y') throw new PaymentRefusal('A parent or guardian must consent to this entry');
+  if (age === AGE_CONSENT && consent !== 'Y') throw new PaymentRefusal(CONSENT_NEEDED);
+}
+
+/** Notes are kept whole or refused, never cut. */
+function checkNotes(notes: string): void {
+  if (tooLong(notes, MAX_LENGTH.notes)) throw new PaymentRefusal(`The entry notes are too long: at most ${MAX_LENGTH.notes} characters`);
 }
 
 /** A manager with the entry right over the player, who is active. */
@@ -69,10 +81,30 @@ export function mayEnterFor(by: Member, player: Member): boolean {
   return by.type === 'manager' && by.players.some((p) => p.member === player.member && p.active && p.entry);
 }
 
+export const ALREADY_ENTERED = 'Already entered';
+export const FIELD_FULL = 'The field is full';
+export const NOT_OPEN = 'Entries are not open';
+export const TOURNAMENT_OVER = 'The tournament is over';
+
+/**
+ * Why the member's state takes no entry, in words the page can show (a retry
+ * after an answer that came late learns it is already entered); null when
+ * it takes one.
+ */
+export function whyNotEnterable(model: Model, t: Tournament, state: PlayerState | null): string | null {
+  if (state && ['X', 'W'].includes(state.entry_status) && ['E', 'L'].includes(state.entry_action)) return null;
+  if (tournamentState(t, ymd(model.today)) === 'past') return TOURNAMENT_OVER;
+  if (state && ['E', 'L', 'R', 'P'].includes(state.entry_status)) return ALREADY_ENTERED;
+  if (t.fieldFull) return FIELD_FULL;
+  if (state && ['Q', 'F'].includes(state.entry_status) && state.entry_reason) return state.entry_reason;
+  return state ? NOT_OPEN : CANNOT_ENTER;
+}
+
 /** The state must allow an entry: not entered (or withdrawn), and entering or entering late open. */
 function enterable(model: Model, t: Tournament, member: Member) {
   const state = playerStateFor(model, t, member);
-  if (!state || !['X', 'W'].includes(state.entry_status) || !['E', 'L'].includes(state.entry_action)) throw new PaymentRefusal(CANNOT_ENTER);
+  const why = whyNotEnterable(model, t, state);
+  if (why || !state) throw new PaymentRefusal(why ?? CANNOT_ENTER);
   return state;
 }
 
@@ -87,7 +119,8 @@ export function checkEntry(model: Model, req: EntryRequest): EntryIntent {
   const state = enterable(model, t, member);
   const owed = minorOf(state.entry_feeowe) ?? 0;
   const action = state.entry_action as 'E' | 'L';
-  const base = { status: action, notes: req.notes.slice(0, 500), reserveOptOut: req.reserveOptOut, by: req.by.member, paid: req.amount ?? 0 };
+  checkNotes(req.notes);
+  const base = { status: action, notes: req.notes, reserveOptOut: req.reserveOptOut, playStatus: req.playStatus ?? '', by: req.by.member, paid: req.amount ?? 0 };
   const rules = t.kind === 'qualifier' ? null : t.exemption;
   if (rules && rules.exemptions.length) {
     if (!req.exemption || req.exemption.code === '') throw new PaymentRefusal('This tournament is entered by exemption: choose the one you meet');
@@ -128,8 +161,9 @@ export function recordEntry(model: Model, intent: EntryIntent): void {
 export function checkWithdrawal(model: Model, t: Tournament, member: Member, by: Member, notes: string): EntryRecord {
   const state = playerStateFor(model, t, member);
   if (!state || state.entry_action !== 'W') throw new PaymentRefusal(CANNOT_WITHDRAW);
+  checkNotes(notes);
   const own = entryBookOf(model).of(member.member, tournRef(t));
-  return { status: 'W', fee: own?.fee ?? 0, paid: own?.paid ?? 0, notes: notes.slice(0, 500), reserveOptOut: '.', exemption: '', supplement: false, by: by.member };
+  return { status: 'W', fee: own?.fee ?? 0, paid: own?.paid ?? 0, notes, reserveOptOut: '.', exemption: '', supplement: false, by: by.member };
 }
 
 /** The typed card: the README's test card, a card type of the list, a future expiry (MMYY) and a security code. */
@@ -166,15 +200,33 @@ export function entryFromPayment(model: Model, by: Member, member: Member, t: To
   const code = extra('ecat');
   const exemption = code === '' ? null : { stage: extra('qualifier'), code };
   const notes = unquoted(extra('notes'));
-  checkEntry(model, { by, member, t, amount, exemption, notes, reserveOptOut: '.' });
-  return { by: by.member, exemption, notes };
+  // The page's answers that the payment carries as extra pairs of its own.
+  const reserveOptOut = checkReserveWord(model, t, member, extra('reserve') || '.');
+  const playStatus = extra('proam');
+  if (!['', 'P', 'A'].includes(playStatus)) throw new PaymentRefusal('The playing status must be "P" or "A"');
+  checkEntry(model, { by, member, t, amount, exemption, notes, reserveOptOut, playStatus });
+  return { by: by.member, exemption, notes, reserveOptOut, playStatus };
 }
 
-export type SessionEntryCheck = { by: string; exemption: { stage: string; code: string } | null; notes: string };
+export type SessionEntryCheck = { by: string; exemption: { stage: string; code: string } | null; notes: string; reserveOptOut?: string; playStatus?: string };
+
+/** The reserve opt-out is offered: a main event with qualifiers, the member not entered. */
+export function reserveOffered(model: Model, t: Tournament, member: Member): boolean {
+  const state = playerStateFor(model, t, member);
+  return t.exemption !== null && t.kind !== 'qualifier' && model.tournaments.some((q) => q.mainTournament === t.code && q.season === t.season) && state?.entry_status === 'X';
+}
+
+/** The reserve opt-out word the record allows: "Y" or "N" where it is offered, else ".". */
+export function checkReserveWord(model: Model, t: Tournament, member: Member, word: string): string {
+  const offered = reserveOffered(model, t, member);
+  if (offered ? !['Y', 'N'].includes(word) : word !== '.') throw new PaymentRefusal('The reserve opt-out word does not fit the tournament');
+  return word;
+}
 
 /** Records an approved payment on entry, checked again: another entry or payment may have come first. */
 export function approveEntryPayment(model: Model, by: Member, member: Member, t: Tournament, amount: number, entry: SessionEntryCheck): void {
-  recordEntry(model, checkEntry(model, { by, member, t, amount, exemption: entry.exemption, notes: entry.notes, reserveOptOut: '.' }));
+  const { exemption, notes, reserveOptOut = '.', playStatus = '' } = entry;
+  recordEntry(model, checkEntry(model, { by, member, t, amount, exemption, notes, reserveOptOut, playStatus }));
 }
 
 /** Approves a gateway session of a payment on entry, once; the outcome shown on the page. */

@@ -198,15 +198,15 @@ export class PollStore {
     return [...(this.polls.get(code)?.votes ?? [])];
   }
 
-  /** Counts one vote for each option (counted from 0); the voter, when named, cannot vote again. */
-  vote(code: string, options: number[], voter: string | null): void {
+  /** Counts one vote for each option (counted from 0); the voters named (a member's number and addresses) cannot vote again. */
+  vote(code: string, options: number[], voters: string[]): void {
     const state = this.polls.get(code);
     if (!state) throw new RangeError(`no poll ${code}`);
     for (const i of options) {
       if (!Number.isInteger(i) || i < 0 || i >= state.votes.length) throw new RangeError(`no option ${i} in ${code}`);
     }
     for (const i of options) state.votes[i]++;
-    if (voter) state.voters.add(voter.toLowerCase());
+    for (const voter of voters) state.voters.add(voter.toLowerCase());
   }
 
   /** The polls as the feeds carry them: text values, one-element lists as single objects. */

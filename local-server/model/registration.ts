@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Model } from './index';
 import { registeredMember, type Member, type MemberType } from './members';
+import { sameSecret } from './sessions';
 
 export interface CodeEntry {
   code: string;
@@ -158,20 +159,36 @@ export function register(model: Model, who: Registrant, type: MemberType): Membe
 /** How long after its `qsentry` a new account may send its birth certificate without a login. */
 export const NEW_ACCOUNT_UPLOAD_MS = 10 * 60 * 1000;
 
-const madeBySignup = new WeakMap<Model, Map<string, number>>();
-
-/** Notes when `qsentry` made the account (milliseconds since the epoch). */
-export function noteSignup(model: Model, member: string, at: number): void {
-  let made = madeBySignup.get(model);
-  if (!made) {
-    made = new Map();
-    madeBySignup.set(model, made);
-  }
-  made.set(member.toLowerCase(), at);
+interface CertGrant {
+  key: string;
+  at: number;
 }
 
-/** `qsentry` made the account no longer ago than the upload window. */
-export function newSignup(model: Model, member: string, now: number): boolean {
-  const at = madeBySignup.get(model)?.get(member.toLowerCase());
-  return at !== undefined && now >= at && now - at <= NEW_ACCOUNT_UPLOAD_MS;
+const certGrants = new WeakMap<Model, Map<string, CertGrant>>();
+
+/**
+ * The one upload without a login that `qsentry` grants the new account: a
+ * key that only the reply to the connection that made it carries, so nobody
+ * else who names the new member number can send a file in his name.
+ */
+export function grantCertUpload(model: Model, member: string, at: number): string {
+  let grants = certGrants.get(model);
+  if (!grants) {
+    grants = new Map();
+    certGrants.set(model, grants);
+  }
+  const key = randomBytes(16).toString('hex');
+  grants.set(member.toLowerCase(), { key, at });
+  return key;
+}
+
+/** Whether the key is the account's grant, still within its window (it is not used up). */
+export function certGrantValid(model: Model, member: string, key: string, now: number): boolean {
+  const grant = certGrants.get(model)?.get(member.toLowerCase());
+  return !!grant && key !== '' && sameSecret(key, grant.key) && now >= grant.at && now - grant.at <= NEW_ACCOUNT_UPLOAD_MS;
+}
+
+/** Uses the grant up: one certificate only. */
+export function endCertGrant(model: Model, member: string): void {
+  certGrants.get(model)?.delete(member.toLowerCase());
 }

@@ -54,6 +54,18 @@ export class SessionKeys {
     return live[live.length - 1] ?? null;
   }
 
+  /**
+   * Ends every session of the member but the one of `keep` (null: all): their
+   * keys count as replaced, and words proven by his password move on a generation.
+   */
+  endOthers(member: string, keep: string | null): void {
+    const live = this.current.get(member) ?? [];
+    const ended = live.filter((key) => keep === null || !sameSecret(key, keep));
+    if (ended.length) this.replaced.set(member, [...(this.replaced.get(member) ?? []), ...ended].slice(-REPLACED_KEPT));
+    this.current.set(member, live.filter((key) => !ended.includes(key)));
+    this.generations.set(member, this.generation(member) + 1);
+  }
+
   /** Ends the session of the key when it is a live one; a logout with a stale key changes nothing. */
   revoke(member: string, key: string): boolean {
     if (this.check(member, key) !== 'current') return false;
@@ -68,36 +80,91 @@ export class SessionKeys {
 export const FAILURES_ALLOWED = 5;
 export const FAILURE_WINDOW_MS = 60_000;
 export const LOCK_MS = 60_000;
+/** members one connection may try within the window before its wrong tries are slowed */
+export const MEMBERS_PER_SOURCE = 10;
+export const FIRST_DELAY_MS = 500;
+export const MAX_DELAY_MS = 4_000;
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again in a minute.';
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** The delay of the try that is `over` tries past the limit: doubling, a few seconds at most. */
+function growingDelay(over: number): number {
+  return over <= 0 ? 0 : Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (over - 1));
+}
 
 /**
- * Slows password guessing: after five wrong passwords for one member within a
- * minute, his passwords are refused for a minute, the right one too.
+ * Slows password guessing without handing a stranger a way to keep a member
+ * out. Wrong passwords count per member and per source (a connection): the
+ * fifth within a minute from one source locks that source's tries for that
+ * member for a minute; from then on every wrong try for the member, from any
+ * source, waits a growing delay, and so does every wrong try of a source that
+ * tried more than ten members within the minute. The right password from a
+ * source that is not locked always goes through. Members are named by the
+ * caller: the member number of a known member, the name as typed otherwise,
+ * so an unknown number meets the same answers.
  */
 export class LogonGuard {
-  private readonly failures = new Map<string, number[]>();
-  private readonly lockedUntil = new Map<string, number>();
+  /** wrong tries per member */
+  private readonly byMember = new Map<string, number[]>();
+  /** wrong tries per source, by member */
+  private readonly bySource = new Map<string, Map<string, number[]>>();
+  /** until when a source's tries for a member are refused, by source and member */
+  private readonly locks = new Map<string, number>();
 
-  constructor(public now: () => number = Date.now) {}
+  constructor(
+    public now: () => number = Date.now,
+    /** holds back the answer to a slowed try */
+    public wait: (ms: number) => Promise<void> = sleep,
+  ) {}
 
-  locked(member: string): boolean {
-    const until = this.lockedUntil.get(member);
+  private recent(times: number[] | undefined, now: number): number[] {
+    return (times ?? []).filter((at) => now - at < FAILURE_WINDOW_MS);
+  }
+
+  /** Whether the source's tries for the member are refused for now. */
+  locked(source: string, member: string): boolean {
+    const id = lockId(source, member);
+    const until = this.locks.get(id);
     if (until === undefined) return false;
     if (this.now() < until) return true;
-    this.lockedUntil.delete(member);
+    this.locks.delete(id);
     return false;
   }
 
-  fail(member: string): void {
+  /** Notes a wrong password; gives the milliseconds its answer waits. */
+  fail(source: string, member: string): number {
     const now = this.now();
-    const recent = (this.failures.get(member) ?? []).filter((at) => now - at < FAILURE_WINDOW_MS);
-    recent.push(now);
-    if (recent.length >= FAILURES_ALLOWED) {
-      this.lockedUntil.set(member, now + LOCK_MS);
-      this.failures.delete(member);
-    } else this.failures.set(member, recent);
+    this.sweep(now);
+    const forMember = [...this.recent(this.byMember.get(member), now), now];
+    this.byMember.set(member, forMember);
+    const tried = this.bySource.get(source) ?? new Map<string, number[]>();
+    this.bySource.set(source, tried);
+    const fromSource = [...this.recent(tried.get(member), now), now];
+    tried.set(member, fromSource);
+    if (fromSource.length >= FAILURES_ALLOWED) this.locks.set(lockId(source, member), now + LOCK_MS);
+    // Once past ten members, each further wrong try of the source waits longer.
+    let sourceTries = 0;
+    for (const times of tried.values()) sourceTries += times.filter((at) => now - at < FAILURE_WINDOW_MS).length;
+    const sourceOver = tried.size > MEMBERS_PER_SOURCE ? sourceTries - MEMBERS_PER_SOURCE : 0;
+    return Math.max(growingDelay(forMember.length - FAILURES_ALLOWED), growingDelay(sourceOver));
   }
 
-  succeed(member: string): void {
-    this.failures.delete(member);
+  /** The right password: the member's count starts again; locks of other sources stay. */
+  succeed(source: string, member: string): void {
+    this.byMember.delete(member);
+    this.bySource.get(source)?.delete(member);
+  }
+
+  /** Drops what no longer counts, so sources that went away leave nothing behind. */
+  private sweep(now: number): void {
+    for (const [member, times] of this.byMember) if (!this.recent(times, now).length) this.byMember.delete(member);
+    for (const [source, tried] of this.bySource) {
+      for (const [member, times] of tried) if (!this.recent(times, now).length) tried.delete(member);
+      if (!tried.size) this.bySource.delete(source);
+    }
+    for (const [id, until] of this.locks) if (now >= until) this.locks.delete(id);
   }
 }
+
+const lockId = (source: string, member: string) => `${source}\n${member}`;

@@ -14,7 +14,7 @@ import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament, typ
 import { minorOf, minorText } from './amounts';
 import { checkinParams, checkinRecordFields } from './checkins';
 import { ledgerOf, tournRef } from './ledger';
-import { applyEntries, entryFields, entryListFields } from './entries';
+import { applyEntries, entryFeeFor, entryFields, entryListFields } from './entries';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -437,6 +437,7 @@ export function tournRecord(model: Model, t: Tournament, options: RecordOptions 
   }
   const p = player;
   Object.assign(rec, {
+    entry_fee: entryFeeFor(model, t, options.member, p),
     entry_status: p?.entry_status ?? '',
     entry_action: p?.entry_action ?? '',
     entry_reason: p?.entry_reason ?? '',

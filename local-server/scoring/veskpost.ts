@@ -1,12 +1,14 @@
 // The socket query channel: "<database> <tour code> <cgi> '<tilde query>'",
 // answered on "return" with what the same CGI answers over HTTP. A query the
 // server cannot answer gets a FAILED record on "return" too, since that is the
-// only event the asking page listens to.
+// only event the asking page listens to; so does a command the registry
+// refuses before it reaches the query (not text, another database).
 import { MalformedCommand } from '../socket/parse';
 import type { CommandContext, CommandRegistry } from '../socket/commands';
 import { cgis } from '../services/cgis';
 import { parseTildeQuery } from '../services/info';
 
+const REPLY = 'return';
 const failed = (message: string) => ({ status: 'FAILED', message });
 
 export function answerQuery(ctx: Pick<CommandContext, 'tokens' | 'model'>): unknown {
@@ -35,9 +37,9 @@ function veskpost(ctx: CommandContext): void {
     if (!(err instanceof MalformedCommand)) throw err;
     answer = failed(`Malformed command: ${err.message}`);
   }
-  ctx.socket.emit('return', JSON.stringify(answer));
+  ctx.socket.emit(REPLY, JSON.stringify(answer));
 }
 
 export function addQueryCommands(registry: CommandRegistry): CommandRegistry {
-  return registry.add('veskpost', { kind: 'text', run: veskpost });
+  return registry.add('veskpost', { kind: 'text', replyEvent: REPLY, run: veskpost });
 }

@@ -8,6 +8,7 @@ import { sendJson, type Request } from '../http';
 import type { Model } from '../model';
 import { caddieAgreementsOf } from '../model/caddieAgreements';
 import { findMember } from '../model/members';
+import { isPdf } from './pdfFile';
 
 /** the largest PDF kept, decoded */
 export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
@@ -33,7 +34,7 @@ export async function caddieAgreementUpload(model: Model, req: Request, res: Ser
   if (data === '' || data.length % 4 !== 0 || !BASE64.test(data)) return refuse(res, 400, 'The document is not Base64');
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length > MAX_DOCUMENT_BYTES) return refuse(res, 413, 'The document is too large');
-  if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-') return refuse(res, 400, 'The document is not a PDF');
+  if (!isPdf(bytes)) return refuse(res, 400, 'The document is not a PDF');
   caddieAgreementsOf(model).keep(member.member, file, bytes);
   sendJson(res, { status: 'OK', message: '' });
 }

@@ -99,6 +99,30 @@ describe('single sign-on through the local identity provider', () => {
     expect(html).not.toContain('<b>100001');
   });
 
+  it('locks the sign-in page after five wrong passwords from it, but not the member', async () => {
+    const guard = t.server.model.logonGuard;
+    const delays: number[] = [];
+    guard.wait = async (ms) => {
+      delays.push(ms);
+    };
+    try {
+      const socket = await t.client();
+      const { id, address } = await loginAddress();
+      await ask(socket, 'ssostart', id);
+      const page = await (await fetch(address)).text();
+      const post = async (password: string) => (await fetch(t.server.url + '/idp/sso', form({ SAMLRequest: hidden(page, 'SAMLRequest'), member: '300002', password }))).text();
+      for (let i = 0; i < 5; i++) expect(await post(`guess${i}`)).toContain('The member number or password is not correct.');
+      const locked = await post('manage2');
+      expect(locked).toContain('Too many attempts. Please try again in a minute.');
+      expect(locked).not.toContain('SAMLResponse');
+      expect(delays).toEqual([]);
+      // The member himself, on the app's own logon, is not held up.
+      expect(await ask(await t.client(), 'logon', `300002 'manage2' '1.2.3' 'web|~browser|~web||~'`)).toMatchObject({ status: 'OK' });
+    } finally {
+      guard.wait = (ms) => new Promise<void>((done) => setTimeout(done, ms));
+    }
+  });
+
   it.each([
     ['a request no connection started', async () => (await loginAddress()).address],
     [

@@ -26,8 +26,8 @@ import type { Server } from 'socket.io';
 import { HttpError, sendText, type Handler, type Request, type Routes } from '../http';
 import type { Model } from '../model';
 import { findMember } from '../model/members';
-import { sameSecret } from '../model/sessions';
-import { newLogin } from '../socket/session';
+import { sameSecret, TOO_MANY_ATTEMPTS } from '../model/sessions';
+import { guardName, newLogin } from '../socket/session';
 
 const PROTOCOL = 'urn:oasis:names:tc:SAML:2.0:protocol';
 const ASSERTION = 'urn:oasis:names:tc:SAML:2.0:assertion';
@@ -382,14 +382,21 @@ export function mountSso(routes: Routes, model: Model, io: Server, options: SsoO
     const request = readAuthnRequest(samlRequest, origin, sps, state);
     const name = (form.get('member') ?? '').trim();
     const found = findMember(model.members, name);
-    // The same slow-down for guesses as the socket's logon.
-    const refused = !found || model.logonGuard.locked(found.member) || !sameSecret(form.get('password') ?? '', found.password);
-    if (refused) {
-      if (found && !model.logonGuard.locked(found.member)) model.logonGuard.fail(found.member);
+    // The same slow-down for guesses as the socket's logon; the page's source is the client's address.
+    const guard = model.logonGuard;
+    const source = `http ${req.raw.socket.remoteAddress ?? ''}`;
+    const who = guardName(found, name);
+    if (guard.locked(source, who)) {
+      loginPage(res, samlRequest, relayState, name, TOO_MANY_ATTEMPTS);
+      return true;
+    }
+    if (!found || found.appAccountDeleted || !sameSecret(form.get('password') ?? '', found.password)) {
+      const delay = guard.fail(source, who);
+      if (delay > 0) await guard.wait(delay);
       loginPage(res, samlRequest, relayState, name, 'The member number or password is not correct.');
       return true;
     }
-    model.logonGuard.succeed(found.member);
+    guard.succeed(source, who);
     postBackPage(res, request.acs, buildResponse(request, found.member, state, now()), relayState);
     return true;
   };

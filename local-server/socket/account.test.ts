@@ -33,16 +33,24 @@ function emailpass(text: unknown): Promise<Record<string, unknown>> {
 }
 
 describe('emailpass', () => {
+  const SAME = { status: 'OK', message: 'If this user ID is registered, an e-mail has been sent to its address.' };
+
   it.each([
-    ['a member number, as the app sends it', 'sampledb 100001 ', 'OK'],
-    ['a user ID in upper case', 'sampledb JDO007 ', 'OK'],
-    ['an e-mail address in upper case', 'sampledb JOHN.DOE@EXAMPLE.ORG ', 'OK'],
-    ['an unknown member', 'sampledb 999999 ', 'FAILED'],
-    ['a padded number nobody has', 'sampledb 001234 ', 'FAILED'],
-    ['no user ID', 'sampledb ', 'FAILED'],
-    ['a quoted user ID', "sampledb '100001' ", 'FAILED'],
-    ['words after the user ID', "sampledb 100001 'x' ", 'FAILED'],
-  ])('answers %s with %s', async (_case, text, status) => {
-    expect((await emailpass(text)).status).toBe(status);
+    ['a member number, as the app sends it', 'sampledb 100001 '],
+    ['a user ID in upper case', 'sampledb JDO007 '],
+    ['an e-mail address in upper case', 'sampledb JOHN.DOE@EXAMPLE.ORG '],
+    ['an unknown member', 'sampledb 999999 '],
+    ['a padded number nobody has', 'sampledb 001234 '],
+    ['an e-mail address nobody has', 'sampledb NOBODY@EXAMPLE.ORG '],
+  ])('answers %s with the one sentence for all', async (_case, text) => {
+    expect(await emailpass(text)).toEqual(SAME);
+  });
+
+  it.each([
+    ['no user ID', 'sampledb '],
+    ['a quoted user ID', "sampledb '100001' "],
+    ['words after the user ID', "sampledb 100001 'x' "],
+  ])('refuses a command with %s as malformed', async (_case, text) => {
+    expect(await emailpass(text)).toMatchObject({ status: 'FAILED', message: expect.stringMatching(/^Malformed command/) });
   });
 });

@@ -1,11 +1,11 @@
 // The account tab's commands: password recovery and the start of a
 // single-sign-on round (services/sso.ts describes the whole round).
-import { findMember } from '../model/members';
 import { ssoState } from '../services/sso';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, type Token } from './parse';
 
-export const UNKNOWN_USER = 'Unknown user ID or e-mail address';
+/** One answer for every user ID, so the command tells nobody which ones exist. */
+export const RECOVERY_ANSWER = 'If this user ID is registered, an e-mail has been sent to its address.';
 
 function word(token: Token | undefined, what: string): string {
   if (!token || token.quoted || token.text === '') throw new MalformedCommand(`missing ${what}`);
@@ -16,12 +16,11 @@ function onlyWords(tokens: Token[], count: number): void {
   if (tokens.length > count) throw new MalformedCommand('unexpected words after the command');
 }
 
-/** emailpass: db MEMBER-OR-EMAIL ; the stand-in sends no mail, it only says whether it would. */
+/** emailpass: db MEMBER-OR-EMAIL ; the stand-in sends no mail. */
 function emailpass(ctx: CommandContext): void {
-  const name = word(ctx.tokens[1], 'user ID');
+  word(ctx.tokens[1], 'user ID');
   onlyWords(ctx.tokens, 2);
-  if (!findMember(ctx.model.members, name)) throw new CommandFailure(UNKNOWN_USER);
-  ctx.reply({ status: 'OK', message: 'A password reset e-mail has been sent' });
+  ctx.reply({ status: 'OK', message: RECOVERY_ANSWER });
 }
 
 /** ssostart: db REQUEST-ID ; ties the request to this connection, so only it gets `respsso`. */

@@ -44,6 +44,55 @@ describe('password', () => {
   });
 });
 
+describe('a new password ends the member\'s other sessions', () => {
+  const VIOLATION = { status: 'FAILED', message: 'Security violation - you have logged in on another device' };
+
+  /** Counts the security-violation notices a connection gets. */
+  function notices(socket: Awaited<ReturnType<typeof t.client>>): Reply[] {
+    const got: Reply[] = [];
+    socket.on('respauth', (text: string) => got.push(JSON.parse(text) as Reply));
+    return got;
+  }
+
+  it('tells the connections of the old password at once and refuses them after; the changing session and its own key go on', async () => {
+    const changer = await t.client();
+    const { key } = await logon(changer, '100007', 'docs2');
+    // Another device on the password, and the same device after a restart, on the logon's key.
+    const other = await t.client();
+    expect(await ask(other, 'mybag', `100007 'docs2' . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+    const restarted = await t.client({ member: '100007', key: String(key) });
+    const [otherNotices, restartedNotices, changerNotices] = [notices(other), notices(restarted), notices(changer)];
+
+    expect(await ask(changer, 'password', `100007 key=${key} '1.2.3' 'Changed7!'`)).toMatchObject({ status: 'OK' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect([otherNotices, restartedNotices, changerNotices]).toEqual([[VIOLATION], [], []]);
+    for (const word of ["'docs2'", "'Changed7!'"]) expect(await ask(other, 'mybag', `100007 ${word} . 'LIST|~'`)).toEqual(VIOLATION);
+    expect(await ask(changer, 'mybag', `100007 key=${key} . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+    expect(await ask(restarted, 'mybag', `100007 key=${key} . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+    expect(await ask(changer, 'mybag', `100007 'Changed7!' . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+  });
+
+  it('ends the keys of the other devices when each device keeps its own (device mode 9)', async () => {
+    const model = t.server.model;
+    model.deviceMode = 9;
+    try {
+      const first = await t.client();
+      const second = await t.client();
+      const firstKey = String((await logon(first, '100008', 'golfbag1')).key);
+      const secondKey = String((await logon(second, '100008', 'golfbag1')).key);
+      expect(await ask(second, 'mybag', `100008 key=${secondKey} . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+      const told = notices(second);
+      expect(await ask(first, 'password', `100008 key=${firstKey} '1.2.3' 'Changed8!'`)).toMatchObject({ status: 'OK' });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(told).toEqual([VIOLATION]);
+      expect(await ask(await t.client(), 'mybag', `100008 key=${secondKey} . 'LIST|~'`)).toEqual(VIOLATION);
+      expect(await ask(first, 'mybag', `100008 key=${firstKey} . 'LIST|~'`)).toMatchObject({ status: 'OK' });
+    } finally {
+      model.deviceMode = 1;
+    }
+  });
+});
+
 describe('deluser', () => {
   it('is refused on a connection without a login, and for another member than the connection is logged in as', async () => {
     const bare = await t.client();

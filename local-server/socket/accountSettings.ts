@@ -1,10 +1,11 @@
 // The account settings commands: a new password for the member of the
-// command's words, and the deletion of an app account, which carries no
-// password word and is taken only from the connection's own current login.
+// command's words, which ends his sessions elsewhere, and the deletion of an
+// app account, which carries no password word and is taken only from the
+// connection's own current login.
 import { findMember } from '../model/members';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand } from './parse';
-import { expectEnd, expectVersionWord, NOT_LOGGED_IN, requireConnectionMember, requireMember } from './session';
+import { endOtherSessions, expectEnd, expectVersionWord, NOT_LOGGED_IN, requireConnectionMember, requireMember } from './session';
 
 export const MAX_PASSWORD = 10;
 
@@ -19,6 +20,7 @@ function password(ctx: CommandContext): void {
   if (next.length < 8) throw new CommandFailure('The new password is too short');
   if ([...next].length > MAX_PASSWORD) throw new CommandFailure(`The new password may have at most ${MAX_PASSWORD} characters`);
   member.password = next;
+  endOtherSessions(ctx, member);
   ctx.reply({ status: 'OK', message: 'Password changed' });
 }
 

@@ -49,6 +49,8 @@ export interface CommandContext {
   io: Server;
   /** answers on "resp" + command, or on the event given */
   reply(record: ReplyRecord, event?: string): void;
+  /** holds back the answers of this command for a while: a slowed password guess */
+  delayReply(ms: number): void;
   ack?: (answer: unknown) => void;
 }
 
@@ -65,6 +67,8 @@ export class CommandFailure extends Error {
   constructor(
     message: string,
     readonly status = 'FAILED',
+    /** more of the record: the field a refusal is about, say */
+    readonly extra: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -99,7 +103,15 @@ export class CommandRegistry {
   ): Promise<void> {
     const spec = this.specs.get(command);
     const replyEvent = spec?.replyEvent ?? 'resp' + command;
-    const reply = (record: ReplyRecord, event = replyEvent) => env.socket.emit(event, JSON.stringify(record));
+    let held: Promise<void> | null = null;
+    const emit = (record: ReplyRecord, event: string) => env.socket.emit(event, JSON.stringify(record));
+    const reply = (record: ReplyRecord, event = replyEvent) => {
+      if (held) void held.then(() => emit(record, event));
+      else emit(record, event);
+    };
+    const delayReply = (ms: number) => {
+      if (ms > 0) held = env.model.logonGuard.wait(ms);
+    };
     try {
       if (!spec) throw new CommandFailure(`Unknown command: ${command.slice(0, 40)}`);
       let text = '';
@@ -111,9 +123,9 @@ export class CommandRegistry {
         tokens = tokenize(payload);
         if (tokens[0]?.text !== env.model.database) throw new CommandFailure('Unknown database');
       }
-      await spec.run({ command, text, tokens, payload, session: env.session, model: env.model, socket: env.socket, io: env.io, reply, ack: env.ack });
+      await spec.run({ command, text, tokens, payload, session: env.session, model: env.model, socket: env.socket, io: env.io, reply, delayReply, ack: env.ack });
     } catch (err) {
-      if (err instanceof CommandFailure) reply({ status: err.status, message: err.message });
+      if (err instanceof CommandFailure) reply({ ...err.extra, status: err.status, message: err.message });
       else if (err instanceof MalformedCommand) reply({ status: 'FAILED', message: `Malformed command: ${err.message}` });
       else {
         env.log(`command ${command} failed: ${(err as Error).stack ?? err}`);

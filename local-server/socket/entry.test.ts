@@ -54,10 +54,11 @@ describe('entering', () => {
   it('takes a late entry with its fee and late flag, and shows it in the record and the schedule', async () => {
     const { socket, key } = await loggedIn('100001');
     const before = await record('100001', 'M012');
-    expect([before.entry_status, before.entry_action, before.entry_feeowe, before.late_fee]).toEqual(['X', 'L', '300.00', '50.00']);
+    // The notice says the late fee is included in the entry fee: the fee shown is the fee charged.
+    expect([before.entry_status, before.entry_action, before.entry_fee, before.entry_feeowe, before.late_fee]).toEqual(['X', 'L', '300.00', '300.00', '50.00']);
     expect(await entry(socket, `M012 L 100001 'Arriving Monday' 300.00 key=${key} '1.2.3' . YNNNNNY `)).toEqual({ status: 'OK', message: 'Entry recorded' });
     const after = await record('100001', 'M012');
-    expect([after.entry_status, after.entry_action, after.entry_feeowe, after.fee_paid]).toEqual(['L', 'W', '300.00', 'N']);
+    expect([after.entry_status, after.entry_action, after.entry_fee, after.entry_feeowe, after.fee_paid]).toEqual(['L', 'W', '300.00', '300.00', 'N']);
     const list = await fetch(`${t.server.url}/info/mpt/js/xml2json.php?url=${encodeURIComponent(`/info/mpt/vesk/tmveskx.cgi?season=${season()}~player=100001~tourns=Y~jsout=X~xsl=~`)}`, {
       headers: { 'X-Member-Auth': `100001 key=${key}` },
     });
@@ -73,7 +74,7 @@ describe('entering', () => {
     ['a tournament paid with the entry', `M011 E 100003 '' 250.00`, 'YNNNNNN', 'The entry fee is paid with the entry'],
     ['an event entered by exemption', `M009 E 100003 '' 250.00`, 'YNNNNNN', 'This tournament is entered by exemption: choose the one you meet'],
     ['unreadable flags', `M010 E 100003 '' 250.00`, 'YES', 'The fee flags cannot be read'],
-    ['a full field', `M013 E 100003 '' 250.00`, 'YNNNNNN', 'The entry action does not fit the tournament'],
+    ['a full field, saying so', `M013 E 100003 '' 250.00`, 'YNNNNNN', 'The field is full'],
   ])('refuses %s', async (_label, words, flags, message) => {
     const { socket, key } = await loggedIn('100003');
     expect(await entry(socket, `${words} key=${key} '1.2.3' . ${flags} `)).toEqual({ status: 'FAILED', message });
@@ -99,6 +100,41 @@ describe('entering', () => {
     const { socket, key } = await loggedIn('100003');
     expect(await entry(socket, `M010 E 100003 notes 250.00 key=${key} '1.2.3' . YNNNNNN `)).toMatchObject({ status: 'FAILED', message: expect.stringMatching(/^Malformed command/) });
     expect(await entry(socket, `M010 E 100003 '' abc key=${key} '1.2.3' . YNNNNNN `)).toMatchObject({ status: 'FAILED' });
+  });
+});
+
+describe('what a refused entry says', () => {
+  const mpt = () => t.server.model.tournaments.filter((x) => x.cacheDir === 'mpt' && x.season === season());
+  const today = () => t.server.model.today.toISOString().slice(0, 10);
+
+  it('keeps notes of 500 characters whole, refuses 501, and tells a second entry it is already entered', async () => {
+    const { socket, key } = await loggedIn('100009');
+    const words = (notes: string) => `M010 E 100009 '${notes}' 250.00 key=${key} '1.2.3' . YNNNNNN `;
+    expect(await entry(socket, words('n'.repeat(501)))).toEqual({ status: 'FAILED', message: 'The entry notes are too long: at most 500 characters' });
+    expect(await entry(socket, words('n'.repeat(500)))).toEqual({ status: 'OK', message: 'Entry recorded' });
+    const { entryBookOf } = await import('../model/entries');
+    expect(entryBookOf(t.server.model).of('100009', { cacheDir: 'mpt', season: season(), code: 'M010' })?.notes).toHaveLength(500);
+    // The answer to the first came late: the retry is told what happened.
+    expect(await entry(socket, words(''))).toEqual({ status: 'FAILED', message: 'Already entered' });
+  });
+
+  it.each<[string, (x: ReturnType<typeof mpt>[number]) => boolean, string]>([
+    ['a past tournament', (x) => x.endDate < today(), 'The tournament is over'],
+    ['a tournament whose dates are not set', (x) => x.tbc && x.startDate > today(), 'Entries are not open'],
+  ])('names the state of %s', async (_label, pick, message) => {
+    const tourn = mpt().find(pick);
+    expect(tourn).toBeDefined();
+    const { socket, key } = await loggedIn('100003');
+    expect(await entry(socket, `${tourn!.code} E 100003 '' 250.00 key=${key} '1.2.3' . YNNNNNN `)).toEqual({ status: 'FAILED', message });
+  });
+
+  it("takes a late entrant's withdrawal with the entry fee his record shows", async () => {
+    const { socket, key } = await loggedIn('100001');
+    if ((await record('100001', 'M012')).entry_action === 'L') await entry(socket, `M012 L 100001 '' 300.00 key=${key} '1.2.3' . YNNNNNY `);
+    const rec = await record('100001', 'M012');
+    expect([rec.entry_status, rec.entry_fee]).toEqual(['L', '300.00']);
+    expect(await entry(socket, `M012 W 100001 '' 250.00 key=${key} '1.2.3' . . `)).toEqual({ status: 'FAILED', message: 'The fee does not match the entry fee' });
+    expect(await entry(socket, `M012 W 100001 '' 300.00 key=${key} '1.2.3' . . `)).toEqual({ status: 'OK', message: 'Withdrawal recorded' });
   });
 });
 
@@ -172,7 +208,7 @@ describe('payentry', () => {
     // 100011 owes in M009 already; his plain entry elsewhere has nothing typed
     expect(await payentry(paying.socket, `M013 100011 key=${paying.key} '' 250.00 '1.2.3' ${card(['', '', '', '', 'P'])} `)).toEqual({
       status: 'FAILED',
-      message: 'You cannot enter this tournament now',
+      message: 'The field is full',
     });
     const none = await loggedIn('100006');
     expect(await payentry(none.socket, `M012 100006 key=${none.key} '' 250.00 '1.2.3' ${card(['', '', '', '', 'P'])} `)).toEqual({
@@ -228,11 +264,18 @@ describe('qsupdate', () => {
     ['another field than the certificate or the consent', (key) => `100015 key=${key} ${record59(1, 'Smith')}`, 'Only the birth certificate and the consent can be updated here'],
     ['a consent that is not "Y"', (key) => `100015 key=${key} ${record59(55, 'maybe')}`, 'The consent must be "Y"'],
     ["another member's number", (key) => `100016 key=${key} ${record59(55, 'Y')}`, 'Invalid login'],
+    ["a guardian's e-mail address without a dot in its domain", (key) => `100015 key=${key} ${record59(54, 'maria@example')}`, "The guardian's e-mail address is not valid"],
+    ["a guardian's name of 61 characters", (key) => `100015 key=${key} ${record59(52, 'm'.repeat(61))}`, "Guardian's name is too long: at most 60 characters"],
   ])('refuses %s', async (_label, words, message) => {
     const { socket, key } = await loggedIn('100015');
     const reply: Reply = await ask(socket, db(), 'qsupdate', `${season()} ${words(key)}`);
     expect(reply.status).toBe('FAILED');
     expect(reply.message).toMatch(message);
+  });
+
+  it('names the refused field, so the page can show its form again', async () => {
+    const { socket, key } = await loggedIn('100015');
+    expect(await ask(socket, db(), 'qsupdate', `${season()} 100015 key=${key} ${record59(54, 'maria@example')}`)).toMatchObject({ status: 'FAILED', field: 'gdeml' });
   });
 });
 
@@ -262,9 +305,41 @@ describe('paying on entry through a gateway', () => {
     expect(entryBookOf(t.server.model).of('jdo007', { cacheDir: 'mpt', season: season(), code: 'M011' })).toMatchObject({ notes: 'Bringing a caddie', supplement: true });
   });
 
+  it("keeps the playing status a gateway payment carries, and refuses a reserve word where none is offered", async () => {
+    const { socket } = await loggedIn('jdo007');
+    expect(await spay(socket, request('jdo007', 'M011', 25000, { reserve: 'Y' }))).toEqual({ status: false, message: 'The reserve opt-out word does not fit the tournament' });
+    expect(await spay(socket, request('jdo007', 'M011', 25000, { proam: 'X' }))).toEqual({ status: false, message: 'The playing status must be "P" or "A"' });
+  });
+
+  it.each([
+    ['ticked', 'Y'],
+    ['not ticked', 'N'],
+  ])('takes the reserve opt-out %s with a gateway payment on the main event, and stores it with the entry', async (_label, word) => {
+    const { entryFromPayment, approveEntryPayment, calendarAge } = await import('../model/entryRules');
+    const { entryBookOf } = await import('../model/entries');
+    const { playerStateFor } = await import('../model/tournRecord');
+    const model = t.server.model;
+    const masters = model.tournaments.find((x) => x.cacheDir === 'mpt' && x.season === season() && x.code === 'M009')!;
+    // An adult whom no other test of this file enters.
+    const member = model.members.find((m) => {
+      const state = playerStateFor(model, masters, m);
+      return !(m.member in PASSWORDS) && (calendarAge(m.dob, model.today) ?? 0) >= 18 && state?.entry_status === 'X' && state.entry_action === 'E';
+    })!;
+    expect(member).toBeDefined();
+    const extra = (pairs: Record<string, string>) => (name: string) => pairs[name] ?? '';
+    const pairs = { payOption: 'WLPOE', notes: "''", qualifier: '', ecat: 'E01', reserve: word, proam: 'P' };
+    expect(() => entryFromPayment(model, member, member, masters, 25000, extra({ ...pairs, reserve: '.' }))).toThrow('The reserve opt-out word does not fit the tournament');
+    const checked = entryFromPayment(model, member, member, masters, 25000, extra(pairs))!;
+    expect(checked).toMatchObject({ reserveOptOut: word, playStatus: 'P' });
+    approveEntryPayment(model, member, member, masters, 25000, checked);
+    expect(entryBookOf(model).of(member.member, { cacheDir: 'mpt', season: season(), code: 'M009' })).toMatchObject({ reserveOptOut: word, playStatus: 'P', exemption: 'E01' });
+    // Undone, so the other cases start from the same state.
+    entryBookOf(model).set(member.member, { cacheDir: 'mpt', season: season(), code: 'M009' }, { status: 'W', fee: 0, paid: 0, notes: '', reserveOptOut: '.', exemption: '', supplement: false, by: member.member });
+  });
+
   it('refuses a payment on entry for a player who is entered already', async () => {
     const { socket } = await loggedIn('100011');
-    expect(await spay(socket, request('100011', 'M011', 25000))).toEqual({ status: false, message: 'You cannot enter this tournament now' });
+    expect(await spay(socket, request('100011', 'M011', 25000))).toEqual({ status: false, message: 'Already entered' });
   });
 });
 
@@ -274,6 +349,7 @@ describe('the birth-certificate upload script', () => {
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     const pdf = new Uint8Array(size);
     pdf.set(new TextEncoder().encode('%PDF-1.4').subarray(0, size));
+    if (size > 20) pdf.set(new TextEncoder().encode('%%EOF\n'), size - 6);
     form.append('up_file', new Blob([pdf], { type: 'application/pdf' }), 'scan.pdf');
     const res = await fetch(`${t.server.url}/birth-cert/upload-cert.php`, { method: 'POST', body: form });
     return [res.status, ((await res.json()) as Json).status];

@@ -4,9 +4,10 @@
 //   entry:    db SEASON TOURN ACTION PLAYER 'notes' FEE KEY-OR-PASSWORD 'version' RESERVE FLAGS ['manager=M']
 //   payentry: db SEASON TOURN PLAYER KEY-OR-PASSWORD 'notes' AMOUNT 'version' 'card record' ['manager=M']
 //   qsupdate: db SEASON MEMBER KEY-OR-PASSWORD 'registration record (59 fields)'   (kept; no answer)
+import { isEmailAddress } from '../../src/lib/fieldLimits';
 import { minorOf } from '../model/amounts';
-import { entryBookOf } from '../model/entries';
-import { checkEntry, checkTypedCard, checkWithdrawal, mayEnterFor, recordEntry } from '../model/entryRules';
+import { entryBookOf, entryFeeFor } from '../model/entries';
+import { checkEntry, checkReserveWord, checkTypedCard, checkWithdrawal, mayEnterFor, recordEntry, whyNotEnterable } from '../model/entryRules';
 import { tournRef } from '../model/ledger';
 import { findMember, type Member } from '../model/members';
 import { findTournament, PaymentRefusal } from '../model/payments';
@@ -16,6 +17,7 @@ import { CommandFailure, type CommandContext, type CommandRegistry } from './com
 import { MalformedCommand, parsePositional, type Token } from './parse';
 import { expectEnd, expectVersionWord, requireMember } from './session';
 import { NO_CARD } from './payments';
+import { checkLengths, REGISTRATION_KEYS } from './registration';
 
 const FLAGS = /^YNN([YN])NN([YN])$/;
 
@@ -65,12 +67,6 @@ function tournamentOf(ctx: CommandContext, season: string, code: string): Tourna
   return t;
 }
 
-/** The reserve opt-out word the record allows: "Y" or "N" where it is offered, else ".". */
-function checkReserve(ctx: CommandContext, t: Tournament, member: Member, word: string): void {
-  const state = playerStateFor(ctx.model, t, member);
-  const offered = t.exemption !== null && t.kind !== 'qualifier' && ctx.model.tournaments.some((q) => q.mainTournament === t.code && q.season === t.season) && state?.entry_status === 'X';
-  if (offered ? !['Y', 'N'].includes(word) : word !== '.') throw new CommandFailure('The reserve opt-out word does not fit the tournament');
-}
 
 function entry(ctx: CommandContext): void {
   const [, seasonT, codeT, actionT, playerT, notesT, feeT, passwordT, versionT, reserveT, flagsT, managerT] = ctx.tokens;
@@ -89,7 +85,7 @@ function entry(ctx: CommandContext): void {
   if (amount === null) throw new MalformedCommand('the fee is not an amount');
   if (action === 'W') {
     if (reserve !== '.' || flags !== '.') throw new CommandFailure('A withdrawal carries "." for the reserve and the fee flags');
-    if (amount !== minorOf(t.entryFee)) throw new CommandFailure('The fee does not match the entry fee');
+    if (amount !== minorOf(entryFeeFor(ctx.model, t, member, playerStateFor(ctx.model, t, member)))) throw new CommandFailure('The fee does not match the entry fee');
     const withdrawn = refusing(() => checkWithdrawal(ctx.model, t, member, by, notes));
     entryBookOf(ctx.model).set(member.member, tournRef(t), withdrawn);
     ctx.reply({ status: 'OK', message: 'Withdrawal recorded' });
@@ -98,11 +94,11 @@ function entry(ctx: CommandContext): void {
   const f = FLAGS.exec(flags);
   if (!f) throw new CommandFailure('The fee flags cannot be read');
   const state = playerStateFor(ctx.model, t, member);
-  if (state?.entry_action !== action) throw new CommandFailure('The entry action does not fit the tournament');
+  if (state?.entry_action !== action) throw new CommandFailure(whyNotEnterable(ctx.model, t, state) ?? 'The entry action does not fit the tournament');
   const late = action === 'L' && (minorOf(t.lateFee) ?? 0) > 0;
   if ((f[2] === 'Y') !== late) throw new CommandFailure('The late-fee flag does not fit the entry');
   const intent = refusing(() => checkEntry(ctx.model, { by, member, t, amount: null, exemption: null, notes, reserveOptOut: reserve, supplement: f[1] === 'Y' }));
-  checkReserve(ctx, t, member, reserve);
+  refusing(() => checkReserveWord(ctx.model, t, member, reserve));
   if (amount !== intent.entry.fee) throw new CommandFailure('The fee does not match the entry fee owed');
   recordEntry(ctx.model, intent);
   ctx.reply({ status: 'OK', message: 'Entry recorded' });
@@ -124,7 +120,7 @@ function payentry(ctx: CommandContext): void {
   // Twelve fields each ending in "~", then the fee flags.
   const fields = parsePositional(`${cardText}~`);
   if (fields.length !== CARD_FIELDS) throw new MalformedCommand(`the card record has ${fields.length} fields, not ${CARD_FIELDS}`);
-  const [name, number, expiry, security, , , type, , stage, , exemption, , flags] = fields;
+  const [name, number, expiry, security, playStatus, , type, , stage, , exemption, , flags] = fields;
   const f = FLAGS.exec(flags);
   if (!f) throw new CommandFailure('The fee flags cannot be read');
   const t = tournamentOf(ctx, season, code);
@@ -142,6 +138,7 @@ function payentry(ctx: CommandContext): void {
       exemption: exemption === '' ? null : { stage: stageCode, code: exemption },
       notes,
       reserveOptOut: '.',
+      playStatus: ['P', 'A'].includes(playStatus) ? playStatus : '',
       supplement: f[1] === 'Y',
     });
     recordEntry(ctx.model, intent);
@@ -165,7 +162,8 @@ function qsupdate(ctx: CommandContext): void {
   const filled = fields.flatMap((v, i) => (v !== '' ? [i + 1] : []));
   if (filled.some((p) => !UPDATABLE.has(p))) throw new CommandFailure('Only the birth certificate and the consent can be updated here');
   if (fields[54] !== '' && fields[54] !== 'Y') throw new CommandFailure('The consent must be "Y"');
-  if (fields[53] !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(fields[53])) throw new CommandFailure('The e-mail address is not valid');
+  checkLengths(fields, REGISTRATION_KEYS);
+  if (fields[53] !== '' && !isEmailAddress(fields[53])) throw new CommandFailure("The guardian's e-mail address is not valid", 'FAILED', { field: 'gdeml' });
   if (fields[27] !== '' && !/^birth-cert\..{1,60}$/.test(fields[27])) throw new CommandFailure('The certificate name is not valid');
   entryBookOf(ctx.model).keepRegistration(member.member, fields);
   // Kept without an answer, as the real server does.

@@ -138,6 +138,27 @@ describe('lumorequest', () => {
   });
 });
 
+describe('refusals before the command is read', () => {
+  it.each<[string, 'lumorequest' | 'veskpost', string, unknown, RegExp]>([
+    ['not text', 'lumorequest', 'resplumologon', { option: '3006' }, /Malformed/],
+    ['another database', 'lumorequest', 'resplumologon', "otherdb 100001 'birdie1' '1.2.3' 3006~", /Unknown database/],
+    ['a broken quote', 'lumorequest', 'resplumologon', "DB 100001 'birdie1' '1.2.3 3006~", /Malformed/],
+    ['not text', 'veskpost', 'return', ['mpt', 'tmscores'], /Malformed/],
+    ['another database', 'veskpost', 'return', "otherdb mpt tmscores 'season=2026~'", /Unknown database/],
+    ['a broken quote', 'veskpost', 'return', "DB mpt tmscores 'season=2026~", /Malformed/],
+  ])('answers %s, refused before the %s handler, on %s: the event its pages listen to', async (_label, command, event, payload, message) => {
+    const socket = await t.client();
+    const wrongEvent: unknown[] = [];
+    socket.on('resp' + command, (p: unknown) => wrongEvent.push(p));
+    const answer = next(socket, event);
+    socket.emit(command, typeof payload === 'string' ? payload.replace(/^DB/, db()) : payload);
+    const reply = await answer;
+    expect(reply.status).toBe('FAILED');
+    expect(String(reply.message)).toMatch(message);
+    expect(wrongEvent).toEqual([]);
+  });
+});
+
 describe('lumoupdate of the portal forms', () => {
   it('stores the changed fields, which the next read and the login record show', async () => {
     const { socket, words } = await member('100001', 'birdie1');

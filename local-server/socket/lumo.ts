@@ -26,7 +26,8 @@ function lumologon(ctx: CommandContext): void {
 
 /**
  * lumorequest: db MEMBER KEY-OR-PASSWORD 'version' OPTION~[PERIOD~]
- * Its answer, a refusal too, comes on the reply of lumologon.
+ * Its answer, every refusal too, comes on the reply of lumologon: the only
+ * event the pages that send it listen to.
  */
 function lumorequest(ctx: CommandContext): void {
   try {
@@ -34,11 +35,9 @@ function lumorequest(ctx: CommandContext): void {
     expectVersionWord(rest[0]);
     const { option, period } = parseOptionWord(rest[1]);
     expectEnd(rest, 2);
-    ctx.reply(optionReply(member, ctx.model, option, period), REPLY);
+    ctx.reply(optionReply(member, ctx.model, option, period));
   } catch (err) {
-    if (err instanceof CommandFailure) ctx.reply({ status: err.status, message: err.message }, REPLY);
-    else if (err instanceof OptionRefused) ctx.reply({ status: 'FAILED', message: err.message }, REPLY);
-    else if (err instanceof MalformedCommand) ctx.reply({ status: 'FAILED', message: `Malformed command: ${err.message}` }, REPLY);
+    if (err instanceof OptionRefused) ctx.reply({ status: 'FAILED', message: err.message });
     else throw err;
   }
 }
@@ -58,6 +57,6 @@ function lumoreport(ctx: CommandContext): void {
 export function addLumoCommands(registry: CommandRegistry): CommandRegistry {
   return registry
     .add('lumologon', { kind: 'text', run: lumologon })
-    .add('lumorequest', { kind: 'text', run: lumorequest })
+    .add('lumorequest', { kind: 'text', replyEvent: REPLY, run: lumorequest })
     .add('lumoreport', { kind: 'text', run: lumoreport });
 }

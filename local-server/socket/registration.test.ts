@@ -122,56 +122,111 @@ describe('registration (qsentry)', () => {
   });
 });
 
+describe('what a registration may hold', () => {
+  it.each<[string, Record<number, string>, { message: string; field: string } | null]>([
+    ['an address line of 100 characters', { 4: 'a'.repeat(100) }, null],
+    ['an address line of 5,000 characters', { 5: 'a'.repeat(5000) }, { message: 'Address Line 2 is too long: at most 100 characters', field: 'addr2' }],
+    ['a surname of 61 characters', { 1: 'S'.repeat(61) }, { message: 'Surname is too long: at most 60 characters', field: 'sname' }],
+    ['an e-mail address without a dot in its domain', { 11: 'tom@examplecom' }, { message: 'The e-mail address is not valid', field: 'email' }],
+    ['an empty post code', { 8: '' }, { message: 'Missing fields: 8', field: 'addr5' }],
+  ])('%s: refused with the field named, never cut', async (_case, override, refusal) => {
+    const before = t.server.model.members.length;
+    const reply = await send('qsentry', `${db} ${season} ${userRecord(newcomer(), override)}`, 'qsentryreply');
+    if (!refusal) {
+      expect(reply.status).toBe('OK');
+      const made = t.server.model.members.find((m) => m.member === reply.member);
+      expect(made).toBeDefined();
+      return;
+    }
+    expect(reply).toMatchObject({ status: 'FAILED', ...refusal });
+    expect(t.server.model.members.length).toBe(before);
+  });
+
+  it("refuses a manager's over-long company name by its field", async () => {
+    const reply = await send('manreg', `${db} ${season} ${managerRecord(newcomer(), { 12: '9999', 25: 'c'.repeat(101) })}`, 'manregreply');
+    expect(reply).toMatchObject({ status: 'FAILED', field: 'company_other' });
+  });
+});
+
 describe('the birth certificate of a new qualifying-school account', () => {
   const PDF = new TextEncoder().encode('%PDF-1.7\n');
   const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  const EOF = new TextEncoder().encode('%%EOF\n');
 
-  const upload = async (member: string, content: Uint8Array, size = content.length) => {
+  /** The content at the start of a file of `size` bytes; a PDF's ends with its end-of-file marker. */
+  const upload = async (member: string, content: Uint8Array, sender: { member: string; key: string } | null, size = content.length) => {
     const data = new Uint8Array(size);
     data.set(content.subarray(0, size));
+    if (content === PDF && size >= PDF.length + EOF.length) data.set(EOF, size - EOF.length);
     const form = new FormData();
     form.append('database', db);
     form.append('member_no', member);
+    if (sender) {
+      form.append('member', sender.member);
+      form.append('key', sender.key);
+    }
     form.append('up_file', new Blob([data]), 'scan');
     const res = await fetch(`${t.server.url}/birth-cert/upload-cert.php`, { method: 'POST', body: form });
     return res.status;
   };
 
-  async function newAccount(): Promise<string> {
+  /** A new account, and the sender words of its registration answer's upload key. */
+  async function newAccount(): Promise<{ member: string; own: { member: string; key: string } }> {
     const p = newcomer();
     const reply = await send('qsentry', `${db} ${season} ${userRecord(p).slice(0, -1).replace(/R~~$/, 'O~~Y~')}'`, 'qsentryreply');
     expect(reply.status).toBe('OK');
-    return String(reply.member);
+    expect(String(reply.upload_key)).toMatch(/^[0-9a-f]{32}$/);
+    return { member: String(reply.member), own: { member: String(reply.member), key: String(reply.upload_key) } };
   }
 
-  it('takes one certificate, checked by content, from an account qsentry has just made', async () => {
+  it('takes one certificate, checked by content, with the key of the registration answer', async () => {
     const { entryBookOf } = await import('../model/entries');
     const book = entryBookOf(t.server.model);
-    const member = await newAccount();
-    expect(await upload(member, new TextEncoder().encode('just some text'))).toBe(415);
-    expect(await upload(member, PDF, 8_000_001)).toBe(413);
-    expect(await upload(member, PDF, 0)).toBe(413);
+    const { member, own } = await newAccount();
+    expect(await upload(member, new TextEncoder().encode('just some text'), own)).toBe(415);
+    // The header of a PDF whose end never came
+    expect(await upload(member, new TextEncoder().encode('%PDF-1.7\n1 0 obj'), own, 5000)).toBe(415);
+    expect(await upload(member, PDF, own, 8_000_001)).toBe(413);
+    expect(await upload(member, PDF, own, 0)).toBe(413);
     expect(book.certificates.has(member)).toBe(false);
-    expect(await upload(member, PDF, 8_000_000)).toBe(200);
+    expect(await upload(member, PDF, own, 8_000_000)).toBe(200);
     expect(book.certificates.get(member)).toMatchObject({ size: 8_000_000, type: 'pdf' });
     expect(book.registration.get(member)?.get(28)).toBe('birth-cert.pdf');
     // Once only: a second file would replace the first without any login.
-    expect(await upload(member, JPEG)).toBe(403);
+    expect(await upload(member, JPEG, own)).toBe(403);
     expect(book.certificates.get(member)?.type).toBe('pdf');
   });
 
-  it('refuses an upload without a login for a member that no qsentry has just made', async () => {
-    await newAccount();
-    expect(await upload('100015', JPEG)).toBe(403);
-    expect(await upload('999999', JPEG)).toBe(403);
+  it("refuses a stranger's file for the new number, however he sends it, and the registrant's own still goes", async () => {
+    const { entryBookOf } = await import('../model/entries');
+    const book = entryBookOf(t.server.model);
+    const { member, own } = await newAccount();
+    // The stranger made an account of his own just before, on another connection.
+    const stranger = await newAccount();
+    const following = String(Number(member) + 1);
+    const attempts: [string, () => Promise<number>][] = [
+      ['no login, the number alone', () => upload(member, JPEG, null)],
+      ['a made-up key', () => upload(member, JPEG, { member, key: 'f'.repeat(32) })],
+      ["his own account's key for the registrant's number", () => upload(member, JPEG, { member, key: stranger.own.key })],
+      ['his own account as sender', () => upload(member, JPEG, stranger.own)],
+      ['a second try, no login', () => upload(member, JPEG, null)],
+      ['the next number, before anyone has it', () => upload(following, JPEG, null)],
+      ['a member of long standing, no login', () => upload('100015', JPEG, null)],
+    ];
+    for (const [label, attempt] of attempts) expect([label, await attempt()]).toEqual([label, 403]);
+    expect(book.certificates.has(member)).toBe(false);
+    expect(await upload(member, PDF, own, 2000)).toBe(200);
+    expect(book.certificates.get(member)).toMatchObject({ size: 2000, type: 'pdf' });
+    // The stranger's own key still serves his own account.
+    expect(await upload(stranger.member, JPEG, stranger.own)).toBe(200);
   });
 
-  it('keeps the window to ten minutes after the account was made', async () => {
-    const { newSignup, noteSignup } = await import('../model/registration');
+  it('keeps the key to ten minutes after the account was made', async () => {
+    const { certGrantValid, grantCertUpload } = await import('../model/registration');
     const model = t.server.model;
-    noteSignup(model, 'T00001', 1_000_000);
-    expect([999_999, 1_000_000, 1_600_000, 1_600_001].map((now) => newSignup(model, 't00001', now))).toEqual([false, true, true, false]);
-    expect(newSignup(model, 'T00002', 1_000_000)).toBe(false);
+    const key = grantCertUpload(model, 'T00001', 1_000_000);
+    expect([999_999, 1_000_000, 1_600_000, 1_600_001].map((now) => certGrantValid(model, 't00001', key, now))).toEqual([false, true, true, false]);
+    expect([certGrantValid(model, 'T00002', key, 1_000_000), certGrantValid(model, 'T00001', '', 1_000_000)]).toEqual([false, false]);
   });
 });
 

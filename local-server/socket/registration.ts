@@ -3,9 +3,10 @@
 //   qscheck / mancheck: db SEASON 'surname~forename~DDMMYYYY~e-mail~'  -> qscheckreply / mancheckreply
 //   qsentry: db SEASON 'the registration record (58 or 59 fields)'      -> qsentryreply
 //   manreg:  db SEASON 'the manager record (28 fields)'                 -> manregreply
+import { isEmailAddress, MAX_LENGTH, maxLengthOf, tooLong, tooLongMessage } from '../../src/lib/fieldLimits';
 import type { MemberType } from '../model/members';
 import { entryBookOf } from '../model/entries';
-import { COMPANIES, COUNTRIES, duplicateCheck, isBirthDate, noteSignup, OTHER_COMPANY, register, STATES, type Registrant } from '../model/registration';
+import { COMPANIES, COUNTRIES, duplicateCheck, grantCertUpload, isBirthDate, OTHER_COMPANY, register, STATES, type Registrant } from '../model/registration';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parsePositional } from './parse';
 import { expectEnd } from './session';
@@ -44,10 +45,49 @@ function check(ctx: CommandContext): void {
   });
 }
 
-/** The fields at these positions (1-based) must hold something. */
-function requirePositions(fields: string[], positions: number[]): void {
+/** The fields at these positions (1-based) must hold something; the refusal names the first missing one's key. */
+function requirePositions(fields: string[], positions: number[], keys: readonly string[]): void {
   const missing = positions.filter((p) => (fields[p - 1] ?? '').trim() === '');
-  if (missing.length) throw new CommandFailure(`Missing fields: ${missing.join(', ')}`);
+  if (missing.length) throw new CommandFailure(`Missing fields: ${missing.join(', ')}`, 'FAILED', { field: keys[missing[0] - 1] ?? '' });
+}
+
+/** The keys of the registration record by position (1-based), as the wizards name them. */
+export const REGISTRATION_KEYS = [
+  'sname', 'fname', 'birth', 'addr1', 'addr2', 'addr3', 'addr4', 'addr5', 'telno', 'mobno',
+  'email', 'gclub', 'hcref', 'natnl', 'gendr', 'handi', 'natid', 'proam', 'cchld', 'ccnum',
+  'ccexp', 'cccvv', 'cntry', 'catgy', 'exemp', 'title', 'state', 'certf', 'certl', 'maidn',
+  'btown', 'bctry', 'hscol', 'ctnam', 'cttel', 'ctrel', 'known', 'pname', 'htown', 'hprov',
+  'hctry', 'ctour', 'ptour', 'hclub', 'hctel', 'hcsys', 'hsysi', 'ytpro', 'jtour', 'mname',
+  'bprov', 'gdnam', 'gdtel', 'gdeml', 'gdcon',
+] as const;
+
+/** The keys of the manager record by position. */
+export const MANAGER_KEYS = [
+  'sname', 'fname', 'birth', 'addr1', 'addr2', 'addr3', 'addr4', 'addr5', 'telno', 'mobno',
+  'email', 'company', 'natnl', 'gendr', 'cntry', 'catgy', 'title', 'state', 'ctnam', 'cttel',
+  'ctrel', 'known', 'mname', 'website', 'company_other',
+] as const;
+
+const LABELS: Record<string, string> = {
+  sname: 'Surname', fname: 'Forename', mname: 'Middle names', known: 'Known As', pname: 'Playing name',
+  addr1: 'Address Line 1', addr2: 'Address Line 2', addr3: 'Town / City', addr4: 'State / Province', addr5: 'Post Code',
+  email: 'E-mail Address', gdnam: "Guardian's name", gdtel: "Guardian's phone", gdeml: "Guardian's e-mail address",
+  ctnam: 'Contact Name', cttel: 'Contact Phone Number', ctrel: 'Relationship', gclub: 'Represents',
+};
+
+/** The longest a field may be; the playing name joins a first and a last name. */
+function maxFor(key: string): number {
+  return key === 'pname' ? MAX_LENGTH.name * 2 + 1 : maxLengthOf(key);
+}
+
+/** Refuses the first field longer than its kind allows, by its key; nothing is cut. */
+export function checkLengths(fields: readonly string[], keys: readonly string[]): void {
+  fields.forEach((value, i) => {
+    const key = keys[i];
+    if (!key) return;
+    const max = maxFor(key);
+    if (tooLong(value, max)) throw new CommandFailure(tooLongMessage(LABELS[key] ?? `Field ${i + 1}`, max), 'FAILED', { field: key });
+  });
 }
 
 function expectFixed(fields: string[], position: number, allowed: string[]): void {
@@ -62,15 +102,16 @@ function registrant(fields: string[], at: { sname: number; fname: number; birth:
     email: fields[at.email - 1].trim(),
     phone: fields[at.phone - 1].trim(),
   };
-  if (!isBirthDate(who.birth)) throw new CommandFailure('The date of birth is not a date');
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(who.email)) throw new CommandFailure('The e-mail address is not valid');
+  if (!isBirthDate(who.birth)) throw new CommandFailure('The date of birth is not a date', 'FAILED', { field: 'birth' });
+  if (!isEmailAddress(who.email)) throw new CommandFailure('The e-mail address is not valid', 'FAILED', { field: 'email' });
   return who;
 }
 
-function create(ctx: CommandContext, who: Registrant, type: MemberType): string {
+/** Makes the account and answers with its number and password, and any fields `more` gives for it. */
+function create(ctx: CommandContext, who: Registrant, type: MemberType, more: (member: string) => Record<string, string> = () => ({})): string {
   if (duplicateCheck(ctx.model, who.lastName, who.firstName, who.birth, who.email).match !== 'N') throw new CommandFailure(ALREADY_REGISTERED);
   const member = register(ctx.model, who, type);
-  ctx.reply({ status: 'OK', member: member.member, password: member.password });
+  ctx.reply({ status: 'OK', member: member.member, password: member.password, ...more(member.member) });
   return member.member;
 }
 
@@ -80,16 +121,19 @@ const REGISTRATION_REQUIRED = [1, 2, 3, 4, 8, 10, 11, 14, 23];
 function qsentry(ctx: CommandContext): void {
   const fields = signupRecord(ctx);
   if (fields.length !== 58 && fields.length !== 59) throw new MalformedCommand(`the record has ${fields.length} fields, not 58 or 59`);
-  requirePositions(fields, REGISTRATION_REQUIRED);
+  requirePositions(fields, REGISTRATION_REQUIRED, REGISTRATION_KEYS);
+  checkLengths(fields, REGISTRATION_KEYS);
   expectFixed(fields, 56, ['N']);
   if (fields.length === 58) expectFixed(fields, 57, ['R']);
   else {
     expectFixed(fields, 57, ['H', 'O']);
     expectFixed(fields, 59, ['Y']);
   }
-  const member = create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'player');
-  // The new account may send its birth certificate for a while without a login.
-  noteSignup(ctx.model, member, ctx.model.live.now());
+  // The new account may send its birth certificate once, for a while, before
+  // its first login: with the key that goes only to this connection.
+  const member = create(ctx, registrant(fields, { sname: 1, fname: 2, birth: 3, email: 11, phone: 10 }), 'player', (made) => ({
+    upload_key: grantCertUpload(ctx.model, made, ctx.model.live.now()),
+  }));
   entryBookOf(ctx.model).keepRegistration(member, fields);
 }
 
@@ -99,7 +143,8 @@ const MANAGER_REQUIRED = [1, 2, 3, 4, 7, 10, 11, 12, 13, 15, 22];
 function manreg(ctx: CommandContext): void {
   const fields = signupRecord(ctx);
   if (fields.length !== 28) throw new MalformedCommand(`the record has ${fields.length} fields, not 28`);
-  requirePositions(fields, MANAGER_REQUIRED);
+  requirePositions(fields, MANAGER_REQUIRED, MANAGER_KEYS);
+  checkLengths(fields, MANAGER_KEYS);
   expectFixed(fields, 26, ['R']);
   expectFixed(fields, 27, ['N']);
   const company = fields[11].trim();

@@ -200,41 +200,137 @@ describe('one device per member', () => {
 });
 
 describe('wrong passwords', () => {
-  it('refuses every password of a member for a minute after five wrong ones within a minute', async () => {
+  const INVALID = { status: 'FAILED', message: 'Invalid User ID or Password' };
+  const INVALID_AUTH = { status: 'FAILED', message: 'Invalid login' };
+  const LOCKED = { status: 'FAILED', message: 'Too many attempts. Please try again in a minute.' };
+  const OK = { status: 'OK' };
+
+  /** The guard on a clock of the test's own; the delays asked for are noted and not waited. */
+  function controlledGuard(start: string) {
     const guard = t.server.model.logonGuard;
-    let now = Date.parse('2030-01-01T10:00:00Z');
-    guard.now = () => now;
+    const clock = { now: Date.parse(start), delays: [] as number[] };
+    guard.now = () => clock.now;
+    guard.wait = async (ms) => {
+      clock.delays.push(ms);
+    };
+    return { clock, restore: () => Object.assign(guard, { now: Date.now, wait: (ms: number) => new Promise<void>((done) => setTimeout(done, ms)) }) };
+  }
+
+  type Step = [label: string, source: 'A' | 'B' | 'C', command: string, words: string, reply: Reply, delay: number];
+
+  /** Runs the steps, each on its source's connection; each step's reply and the delay its answer waited. */
+  async function run(steps: Step[], clock: { delays: number[] }): Promise<[string, Reply, number][]> {
+    const sources = { A: await t.client(), B: await t.client(), C: await t.client() };
+    const seen: [string, Reply, number][] = [];
+    for (const [label, source, command, words] of steps) {
+      const before = clock.delays.length;
+      const reply = await ask(sources[source], command, words);
+      seen.push([label, command === 'logon' && reply.status === 'OK' ? OK : reply, clock.delays.slice(before).reduce((a, b) => a + b, 0)]);
+    }
+    return seen;
+  }
+
+  it('locks only the source of five wrong passwords; other sources are slowed on wrong ones and the right one logs in', async () => {
+    const { clock, restore } = controlledGuard('2030-01-01T10:00:00Z');
     try {
-      const socket = await t.client();
-      const refused = { status: 'FAILED', message: 'Invalid User ID or Password' };
-      for (let i = 0; i < 4; i++) expect(await ask(socket, 'logon', `200001 'guess${i}' '1.2.3' ${device}`)).toEqual(refused);
-      // Guesses through the other commands count the same.
-      expect(await ask(socket, 'mybag', `200001 'guess4' . 'LIST|~'`)).toEqual({ status: 'FAILED', message: 'Invalid login' });
-      now += 10_000;
-      expect(await ask(socket, 'logon', `200001 'caddie1' '1.2.3' ${device}`)).toEqual(refused);
-      expect(await ask(socket, 'logon', `EDDIE.FOX@EXAMPLE.ORG 'caddie1' '1.2.3' ${device}`)).toEqual(refused);
-      expect(await ask(socket, 'auth', `200001 'caddie1' '1.2.3' `)).toEqual({ status: 'FAILED', message: 'Invalid login' });
-      // Another member is not held up.
-      expect((await ask(socket, 'logon', `100001 'birdie1' '1.2.3' ${device}`)).status).toBe('OK');
-      now += 60_000;
-      expect((await ask(socket, 'logon', `200001 'caddie1' '1.2.3' ${device}`)).status).toBe('OK');
+      const logon = (who: string, password: string) => `${who} '${password}' '1.2.3' ${device}`;
+      const steps: Step[] = [
+        ...[0, 1, 2, 3].map((i): Step => [`wrong ${i + 1} from A`, 'A', 'logon', logon('200001', `guess${i}`), INVALID, 0]),
+        // Guesses through the other commands count the same.
+        ['wrong 5 from A, by another command', 'A', 'mybag', `200001 'guess4' . 'LIST|~'`, INVALID_AUTH, 0],
+        ['the right password from A', 'A', 'logon', logon('200001', 'caddie1'), LOCKED, 0],
+        ['the right password from A, by e-mail', 'A', 'logon', logon('EDDIE.FOX@EXAMPLE.ORG', 'caddie1'), LOCKED, 0],
+        ['an auth with the password from A', 'A', 'auth', `200001 'caddie1' '1.2.3' `, LOCKED, 0],
+        ['another member from A', 'A', 'logon', logon('100001', 'birdie1'), OK, 0],
+        ['wrong 6 from B', 'B', 'logon', logon('200001', 'guess5'), INVALID, 500],
+        ['wrong 7 from C', 'C', 'mybag', `200001 'guess6' . 'LIST|~'`, INVALID_AUTH, 1000],
+        ['wrong 8 from B', 'B', 'logon', logon('200001', 'guess7'), INVALID, 2000],
+        ['the right password from B', 'B', 'logon', logon('200001', 'caddie1'), OK, 0],
+        // The right password starts the member's count again, but A stays locked.
+        ['wrong 1 from C', 'C', 'logon', logon('200001', 'guess8'), INVALID, 0],
+        ['A again', 'A', 'logon', logon('200001', 'caddie1'), LOCKED, 0],
+      ];
+      expect(await run(steps, clock)).toEqual(steps.map(([label, , , , reply, delay]) => [label, reply, delay]));
+      clock.now += 60_000;
+      expect((await ask(await t.client(), 'logon', logon('200001', 'caddie1'))).status).toBe('OK');
     } finally {
-      guard.now = Date.now;
+      restore();
+    }
+  });
+
+  it('gives an unknown number, a deleted account and a known member the same answers and delays', async () => {
+    const { clock, restore } = controlledGuard('2030-01-03T10:00:00Z');
+    const deleted = t.server.model.members.find((m) => m.member === '100012')!;
+    deleted.appAccountDeleted = true;
+    try {
+      const answers = async (who: string) => {
+        const steps: Step[] = [0, 1, 2, 3, 4, 5, 6].map((i): Step => [`try ${i}`, i < 5 ? 'A' : 'B', 'logon', `${who} 'guess${i}' '1.2.3' ${device}`, INVALID, 0]);
+        // The deleted account's own password is no better than a wrong one.
+        steps.push(['the deleted account\'s password from C', 'C', 'logon', `${who} '${deleted.password}' '1.2.3' ${device}`, INVALID, 0]);
+        return run(steps, clock);
+      };
+      const known = await answers('400001');
+      expect(known.map(([, reply]) => reply)).toEqual(Array(8).fill(INVALID));
+      expect(known.map(([, , delay]) => delay)).toEqual([0, 0, 0, 0, 0, 500, 1000, 2000]);
+      expect(await answers('654321')).toEqual(known);
+      expect(await answers('100012')).toEqual(known);
+    } finally {
+      deleted.appAccountDeleted = false;
+      restore();
+    }
+  });
+
+  it('slows a source that tries more than ten members within a minute, and only that source', async () => {
+    const { clock, restore } = controlledGuard('2030-01-04T10:00:00Z');
+    try {
+      const names = ['100001', '100002', '100003', '100004', '100005', '700001', '700002', '700003', '700004', '700005', '100006', '700006'];
+      const steps = names.map((name, i): Step => [name, 'A', 'logon', `${name} 'nope${i}' '1.2.3' ${device}`, INVALID, i < 10 ? 0 : i === 10 ? 500 : 1000]);
+      steps.push(['a member already tried, again from A', 'A', 'logon', `100001 'nope' '1.2.3' ${device}`, INVALID, 2000]);
+      steps.push(['a member already tried, from B', 'B', 'logon', `100006 'nope' '1.2.3' ${device}`, INVALID, 0]);
+      steps.push(['the right password from A', 'A', 'logon', `100002 'birdie2' '1.2.3' ${device}`, OK, 0]);
+      expect(await run(steps, clock)).toEqual(steps.map(([label, , , , reply, delay]) => [label, reply, delay]));
+      clock.now += 60_000;
+      expect(await run([['a minute later', 'A', 'logon', `100003 'nope' '1.2.3' ${device}`, INVALID, 0]], clock)).toEqual([['a minute later', INVALID, 0]]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('holds back the answer to a slowed try until its delay has passed', async () => {
+    const guard = t.server.model.logonGuard;
+    let release!: () => void;
+    const asked: number[] = [];
+    guard.wait = (ms) => {
+      asked.push(ms);
+      return new Promise((done) => (release = done));
+    };
+    try {
+      const source = await t.client();
+      for (let i = 0; i < 5; i++) await ask(source, 'logon', `500001 'guess${i}' '1.2.3' ${device}`);
+      const other = await t.client();
+      const answer = ask(other, 'logon', `500001 'guess5' '1.2.3' ${device}`);
+      let answered = false;
+      void answer.then(() => (answered = true));
+      await new Promise((r) => setTimeout(r, 150));
+      expect([asked, answered]).toEqual([[500], false]);
+      release();
+      expect(await answer).toEqual(INVALID);
+    } finally {
+      guard.wait = (ms) => new Promise<void>((done) => setTimeout(done, ms));
+      t.server.model.logonGuard.succeed('', '500001');
     }
   });
 
   it('forgets wrong passwords older than a minute', async () => {
-    const guard = t.server.model.logonGuard;
-    let now = Date.parse('2030-01-02T10:00:00Z');
-    guard.now = () => now;
+    const { clock, restore } = controlledGuard('2030-01-05T10:00:00Z');
     try {
       const socket = await t.client();
       for (let i = 0; i < 4; i++) await ask(socket, 'logon', `400001 'guess${i}' '1.2.3' ${device}`);
-      now += 61_000;
+      clock.now += 61_000;
       await ask(socket, 'logon', `400001 'guess4' '1.2.3' ${device}`);
       expect((await ask(socket, 'logon', `400001 'partner1' '1.2.3' ${device}`)).status).toBe('OK');
     } finally {
-      guard.now = Date.now;
+      restore();
     }
   });
 });

@@ -9,7 +9,7 @@ import type { Namespace } from 'socket.io';
 import type { Model } from '../model';
 import { loginRecord } from '../model/loginRecord';
 import { findMember, type Member } from '../model/members';
-import { sameSecret } from '../model/sessions';
+import { sameSecret, TOO_MANY_ATTEMPTS } from '../model/sessions';
 import { CommandFailure, type CommandContext, type CommandRegistry, type HeldWords, type Session } from './commands';
 import { MalformedCommand, parsePasswordWord, type PasswordWord, type Token } from './parse';
 
@@ -72,12 +72,16 @@ function heldBy(session: Session, model: Model, member: Member): Held {
   return states.includes('current') ? 'current' : states.includes('stale') ? 'stale' : 'none';
 }
 
-/** A current key of the member on the connection: the mark of a login. */
-function holdsCurrentKey(session: Session, model: Model, member: Member): boolean {
+/** The member's current key that the connection holds, if any: the mark of a login. */
+function currentKeyOn(session: Session, model: Model, member: Member): string | null {
   const key = handshakeKey(session, model, member);
-  if (key !== null && keyHeld(model, member, key) === 'current') return true;
+  if (key !== null && keyHeld(model, member, key) === 'current') return key;
   const words = session.held.get(member.member);
-  return !!words && 'key' in words && keyHeld(model, member, words.key) === 'current';
+  return words && 'key' in words && keyHeld(model, member, words.key) === 'current' ? words.key : null;
+}
+
+function holdsCurrentKey(session: Session, model: Model, member: Member): boolean {
+  return currentKeyOn(session, model, member) !== null;
 }
 
 function remember(session: Session, model: Model, member: Member, words: HeldWords): void {
@@ -88,14 +92,34 @@ function remember(session: Session, model: Model, member: Member, words: HeldWor
   session.last = member.member;
 }
 
-/** Checks the member's password, with the slow-down for guesses; throws the refusal. */
-function checkPassword(model: Model, member: Member, password: string, refusal: string): void {
-  if (model.logonGuard.locked(member.member)) throw new CommandFailure(refusal);
-  if (!sameSecret(password, member.password)) {
-    model.logonGuard.fail(member.member);
+/** Whom the guard counts a try against: the account's number, or the name as typed when no account has it. */
+export function guardName(found: Member | undefined, name: string): string {
+  return found ? found.member : name.toLowerCase();
+}
+
+/** compared against when nobody has the name, so an unknown name costs the same check */
+const NO_PASSWORD = '\u0000no password\u0000';
+
+/**
+ * Checks a password, with the slow-down for guesses (model/sessions.ts): a
+ * locked try gets the lock's message, a wrong one the refusal after its
+ * delay. An unknown name or a deleted account meets the same answers as a
+ * wrong password.
+ */
+function checkPassword(ctx: CommandContext, name: string, password: string, refusal: string): Member {
+  const found = findMember(ctx.model.members, name);
+  const member = found && !found.appAccountDeleted ? found : undefined;
+  const guard = ctx.model.logonGuard;
+  const who = guardName(found, name);
+  const source = ctx.socket.id;
+  if (guard.locked(source, who)) throw new CommandFailure(TOO_MANY_ATTEMPTS);
+  const right = sameSecret(password, member?.password ?? NO_PASSWORD);
+  if (!member || !right) {
+    ctx.delayReply(guard.fail(source, who));
     throw new CommandFailure(refusal);
   }
-  model.logonGuard.succeed(member.member);
+  guard.succeed(source, who);
+  return member;
 }
 
 /**
@@ -114,23 +138,42 @@ export function newLogin(nsp: Namespace, model: Model, member: Member, exceptSoc
   return key;
 }
 
+/**
+ * After a new password: every other session of the member ends, as at a new
+ * login, and the connections that held one are told at once; the session of
+ * the connection that changed it goes on.
+ */
+export function endOtherSessions(ctx: CommandContext, member: Member): void {
+  const { model, session, socket } = ctx;
+  const live = (s: Session) => heldBy(s, model, member) === 'current';
+  const others = [...socket.nsp.sockets.values()].filter((s) => s.id !== socket.id && s.data.session && live(s.data.session as Session));
+  const keep = currentKeyOn(session, model, member);
+  model.sessions.endOthers(member.member, keep);
+  remember(session, model, member, keep !== null ? { key: keep } : { generation: model.sessions.generation(member.member) });
+  const record = JSON.stringify({ status: 'FAILED', message: SECURITY_VIOLATION });
+  // A second tab of the same device holds the kept key: its session goes on too.
+  for (const s of others) if (!live(s.data.session as Session)) s.emit('respauth', record);
+}
+
 // ---------------------------------------------------------------- the two checks
 
 /** The member the words prove, on this connection; else the refusal. */
 function verify(ctx: CommandContext, name: string, word: PasswordWord): Member {
   const { model, session } = ctx;
-  const member = findMember(model.members, name);
-  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGIN);
+  const found = findMember(model.members, name);
+  const known = found && !found.appAccountDeleted ? found : undefined;
   if ('key' in word) {
-    const state = model.sessions.check(member.member, word.key);
+    if (!known) throw new CommandFailure(INVALID_LOGIN);
+    const state = model.sessions.check(known.member, word.key);
     if (state === 'replaced') throw new CommandFailure(SECURITY_VIOLATION);
     if (state !== 'current') throw new CommandFailure(INVALID_LOGIN);
-    remember(session, model, member, { key: word.key });
-    return member;
+    remember(session, model, known, { key: word.key });
+    return known;
   }
-  checkPassword(model, member, word.password, INVALID_LOGIN);
-  // The password is right, but this device's session was ended by a newer login.
-  if (heldBy(session, model, member) === 'stale') throw new CommandFailure(SECURITY_VIOLATION);
+  // This device's session was ended by a newer login or a new password: it
+  // is told so whatever password it sends, the old one included.
+  if (known && heldBy(session, model, known) === 'stale') throw new CommandFailure(SECURITY_VIOLATION);
+  const member = checkPassword(ctx, name, word.password, INVALID_LOGIN);
   remember(session, model, member, { generation: model.sessions.generation(member.member) });
   return member;
 }
@@ -200,9 +243,7 @@ function logon(ctx: CommandContext): void {
   expectVersionWord(version);
   if (device && !device.quoted) throw new MalformedCommand('the device word must be quoted');
   expectEnd(ctx.tokens, 5);
-  const member = findMember(ctx.model.members, name);
-  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGON);
-  checkPassword(ctx.model, member, password.text, INVALID_LOGON);
+  const member = checkPassword(ctx, name, password.text, INVALID_LOGON);
   const key = newLogin(ctx.socket.nsp, ctx.model, member, ctx.socket.id);
   remember(ctx.session, ctx.model, member, { key });
   ctx.reply({ status: 'OK', key });
@@ -219,9 +260,7 @@ function auth(ctx: CommandContext): void {
     return;
   }
   const { model, session } = ctx;
-  const member = findMember(model.members, name);
-  if (!member || member.appAccountDeleted) throw new CommandFailure(INVALID_LOGIN);
-  checkPassword(model, member, word.password, INVALID_LOGIN);
+  const member = checkPassword(ctx, name, word.password, INVALID_LOGIN);
   // The auth right after a logon carries the password: on the connection that
   // holds the logon's key it goes on with that login; anywhere else it is a new one.
   if (holdsCurrentKey(session, model, member)) remember(session, model, member, { generation: model.sessions.generation(member.member) });

@@ -113,6 +113,33 @@ describe('vote', () => {
     expect((await vote(member, formB('m100001@example.org', 'PCOM', ['', '', 'N'], [2]))).status).toBe('OK');
   });
 
+  it('counts a member once, by number or by e-mail, and his address only from his own login', async () => {
+    const guest = await t.client();
+    const carla = await t.client();
+    await logon(carla, '100002', 'birdie2');
+    const member = ['', '', 'N'] as [string, string, string];
+    const before = counts(await vote(guest, formA('.', 'SURV')), 'CADY');
+    const steps: [string, Socket, string, RegExp | 'OK'][] = [
+      ["a guest under a member's address", guest, formB('Alan.Brook@Example.org', 'CADY', ['Al', 'B', 'M'], [1]), /log in to vote/],
+      ["a member under another member's address", carla, formB('alan.brook@example.org', 'CADY', member, [1]), /log in to vote/],
+      ['a member by her own address, in capitals', carla, formB('CARLA.DUNN@EXAMPLE.ORG', 'CADY', member, [2]), 'OK'],
+      ['the same member again by number', carla, formA('100002', 'CADY'), /already voted/],
+      ['a member by number', carla, formA('100002', 'POTM'), 'OK'],
+      ['the same member again by her address', carla, formB('carla.dunn@example.org', 'POTM', member, [1]), /already voted/],
+      ['a member under an address that is no member’s', carla, formB('carla.home@example.org', 'PCOM', member, [1]), 'OK'],
+      ['the same member again by number', carla, formA('100002', 'PCOM'), /already voted/],
+      ['a guest under the address that member used', guest, formB('carla.home@example.org', 'PCOM', ['C', 'D', 'F'], [1]), /already voted/],
+    ];
+    const seen: [string, string][] = [];
+    for (const [label, socket, payload] of steps) {
+      const ack = await vote(socket, payload);
+      seen.push([label, ack.status === 'OK' ? 'OK' : String(ack.reason)]);
+    }
+    expect(seen).toEqual(steps.map(([label, , , want]) => [label, want === 'OK' ? 'OK' : expect.stringMatching(want)]));
+    // Only the member's own vote counted.
+    expect(counts(await vote(guest, formA('.', 'SURV')), 'CADY')).toEqual([before[0], before[1] + 1]);
+  });
+
   it('answers on "respvote" when no acknowledgement was asked for', async () => {
     const s = await t.client();
     const reply = new Promise<Rec>((ok) => s.once('respvote', (t: string) => ok(JSON.parse(t))));

@@ -1,10 +1,11 @@
 // The vote command: db VOTER . A 'fields', where VOTER is "." (nobody
 // named), the member number of the member this connection acts for (see
-// requireConnectionMember), or an e-mail address.
+// requireConnectionMember), or an e-mail address: a guest's, or the member's
+// own from his login. One vote per poll and voter.
 // Answered on the acknowledgement the app sends with it (on "respvote" when
 // there is none), with the polls and their new counts; every fault, including
 // a string that cannot be read, is a FAILED answer there, never silence.
-import { findMember } from '../model/members';
+import { findMember, type Member } from '../model/members';
 import { pollStore, type SamplePoll } from '../model/polls';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList, tokenize } from './parse';
@@ -15,14 +16,16 @@ const EMAIL = /^[A-Za-z0-9.!#$%&*+/=?^_`{}-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const OPTION_KEY = /^option_([1-9][0-9]{0,3})$/;
 const KNOWN_KEYS = new Set(['code', 'fz', 'fname', 'surname', 'gender']);
 
+const MEMBER_ADDRESS = "Members vote from their own login. Please log in to vote.";
+
 /** A refusal the app shows to the voter: it carries `reason` and no `message`. */
 class VoteRefused extends Error {}
 
 interface Ballot {
   poll: SamplePoll;
   options: number[];
-  /** lower-case member number or e-mail address; null when nobody is named */
-  voter: string | null;
+  /** who votes, lower case: the member's number and e-mail addresses, or a guest's address; none when nobody is named */
+  voters: string[];
 }
 
 function chosenOptions(fields: Map<string, string>, poll: SamplePoll): number[] {
@@ -62,29 +65,36 @@ function readBallot(ctx: CommandContext): Ballot {
   if (options.length === 0) throw new VoteRefused('Please choose an option');
   if (!poll.multi && options.length > 1) throw new VoteRefused('Only one option may be chosen in this poll');
 
-  let voter: string | null = null;
+  // A member counts as himself, by number or by e-mail: his number and his
+  // address are both marked, so he votes once whichever he names.
+  let voters: string[] = [];
   const word = voterWord.text;
+  const acting = connectionMember(ctx);
+  const memberKeys = (m: Member) => [m.member.toLowerCase(), m.email.toLowerCase()];
   if (word.includes('@')) {
     if (!EMAIL.test(word)) throw new VoteRefused('That is not a valid e-mail address');
-    voter = word.toLowerCase();
+    const email = word.toLowerCase();
+    // A member's own address only from his own login: nobody votes in his name.
+    const owner = ctx.model.members.find((m) => m.email.toLowerCase() === email);
+    if (owner && acting?.member !== owner.member) throw new VoteRefused(MEMBER_ADDRESS);
+    voters = acting ? [...new Set([...memberKeys(acting), email])] : [email];
   } else if (word !== '.') {
     // A vote in a member's name counts only from a connection that acts for that member.
     const member = findMember(ctx.model.members, word);
     if (!member) throw new CommandFailure(NOT_LOGGED_IN);
     if (requireConnectionMember(ctx).member !== member.member) throw new CommandFailure(NOT_LOGGED_IN);
-    voter = member.member.toLowerCase();
+    voters = memberKeys(member);
   }
 
   // The vote modal's form names the voter unless the poll is anonymous.
   if (fields.has('fname') && !poll.anonymous) {
-    if (voter === null) throw new VoteRefused('An e-mail address is required to vote in this poll');
+    if (voters.length === 0) throw new VoteRefused('An e-mail address is required to vote in this poll');
     const gender = fields.get('gender') ?? '';
     if (!['N', 'M', 'F'].includes(gender)) throw new MalformedCommand('gender must be N, M or F');
-    const guest = connectionMember(ctx) === null;
-    if (guest && (!fields.get('fname')?.trim() || !fields.get('surname')?.trim())) throw new VoteRefused('Please enter your first and last name');
+    if (!acting && (!fields.get('fname')?.trim() || !fields.get('surname')?.trim())) throw new VoteRefused('Please enter your first and last name');
   }
-  if (voter !== null && pollStore(ctx.model).hasVoted(poll.code, voter)) throw new VoteRefused('You have already voted in this poll');
-  return { poll, options, voter };
+  if (voters.some((v) => pollStore(ctx.model).hasVoted(poll.code, v))) throw new VoteRefused('You have already voted in this poll');
+  return { poll, options, voters };
 }
 
 function vote(ctx: CommandContext): void {
@@ -107,7 +117,7 @@ function vote(ctx: CommandContext): void {
     return;
   }
   const store = pollStore(ctx.model);
-  store.vote(ballot.poll.code, ballot.options, ballot.voter);
+  store.vote(ballot.poll.code, ballot.options, ballot.voters);
   answer({ status: 'OK', message: '', reason: '', polls: store.feed() });
 }
 

@@ -20,9 +20,10 @@ vi.mock('../app/shell/routes', async (importOriginal) => {
     routeExists: (address: string) => !removedPages.has(address.split('?')[0]) && (real.routeExists(address) || laterPages.has(address.split('?')[0])),
   };
 });
-import { clearAppCache, fanLoginSuccess, firstTourKey, forgotPassword, SsoLogin, submitLogin, takeHandover } from './operations';
+import { clearAppCache, fanLoginSuccess, fanSubmitLogin, firstTourKey, forgotPassword, SsoLogin, submitLogin, takeHandover } from './operations';
+import { FEED_TIME_LIMIT_MS } from '../app/channel/http';
 
-function makeApp() {
+function makeApp(fetchImpl?: (url: string, init?: RequestInit) => Promise<Response>) {
   const stores = fakeStores();
   const credentials = new MemoryCredentials();
   const channel = new FakeChannel();
@@ -34,7 +35,7 @@ function makeApp() {
     dismissLoadingOverlay: vi.fn(async () => undefined),
     showToast: vi.fn(async () => undefined),
   };
-  const app = new App({ tourKey: 'gpa_wpt', config: structuredClone(appConfigs.get('gpa_wpt')!), stores, channel, credentials, ui, restart, platform: { browser } });
+  const app = new App({ tourKey: 'gpa_wpt', config: structuredClone(appConfigs.get('gpa_wpt')!), stores, channel, credentials, ui, restart, platform: { browser }, fetchImpl });
   app.router = { replace: vi.fn(async () => undefined), push: vi.fn(async () => undefined) } as unknown as Router;
   return { app, stores, credentials, channel, browser, restart, ui };
 }
@@ -274,6 +275,50 @@ describe('Clear App Cache', () => {
 });
 
 describe('fan login', () => {
+  const silent = { header: 'Fan Login', message: 'The fan zone did not answer. Please try again.' };
+
+  it.each<[string, () => Promise<Response>, { header: string; message: string }]>([
+    ['an HTTP error', async () => new Response('{"status":"OK"}', { status: 502 })],
+    ['an answer that is not JSON', async () => new Response('<html>maintenance</html>', { status: 200 })],
+    ['an answer that is not an object', async () => new Response('["OK"]', { status: 200 })],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a refusal it can read', async () => new Response('{"status":"FAILED","message":"Wrong password"}', { status: 200 }), { header: 'Fan Zone Login Error', message: 'Wrong password' }],
+  ].map(([label, answer, alert]) => [label, answer, alert ?? silent] as [string, () => Promise<Response>, { header: string; message: string }]))(
+    'tells the fan of %s and closes the overlay',
+    async (_label, answer, alert) => {
+      const { app, ui, restart } = makeApp(vi.fn(answer));
+      app.tourInfoLoaded();
+      await fanSubmitLogin(app, 'Fan@Example.org', 'secret');
+      expect(ui.showAlert).toHaveBeenCalledTimes(1);
+      expect(ui.showAlert).toHaveBeenCalledWith(expect.objectContaining(alert));
+      expect(ui.dismissLoadingOverlay).toHaveBeenCalled();
+      expect(restart).not.toHaveBeenCalled();
+    },
+  );
+
+  it('tells the fan once the time limit has passed when the fan zone never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let asked!: () => void;
+      const sent = new Promise<void>((ok) => (asked = ok));
+      const { app, ui } = makeApp((_url, init) => {
+        asked();
+        return new Promise<Response>((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+      });
+      app.tourInfoLoaded();
+      const login = fanSubmitLogin(app, 'fan@example.org', 'secret');
+      await sent;
+      await vi.advanceTimersByTimeAsync(FEED_TIME_LIMIT_MS - 1);
+      expect(ui.showAlert).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await login;
+      expect(ui.showAlert).toHaveBeenCalledWith(expect.objectContaining(silent));
+      expect(ui.dismissLoadingOverlay).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stores the fan, the tables and the favourites, then restarts', async () => {
     const { app, stores, restart, credentials } = makeApp();
     vi.spyOn(app, 'fetchJson').mockResolvedValue([{ code: 'C1', desc: 'Club One' }]);

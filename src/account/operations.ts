@@ -193,15 +193,26 @@ async function fanZoneGet(app: App, action: string, email: string, password?: st
   return reply as Record<string, unknown>;
 }
 
+export const FAN_LOGIN_HEADER = 'Fan Login';
+export const FAN_ZONE_SILENT = 'The fan zone did not answer. Please try again.';
+
 export async function fanSubmitLogin(app: App, typedEmail: string, password: string): Promise<void> {
   const email = typedEmail.trim().toLowerCase();
   void app.showLoadingOverlay('Logging in...');
   try {
-    const reply = await fanZoneGet(app, 'login', email, password);
+    let reply: Record<string, unknown>;
+    try {
+      reply = await fanZoneGet(app, 'login', email, password);
+    } catch (err) {
+      // No answer in time, an HTTP error or an answer that cannot be read: the fan is told, never left waiting.
+      app.debugLog('fan zone login failed', (err as Error).message);
+      void app.showAlert({ header: FAN_LOGIN_HEADER, message: FAN_ZONE_SILENT });
+      return;
+    }
     if (reply.status === 'OK') await fanLoginSuccess(app, reply, false);
     else void app.showAlert({ header: 'Fan Zone Login Error', message: text(reply.message) });
   } catch (err) {
-    app.debugLog('fan zone login failed', (err as Error).message);
+    app.debugLog('fan login not stored', (err as Error).message);
   } finally {
     void app.dismissLoadingOverlay();
   }

@@ -132,6 +132,7 @@ describe('ages by the calendar', () => {
     ['2015-01-01', { underAge: 0, consentAge: 0 }, 0],
     ['not a date', limits, 2],
   ])('born %s with %j gives %i on 15 June 2024', (birth, l, result) => {
-    expect(checkPlayerAge(on(2024, 6, 15), birth, l)).toBe(result);
+    // The rule counts on the UTC date, as the server does.
+    expect(checkPlayerAge({ ...dmy, now: () => Date.UTC(2024, 5, 15, 12) }, birth, l)).toBe(result);
   });
 });

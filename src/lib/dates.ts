@@ -3,6 +3,7 @@
 // formats, and ages. An app date always stands for that calendar day in the
 // device's local time, never for UTC midnight, so a phone west of Greenwich
 // does not show the day before.
+import { ageClass, type AgeLimits, type CalendarDay } from './ages';
 import { getOrdinalString } from './format';
 
 export const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
@@ -175,33 +176,18 @@ export function getYearsFromDate(ctx: DateContext, date: Date | string): number 
   return from ? calendarYears(from, nowOf(ctx)) : null;
 }
 
-export interface AgeLimits {
-  /** `qscUnderAgeLimit`: the age that must be reached by 31 December; 0 for none */
-  underAge: number;
-  /** `qscConsentAgeLimit`: below it today a guardian's consent is needed; 0 for none */
-  consentAge: number;
+export type { AgeLimits } from './ages';
+
+/** The calendar day a date value or an app date stands for, else null. */
+export function birthDayOf(value: Date | string): CalendarDay | null {
+  const date = toDate(value);
+  return date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : null;
 }
 
-/** Results of the qualifying-school age rule. */
-export const AGE_OK = 0;
-export const AGE_CONSENT = 1;
-export const AGE_UNDER = 2;
-
 /**
- * 2 when the player is below the under-age limit on 31 December of this
- * year, else 1 when he is below the consent age today, else 0. A birth date
- * that cannot be read counts as under age while a limit applies, so an
- * unreadable date never passes the rule.
+ * The qualifying-school age rule on today's date in UTC (the server's
+ * calendar): 2 under age by 31 December, 1 consent needed, 0 neither.
  */
 export function checkPlayerAge(ctx: DateContext, birthDate: Date | string, limits: AgeLimits): 0 | 1 | 2 {
-  const under = limits.underAge || 0;
-  const consent = limits.consentAge || 0;
-  if (!under && !consent) return AGE_OK;
-  const birth = toDate(birthDate);
-  if (!birth) return AGE_UNDER;
-  const now = nowOf(ctx);
-  const endOfYear = new Date(now.getFullYear(), 11, 31);
-  if (calendarYears(birth, endOfYear) < under) return AGE_UNDER;
-  if (calendarYears(birth, now) < consent) return AGE_CONSENT;
-  return AGE_OK;
+  return ageClass(birthDayOf(birthDate), limits, ctx.now());
 }

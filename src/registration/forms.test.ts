@@ -20,7 +20,7 @@ import { yearOptions } from './userForm';
 import { initialWizardState, REQUIRED_MESSAGE, WizardEngine, type WizardOptions } from './wizard/engine';
 import { applyPageList, definitionFor, forgetDefinitions, type FormDefinition } from './wizard/formDefinition';
 
-const NOW = new Date(2031, 5, 15, 12).getTime();
+const NOW = Date.UTC(2031, 5, 15, 12);
 
 function run(definition: FormDefinition, keys: readonly string[], options: WizardOptions, replies: [string, string]) {
   const app = fakeApp({ now: NOW });

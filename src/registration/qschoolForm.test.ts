@@ -45,6 +45,8 @@ describe('the second eligibility page', () => {
     ['a professional with the year, whatever handicap was typed', { playStatus: 'P', turnedPro: '2020', currHcap: '12' }, false, null],
     ['an amateur with handicap 4', { ...amateur, currHcap: '4' }, false, null],
     ['an amateur with handicap 4.5', { ...amateur, currHcap: '4.5' }, false, tooLarge],
+    ['an amateur with handicap 4,5 (a decimal comma)', { ...amateur, currHcap: '4,5' }, false, tooLarge],
+    ['an amateur with handicap 4,0', { ...amateur, currHcap: '4,0' }, false, null],
     ['an amateur with a plus handicap', { ...amateur, currHcap: '+6' }, false, null],
     ['an amateur with -2', { ...amateur, currHcap: '-2' }, false, null],
     ['a handicap that reads as no number', { ...amateur, currHcap: 'scratch' }, false, null],
@@ -64,6 +66,8 @@ describe('the second eligibility page', () => {
     ['+0.5', -0.5],
     ['-2', -2],
     [' 4.5 ', 4.5],
+    ['4,5', 4.5],
+    ['+1,2', -1.2],
     ['', null],
     ['abc', null],
   ])('reads the handicap %j as %j', (typed, value) => {

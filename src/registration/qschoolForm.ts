@@ -214,7 +214,8 @@ export function checkFirstPage(pre: PreForm, front: QschoolFrontPage, fileChosen
  * zero; null for text that reads as no number, which the limit lets pass.
  */
 export function handicapValue(typed: string): number | null {
-  const t = typed.trim();
+  // "4,5" is four and a half where the comma is the decimal point.
+  const t = typed.trim().replace(/,/g, '.');
   const plus = t.startsWith('+');
   const n = Number.parseFloat(plus ? t.slice(1) : t);
   if (Number.isNaN(n)) return null;
@@ -274,12 +275,12 @@ export interface Career {
  * the status changed. The playing name is the first and last name joined.
  */
 export function recordFields(
-  fields: Readonly<Record<string, string>>,
+  fields: Readonly<Record<string, string | undefined>>,
   pre: PreForm,
   categories: Categories,
   career: Career = { membCurrTour: '', membPastTour: '' },
-): Record<string, string> {
-  const out: Record<string, string> = { ...fields };
+): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = { ...fields };
   const amateur = pre.playStatus === 'A';
   const category = (pre.playStatus === '' ? 'N' : pre.playStatus === 'A' ? 'A' : 'P') + (fields.gendr ?? '');
   out.proam = pre.playStatus;

@@ -24,7 +24,7 @@ describe('age classification on landing on the consent page', () => {
     pastPreForm(s);
     await pastCheck(s, '2017-03-01');
     expect(s.lastAlert().message).toBe(
-      'You will be under the age of 16 as of 1st January 2032 and are unable to enter Q-School. If you believe this is incorrect please send an e-mail to the support team.',
+      'You will be under the age of 16 as of 31st December 2031 and are unable to enter Q-School. If you believe this is incorrect please send an e-mail to the support team.',
     );
     const open = vi.spyOn(s.app, 'openBrowser').mockImplementation(() => true);
     s.tap('Support');
@@ -131,15 +131,35 @@ describe('the registration', () => {
     expect(s.leave).toHaveBeenLastCalledWith('/tabs/account');
   });
 
-  it('says "Error" for any other answer and leaves the page on "OK"', async () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['names no field', { status: 'FAILED', message: 'Server error' }, 3],
+    ['names a field of the address page', { status: 'FAILED', message: 'Address Line 1 is too long: at most 100 characters', field: 'addr1' }, 2],
+    ['names the e-mail address of the first page', { status: 'FAILED', message: 'The e-mail address is not valid', field: 'email' }, 0],
+    ['carries no message', { status: 'FAILED' }, 3],
+  ])('keeps the wizard and every answer when the server refuses Finish and %s', async (_case, answer, page) => {
     const s = setup();
     await onLastPage(s);
+    const answers = { ...s.state.submitFields };
+    const pre = { ...s.view.preForm };
     s.engine.submitForm();
-    await s.reply('qsentryreply', { status: 'FAILED', message: 'This person is already registered' });
-    expect(s.lastAlert()).toMatchObject({ header: 'Error', message: 'There was a problem submitting your data, please try again or contact support' });
-    s.tap('OK');
-    expect(s.leave).toHaveBeenCalledWith('back');
+    const first = s.sent('qsentry')[0];
+    await s.reply('qsentryreply', answer);
+    expect(s.lastAlert()).toMatchObject({ header: 'Error', message: 'There was a problem submitting your data, please try again or contact support', buttons: ['OK'] });
+    expect(s.leave).not.toHaveBeenCalled();
+    expect(s.state.showWizard).toBe(true);
+    expect(s.state.regForm.currPage).toBe(page);
+    expect(s.state.regForm.infoMsgText).toBe(String(answer.message ?? ''));
+    expect(s.state.submitFields).toEqual(answers);
+    expect(s.view.preForm).toEqual(pre);
     expect(s.app.handoverPassword).toBe('');
+    // Back on the last page, Finish sends the same record again.
+    while (s.state.regForm.currPage < 3) {
+      s.engine.gotoPage('N');
+      if (s.state.regForm.currPage === 0) await s.reply('qscheckreply', { status: 'OK', match: 'N', countries: COUNTRIES });
+      await settle();
+    }
+    s.engine.submitForm();
+    expect(s.sent('qsentry')).toEqual([first, first]);
   });
 });
 
@@ -176,6 +196,19 @@ describe('the birth certificate', () => {
     const form = init.body as FormData;
     expect([...form.keys()]).toEqual(['database', 'member_no', 'up_file']);
     expect([form.get('database'), form.get('member_no'), (form.get('up_file') as File).size]).toEqual(['sampledb', '800124', 10]);
+    expect(s.alerts().map((a) => a.header)).toEqual(['Account Created']);
+  });
+
+  it('sends the one-time key of the registration answer with the new number, so only the registrant uploads', async () => {
+    const s = setup({ files: [file('scan.jpg', 10)] });
+    await s.page.chooseCert();
+    await onLastPage(s);
+    s.engine.submitForm();
+    await s.reply('qsentryreply', { status: 'OK', member: '800125', password: 'Secret2', upload_key: 'a1b2c3' });
+    await settle();
+    const form = (s.fetchWith.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData;
+    expect([...form.keys()]).toEqual(['database', 'member_no', 'member', 'key', 'up_file']);
+    expect([form.get('member_no'), form.get('member'), form.get('key')]).toEqual(['800125', '800125', 'a1b2c3']);
     expect(s.alerts().map((a) => a.header)).toEqual(['Account Created']);
   });
 

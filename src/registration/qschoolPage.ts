@@ -3,11 +3,11 @@
 // engine, the age classification, the record, its answer, the upload and the
 // hand-off.
 import type { App } from '../app/App';
-import { parseReply, type ReplyRecord } from '../app/channel/replies';
+import type { ReplyRecord } from '../app/channel/replies';
 import { jsonValue } from '../lib/feeds';
 import type { FileChooser } from '../platform/fileChooser';
 import { checkCertFile, uploadCertFile } from './entry/birthCert';
-import { underAgeLimitDate } from './entry/entryAge';
+import { underAgeDateText } from './entry/entryAge';
 import {
   checkFirstPage,
   checkSecondPage,
@@ -22,8 +22,8 @@ import {
   type PreForm,
   type QschoolDefinition,
 } from './qschoolForm';
-import { loggableReply, registrationRecord, signupCommand } from './records';
-import type { WizardEngine, WizardOptions, WizardReplies, WizardState } from './wizard/engine';
+import { registrationRecord, type Fields } from './records';
+import type { WizardEngine, WizardOptions, WizardState } from './wizard/engine';
 
 export const CERT_BUTTON = 'Attach Birth Certificate...';
 export const CERT_ACCEPT = 'image/*,application/pdf';
@@ -86,11 +86,10 @@ export function initialQschoolView(): QschoolView {
 
 export class QschoolRegistration {
   private engine: WizardEngine | null = null;
-  private replies: WizardReplies | null = null;
   private certFile: File | null = null;
   /** the new account, kept in memory until "Login" hands it over */
   private regFinish: { member: string; password: string } | null = null;
-  /** the reply has come and the page is finishing: the upload runs */
+  /** the account is made and the page is finishing: the upload runs */
   private finishing = false;
 
   constructor(
@@ -103,9 +102,8 @@ export class QschoolRegistration {
     private readonly leave: (to: 'back' | string) => void,
   ) {}
 
-  attach(engine: WizardEngine, replies: WizardReplies): void {
+  attach(engine: WizardEngine): void {
     this.engine = engine;
-    this.replies = replies;
   }
 
   private get wizard(): WizardEngine {
@@ -126,7 +124,13 @@ export class QschoolRegistration {
     return {
       wizard: 'qschool',
       check: { command: 'qscheck', replyEvent: 'qscheckreply', setKnown: false },
-      submit: { replyEvent: 'qsentryreply', send: () => this.submitForm(), reply: (payload) => void this.submitFormResp(payload) },
+      submit: {
+        command: 'qsentry',
+        replyEvent: 'qsentryreply',
+        record: (fields, ctx) => this.record(fields, ctx.formatDate),
+        done: (reply) => this.accountMade(reply),
+        refused: { header: 'Error', message: SUBMIT_FAILED },
+      },
       // The selects keep their own options, each check's table rows after them.
       tables: 'append',
       values: 'record',
@@ -150,8 +154,7 @@ export class QschoolRegistration {
   }
 
   setIntroText(): void {
-    const date = underAgeLimitDate(this.app.appConfig.qscUnderAgeDate, new Date(this.app.now()));
-    this.view.underAgeDateStr = date ? this.app.getFormattedDate({ delimiter: ' ', ordinalDate: true, monthFormat: 'name' }, date) : '';
+    this.view.underAgeDateStr = underAgeDateText(this.app.appConfig.qscUnderAgeDate, this.app.now(), (o, d) => this.app.getFormattedDate(o, d));
     this.view.introText = introText(this.front.intro, this.view.underAgeDateStr);
   }
 
@@ -249,29 +252,15 @@ export class QschoolRegistration {
 
   // ---- the record and its answer ----
 
-  /** Finish, once the last page has passed: the record by `qsentry`. */
-  submitForm(): void {
-    if (this.finishing || !this.replies) return;
-    const fields = recordFields(this.state.submitFields, this.view.preForm, regCategories((k) => this.app.stores.run.get(k)), this.view);
-    const record = registrationRecord('qschool', fields, { database: this.app.quarnDbName, formatDate: (d) => this.wizard.formatBirthDate(d) });
-    this.replies.send('qsentry', signupCommand(this.app.quarnDbName, this.app.currSeason, record), { overlay: 'Please wait...', replyEvent: 'qsentryreply' });
+  /** The record of Finish: the wizard's values with what the eligibility pages add. */
+  record(fields: Fields, formatDate: (date: string) => string): string {
+    const values = recordFields(fields, this.view.preForm, regCategories((k) => this.app.stores.run.get(k)), this.view);
+    return registrationRecord('qschool', values, { database: this.app.quarnDbName, formatDate });
   }
 
-  async submitFormResp(payload: unknown): Promise<void> {
-    let record: ReplyRecord;
-    try {
-      record = parseReply(payload);
-    } catch (err) {
-      this.app.debugLog('qsentryreply: not a reply record', (err as Error).message);
-      return;
-    }
-    this.app.debugLog('qsentryreply', loggableReply(record));
-    if (record.status !== 'OK') {
-      void this.app.showAlert({ header: 'Error', message: SUBMIT_FAILED, buttons: [{ text: 'OK', handler: () => this.leave('back') }] });
-      return;
-    }
-    // The account exists: Finish stays off, so no second one is made.
-    this.state.registered = true;
+  /** The account exists: the birth certificate goes up with its number, then "Account Created". */
+  async accountMade(record: ReplyRecord): Promise<void> {
+    if (this.finishing) return;
     this.finishing = true;
     this.regFinish = { member: String(jsonValue(record.member)), password: typeof record.password === 'string' ? record.password : String(jsonValue(record.password)) };
     if (!this.view.certValid || !this.certFile) {
@@ -279,10 +268,12 @@ export class QschoolRegistration {
       return;
     }
     void this.app.showLoadingOverlay('Please wait...');
+    const uploadKey = typeof record.upload_key === 'string' && record.upload_key !== '' ? record.upload_key : undefined;
     const uploaded = await uploadCertFile({
       url: this.app.appConfig.birthCertUploadURL,
       database: this.app.quarnDbName,
       member: this.regFinish.member,
+      sessionKey: uploadKey,
       file: this.certFile,
       fileName: this.certFile.name,
       fetchWith: (url, init, ms) => this.app.fetchWith(url, init, ms),

@@ -12,8 +12,8 @@ import { QSCHOOL_KEYS, qschoolFormDefinition } from './qschoolForm';
 import { initialQschoolView, QschoolRegistration } from './qschoolPage';
 import { initialWizardState, WizardEngine } from './wizard/engine';
 
-// Noon on 15 June 2031, local time.
-export const NOW = new Date(2031, 5, 15, 12).getTime();
+// Noon on 15 June 2031, UTC, the calendar ages count in.
+export const NOW = Date.UTC(2031, 5, 15, 12);
 
 type Button = { text: string; handler?: () => void };
 
@@ -41,7 +41,7 @@ export function setup(options: { limits?: [number, number]; files?: (File | null
   const state = reactive(initialWizardState(definition, QSCHOOL_KEYS)) as ReturnType<typeof initialWizardState>;
   const engine: WizardEngine = new WizardEngine(app, scope, definition, state, page.options());
   engine.attachView({ slideTo: (i) => engine.slideChanged(i), scrollTop: vi.fn(), leave });
-  page.attach(engine, scope);
+  page.attach(engine);
   page.entered();
   const alerts = () => (app.ui.showAlert as Mock).mock.calls.map((c) => c[0] as AlertOptions);
   const lastAlert = () => alerts().at(-1)!;

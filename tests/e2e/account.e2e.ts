@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
 import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, PHONE, screenshot, WIDE } from './setup/browser';
+import { animationsDone, closeBrowser, launch, PHONE, screenshot, WIDE } from './setup/browser';
 
 // A server of this file's own, so that it can hold a member whose number has leading zeros.
 let server: RunningServer;
@@ -42,8 +42,7 @@ async function openAccount(viewport = PHONE): Promise<Opened> {
 /** Lets the segment indicator and the ripple of the last tap finish, so screenshots show the end state. */
 async function settled(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
-  // The toolkit animates them inside its shadow trees, out of reach of getAnimations().
-  await page.waitForTimeout(800);
+  await animationsDone(page);
 }
 
 const heading = (page: Page) => page.locator('[data-test="member-heading"]');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
 import { caddieAgreementsOf } from '../../local-server/model/caddieAgreements';
 import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { centredBox, closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -33,16 +33,8 @@ async function openPage(viewport: { width: number; height: number }) {
 /** A zigzag across the pad with the mouse. */
 async function sign(page: Page, signer: string): Promise<void> {
   const canvas = shown(page, `ca-sig-${signer}`).locator('canvas');
-  // in the middle of the screen, clear of the tab bar
-  await canvas.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  // where the pad stands once the page has stopped moving
-  let box = (await canvas.boundingBox())!;
-  for (let moved = true; moved; ) {
-    await page.waitForTimeout(100);
-    const now = (await canvas.boundingBox())!;
-    moved = now.y !== box.y;
-    box = now;
-  }
+  // in the middle of the screen, clear of the tab bar, where it stands once the page has stopped moving
+  const box = await centredBox(canvas);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);
   await page.mouse.down();
@@ -90,8 +82,7 @@ describe('the caddie agreement', () => {
     expect(await shown(page, 'ca-sig-witness').innerText()).toContain('Witness: Mary J Blige');
     const width = viewport.width - 100;
     await expect.poll(() => shown(page, 'ca-sig-player').locator('canvas').boundingBox()).toMatchObject({ width, height: Math.floor(width / 2) - 30 });
-    // the page scrolls to its top over 500 ms once the pads are sized; the pen waits for that
-    await page.waitForTimeout(600);
+    // the page scrolls to its top over 500 ms once the pads are sized: sign() brings each pad back once that is over
     for (const signer of ['player', 'caddie', 'witness']) await sign(page, signer);
     await expect.poll(() => shown(page, 'ca-finalise').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
     await settledScreenshot(page, `caddie-agreement-signed-${name}`);

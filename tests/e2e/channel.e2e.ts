@@ -2,6 +2,7 @@ import { afterAll, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { closeBrowser, launch, PHONE } from './setup/browser';
+import { startRestartable } from './setup/ports';
 
 let server: RunningServer | undefined;
 
@@ -12,7 +13,8 @@ afterAll(async () => {
 
 it('reconnects the socket after the server comes back, without a reload', async () => {
   const settings = loadSettings();
-  server = await startServer({ settings, log: () => undefined });
+  // on a port of its own: the test restarts it there
+  server = await startRestartable((port) => startServer({ settings, port, log: () => undefined }));
   const { port } = server;
   const context = await (await launch()).newContext({ viewport: PHONE });
   const page = await context.newPage();
@@ -33,7 +35,8 @@ it('reconnects the socket after the server comes back, without a reload', async 
 it('does not send on reconnect a logon tapped while the server was away', async () => {
   const settings = loadSettings();
   await server?.close();
-  server = await startServer({ settings, log: () => undefined });
+  // on a port of its own: the test restarts it there
+  server = await startRestartable((port) => startServer({ settings, port, log: () => undefined }));
   const { port } = server;
   const context = await (await launch()).newContext({ viewport: PHONE });
   const page = await context.newPage();

@@ -50,7 +50,7 @@ const backOnDetails = (page: Page) => expect.poll(() => new URL(page.url()).path
 describe('entering and withdrawing', () => {
   it.each([
     ['phone', PHONE, '100001', 'birdie1', '', true, 'EUR 275.00'],
-    ['wide, an amateur with a voucher, without the supplement', WIDE, 'jdo007', 'fairway7', 'dunes25', false, 'EUR 250.00'],
+    ['wide, an amateur with a voucher, without the supplement', WIDE, 'jdo007', 'fairway7', 'dunes25 ', false, 'EUR 250.00'],
   ])('lets a player enter and pay on entry through the gateway, then shows him entered and paid (%s)', async (name, viewport, member, password, voucher, supplement, amount) => {
     const { page, errors } = await openPage('/tabs/home', viewport);
     await logIn(page, member, password);
@@ -62,7 +62,7 @@ describe('entering and withdrawing', () => {
     expect(await shown(page, 'entry-confirm').count()).toBe(0);
     const pay = shown(page, 'entry-confirm-pay');
     if (voucher) {
-      // the amateur's voucher, typed in any case, frees the button
+      // the amateur's voucher, typed in any case and with a blank after it, frees the button
       expect(await pay.evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
       await shown(page, 'entry-voucher').locator('input').fill(voucher);
       await expect.poll(() => pay.evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
@@ -108,6 +108,8 @@ describe('entering and withdrawing', () => {
     expect(await shown(page, 'entry-detail-fee').innerText()).toMatch(/€\s350\.00/);
     // no age card for a manager, whose own birth date says nothing of the player's
     expect(await shown(page, 'entry-age-card').count()).toBe(0);
+    // the card the server takes has no place for the reserve opt-out, so it is not offered
+    expect(await shown(page, 'entry-reserve').count()).toBe(0);
     expect(await shown(page, 'entry-pay-part').textContent()).toMatch(/Pay partial fee of € 100 now and the remaining balance of € 250 by \d\d-\w{3}-\d{4}/);
     const box = shown(page, 'entry-card-box');
     await box.locator('[data-test="entry-card-name"] input').fill('Grace Hill');
@@ -124,6 +126,36 @@ describe('entering and withdrawing', () => {
     await backOnDetails(page);
     await expect.poll(() => shown(page, 'tourn-entry-status').innerText(), { timeout: 10_000 }).toBe('Entered');
     expect(await shown(page, 'tourn-mgr-player').innerText()).toBe('Carla Dunn');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("keeps the guardian's consent form while its e-mail address is not one the server takes", async () => {
+    const { page, errors } = await openPage('/tabs/home');
+    await logIn(page, '100015', 'junior1');
+    await fromSchedule(page, 'M009');
+    await entryPage(page, 'enter');
+    await shown(page, 'entry-exemption-M009_E01').click();
+    await shown(page, 'entry-chooser-confirm').click();
+    // the hosted card form carries the reserve opt-out as an extra pair
+    expect(await shown(page, 'entry-reserve').isVisible()).toBe(true);
+    const card = shown(page, 'entry-age-card');
+    expect(await card.locator('[data-test="entry-consent-name"] input').getAttribute('maxlength')).toBe('60');
+    await card.locator('[data-test="entry-consent-name"] input').fill('maria pratt');
+    await card.locator('[data-test="entry-consent-phone"] input').fill('082 555 0101');
+    await card.locator('[data-test="entry-consent-email"] input').fill('maria@example');
+    await card.locator('[data-test="entry-consent-tick"]').click();
+    await card.locator('[data-test="entry-consent-submit"]').click();
+    expect(await card.locator('[data-test="entry-consent-message"]').innerText()).toBe('The e-mail address is not a valid e-mail address (name@domain.tld)');
+    await settledScreenshot(page, 'entry-consent-bad-email');
+    expect(await shown(page, 'entry-consent-warning').isVisible()).toBe(true);
+    expect(await shown(page, 'entry-pay-full').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    // the answers stay; mended, the consent goes
+    expect(await card.locator('[data-test="entry-consent-name"] input').inputValue()).toBe('maria pratt');
+    await card.locator('[data-test="entry-consent-email"] input').fill('maria@example.org');
+    await card.locator('[data-test="entry-consent-submit"]').click();
+    await shown(page, 'entry-consent-warning').waitFor({ state: 'detached' });
+    expect(await shown(page, 'entry-pay-full').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -166,8 +198,36 @@ describe('entering and withdrawing', () => {
     await shown(page, 'entry-exemption-M009_E01').click();
     await shown(page, 'entry-chooser-confirm').click();
     expect(await shown(page, 'entry-age-heading').innerText()).toBe('Under Aged');
-    expect(await shown(page, 'entry-age-line').innerText()).toMatch(/under the age of 16 as of 1st January \d{4} and are unable to enter Q-School/);
+    expect(await shown(page, 'entry-age-line').innerText()).toMatch(/under the age of 16 as of 31st December \d{4} and are unable to enter Q-School/);
     expect(await shown(page, 'entry-fee-area').count() + (await shown(page, 'entry-notes').count())).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the late entry fee that is charged, and tells a second Confirm the player is already entered', async () => {
+    const { page, errors } = await openPage('/tabs/home');
+    await logIn(page, '100001', 'birdie1');
+    await fromSchedule(page, 'M012');
+    await entryPage(page, 'enter');
+    expect(await shown(page, 'entry-detail-fee').innerText()).toMatch(/€\s300\.00\s+Entry Fee/);
+    expect(await shown(page, 'entry-late').innerText()).toBe('A Late Entry Fee of € 50.00 is included in the Entry Fee');
+    expect(await shown(page, 'entry-notes').locator('textarea').getAttribute('maxlength')).toBe('500');
+    await settledScreenshot(page, 'entry-late-fee');
+    // The same member in a second tab enters first, as if this page's answer had been lost.
+    const other = await page.context().newPage();
+    await other.goto('/tabs/schedule');
+    await other.locator('[data-test="sched-row-M012"]').click();
+    await shown(other, 'tourn-heading').waitFor();
+    await entryPage(other, 'enter');
+    await shown(other, 'entry-confirm').click();
+    await backOnDetails(other);
+    await expect.poll(() => shown(other, 'tourn-entry-status').innerText(), { timeout: 10_000 }).toBe('Late Entry');
+    expect(await shown(other, 'tourn-fee-owed').innerText()).toBe('300.00 Owed');
+    await shown(page, 'entry-confirm').click();
+    const alert = alertWith(page, 'Error');
+    await alert.getByText('Already entered').waitFor();
+    await settledScreenshot(page, 'entry-already-entered');
+    await alert.locator('button', { hasText: 'OK' }).click();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -3,19 +3,21 @@
 // a light member signs up and the app restarts without the banner.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { errorsBeyondFlags, misses } from './assetMisses';
 import { closeBrowser, logIn, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
 afterAll(closeBrowser);
 
 const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
-const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 describe('the home tab', () => {
   it.each([
     ['phone', PHONE],
     ['wide', WIDE],
   ])('shows the live leaderboard, the tee times and the order of merit (%s)', async (name, viewport) => {
-    const { page, errors } = await openPage('/tabs/home?stale=1', viewport);
+    const { page, errors } = await openPage('/tabs/schedule', viewport);
+    const { missed, flags } = misses(page);
+    await page.goto('/tabs/home?stale=1');
     await shown(page, 'lb-body').waitFor();
     // the query is dropped on entry
     await expect.poll(() => new URL(page.url()).search).toBe('');
@@ -38,14 +40,17 @@ describe('the home tab', () => {
     // the chosen view is kept for the next full load
     await page.reload();
     await shown(page, 'oom-row').first().waitFor();
-    expect(realErrors(errors)).toEqual([]);
+    expect(missed).toEqual([]);
+    expect(errorsBeyondFlags(errors, flags())).toEqual([]);
     await page.context().close();
   });
 });
 
 describe('the stats tab', () => {
   it('opens a statistic whose title has two blanks, and searches it', async () => {
-    const { page, errors } = await openPage('/tabs/stats', PHONE);
+    const { page, errors } = await openPage('/tabs/schedule', PHONE);
+    const { missed, flags } = misses(page);
+    await page.goto('/tabs/stats');
     await shown(page, 'stats-entry').first().waitFor();
     const names = await shown(page, 'stats-entry').allInnerTexts();
     // hidden lists are left out: four orders of merit less one, five statistics less one
@@ -64,7 +69,8 @@ describe('the stats tab', () => {
     await expect.poll(() => shown(page, 'oom-row').count()).toBe(0);
     await shown(page, 'oom-filter').locator('input').fill('');
     await expect.poll(() => shown(page, 'oom-row').count()).toBe(all);
-    expect(realErrors(errors)).toEqual([]);
+    expect(missed).toEqual([]);
+    expect(errorsBeyondFlags(errors, flags())).toEqual([]);
     await page.context().close();
   });
 
@@ -102,7 +108,7 @@ describe('the membership sign-up', () => {
     await shown(page, 'lb-body').waitFor();
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user_data') ?? '{}').type)).toBe('M');
     await expect.poll(() => shown(page, 'home-join').count()).toBe(0);
-    expect(realErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

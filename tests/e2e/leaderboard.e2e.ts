@@ -9,9 +9,11 @@ import { closeBrowser, launch, PHONE, settledScreenshot, WIDE } from './setup/br
 
 const HOLE_SECONDS = 3;
 let server: RunningServer;
+/** How far the server's live clock runs ahead of the real one. */
+let serverAhead = 0;
 
 beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => {}, liveHoleSeconds: HOLE_SECONDS });
+  server = await startServer({ settings: loadSettings(), log: () => {}, liveHoleSeconds: HOLE_SECONDS, clock: () => Date.now() + serverAhead });
 });
 afterAll(async () => {
   await closeBrowser();
@@ -70,8 +72,8 @@ describe('the live leaderboard', () => {
     await page.locator('[data-test="info-head"]').click();
     await settledScreenshot(page, `leaderboard-live-${name}`);
 
-    // The server moves every group on while the page's clock passes the minute.
-    await new Promise((ok) => setTimeout(ok, HOLE_SECONDS * 1000 + 500));
+    // The server moves every group on a hole while the page's clock passes the minute.
+    serverAhead += HOLE_SECONDS * 1000;
     await page.clock.fastForward(61_000);
     await expect
       .poll(async () => {

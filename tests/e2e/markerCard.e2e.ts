@@ -1,14 +1,14 @@
 // The marker's card from the last hole to the uploaded image, on a server of
 // its own (the card it verifies cannot be marked again).
 import { writeFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
 import { roundScores } from '../../local-server/scoring/liveScores';
 import { sampleCard } from '../../local-server/scoring/sampleCards';
 import { cardImages } from '../../local-server/scoring/scorecardUpload';
 import { startServer, type RunningServer } from '../../local-server/server';
-import { launch, logIn, PHONE, SCREENSHOTS, settledScreenshot, WIDE } from './setup/browser';
+import { launch, logIn, PHONE, SCREENSHOTS, settledScreenshot, standingBox, WIDE } from './setup/browser';
 
 let server: RunningServer;
 
@@ -28,7 +28,23 @@ async function newPage(viewport = PHONE): Promise<{ page: Page; errors: string[]
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  page.on('websocket', (socket) => {
+    sockets.set(page, [...(sockets.get(page) ?? []), socket]);
+    socket.on('close', () => sockets.set(page, sockets.get(page)!.filter((s) => s !== socket)));
+  });
   return { page, errors };
+}
+
+/** Each page's open sockets. */
+const sockets = new WeakMap<Page, WebSocket[]>();
+
+/** Taps the card's reload and waits until the server's answer to it (on "return") has been drawn. */
+async function reloadCard(page: Page): Promise<void> {
+  const answer = (socket: WebSocket) => socket.waitForEvent('framereceived', { predicate: (frame) => String(frame.payload).startsWith('42["return"'), timeout: 10_000 });
+  const answered = Promise.any((sockets.get(page) ?? []).map(answer));
+  await page.locator('[data-test="card-reload"]').click();
+  await answered;
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 }
 
 const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: text });
@@ -67,13 +83,7 @@ async function scoreHole(page: Page, hole: number, own: number, marked: number):
 async function sign(page: Page, pad: string): Promise<void> {
   const canvas = page.locator(`[data-test="${pad}"] canvas`);
   await canvas.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  let box = (await canvas.boundingBox())!;
-  for (let moved = true; moved; ) {
-    await page.waitForTimeout(100);
-    const now = (await canvas.boundingBox())!;
-    moved = now.y !== box.y;
-    box = now;
-  }
+  const box = await standingBox(canvas);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);
   await page.mouse.down();
@@ -108,8 +118,7 @@ describe("the marker's card", () => {
     await expect
       .poll(
         async () => {
-          await page.locator('[data-test="card-reload"]').click();
-          await page.waitForTimeout(300);
+          await reloadCard(page);
           return page.locator('[data-test="card-incomplete"]').count();
         },
         { timeout: 20_000 },

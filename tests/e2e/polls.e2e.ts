@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, screenshot, WIDE } from './setup/browser';
+import { animationsDone, closeBrowser, openPage, screenshot, WIDE } from './setup/browser';
 
 afterAll(closeBrowser);
 
@@ -17,10 +17,11 @@ async function shownCounts(page: Page, options: number): Promise<number[]> {
 }
 
 async function openPoll(page: Page, code: string): Promise<void> {
+  // the modal's entry animation over, so screenshots and taps see it in place
+  const presented = page.evaluate(() => new Promise<void>((ok) => document.addEventListener('ionModalDidPresent', () => ok(), { once: true })));
   await visible(page, `poll-banner-${code}`).click();
+  await presented;
   await page.locator('[data-test="poll-question"]').waitFor();
-  // the modal's entry animation, so screenshots and taps see it in place
-  await page.waitForTimeout(500);
 }
 
 describe('ads and polls', () => {
@@ -70,7 +71,7 @@ describe('ads and polls', () => {
     await page.locator('[data-test="poll-email"] input').fill('fan@example.org');
     await expect.poll(() => submit.evaluate((el: HTMLElement & { disabled: boolean }) => el.disabled)).toBe(false);
     // the tick animations, so the screenshot shows the end state
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await screenshot(page, 'poll-vote');
     await submit.click();
 

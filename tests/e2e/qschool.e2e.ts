@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { io } from 'socket.io-client';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openPage, settledScreenshot } from './setup/browser';
 
 afterAll(() => closeBrowser());
@@ -44,6 +45,20 @@ async function passPreForm(page: Page): Promise<void> {
   await settledScreenshot(page, 'register-qschool-status');
   await page.locator('[data-test="qs-next"]').click();
   await page.locator('[data-test="wizard"]').waitFor();
+}
+
+/** The registration record of a person, sent to the server as another device would. */
+async function registerElsewhere(p: { sname: string; fname: string; birth: string; email: string }): Promise<void> {
+  const socket = io(inject('baseUrl'), { path: '/quarn/sampledb/socket.io', transports: ['websocket'] });
+  try {
+    const fields = Array<string>(59).fill('');
+    Object.assign(fields, { 0: p.sname, 1: p.fname, 2: p.birth, 3: '2 Beach Road', 7: '2000', 9: '+61400000001', 10: p.email, 13: 'AUS', 22: 'AUS', 55: 'N', 56: 'O', 58: 'Y' });
+    const answer = new Promise<string>((ok) => socket.once('qsentryreply', ok));
+    socket.emit('qsentry', `sampledb ${new Date().getUTCFullYear()} '${fields.map((f) => f + '~').join('')}'`);
+    expect(JSON.parse(await answer)).toMatchObject({ status: 'OK' });
+  } finally {
+    socket.close();
+  }
 }
 
 async function identity(page: Page, first: string, birth: string): Promise<void> {
@@ -110,13 +125,52 @@ describe('qualifying-school registration', () => {
     await page.context().close();
   });
 
+  it('keeps every answer and the wizard when the server refuses Finish', async () => {
+    const { page, errors } = await openPage('/tabs/home/register-qschool');
+    await passPreForm(page);
+    const first = 'rita';
+    const sname = `newman ${RUN}${first.length}`;
+    // The e-mail address is checked on its own page, by the server's rule.
+    await identity(page, first, '1991-03-04');
+    await fill(page, { email: 'rita@examplecom' });
+    await slide(page).locator('[data-test="wizard-next"]').click();
+    await slide(page).getByText('E-mail Address is not a valid e-mail address (name@domain.tld)').waitFor();
+    await settledScreenshot(page, 'register-qschool-bad-email');
+    await fill(page, { email: `${first}.${RUN}@example.org` });
+    await next(page, 2);
+    await choose(page, 'natnl', 'Australia');
+    await fill(page, { addr1: '1 beach road', addr5: '2000' });
+    await choose(page, 'cntry', 'Australia');
+    await next(page, 3);
+    const last = { ctnam: 'ann newman', cttel: '0400 000 000', ctrel: 'mother', known: 'rita', pname: 'newman', gclub: 'royal links' };
+    await fill(page, last);
+    // Meanwhile the same person is registered elsewhere: the server refuses this Finish.
+    await registerElsewhere({ sname, fname: first, birth: '04031991', email: `other.${RUN}@example.org` });
+    await slide(page).locator('[data-test="wizard-finish"]').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('There was a problem submitting your data', { exact: false }).waitFor();
+    expect(await alert.locator('.alert-title').innerText()).toBe('Error');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/tabs/home/register-qschool');
+    await onPage(page, 3);
+    await slide(page).getByText('This person is already registered').waitFor();
+    await settledScreenshot(page, 'register-qschool-refused');
+    for (const [name, value] of Object.entries(last)) expect(await slide(page).locator(`[data-test="field-${name}"] input`).inputValue()).toBe(value);
+    await slide(page).locator('[data-test="wizard-prev"]').click();
+    await onPage(page, 2);
+    expect(await slide(page).locator('[data-test="field-addr1"] input').inputValue()).toBe('1 beach road');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('stops a 14-year-old with "Under Aged"', async () => {
     const { page, errors } = await openPage('/tabs/home/register-qschool');
     await passPreForm(page);
     await identity(page, 'timmy', `${THIS_YEAR - 14}-06-15`);
     await slide(page).locator('[data-test="wizard-next"]').click();
     const alert = page.locator('ion-alert');
-    await alert.getByText(`You will be under the age of 16 as of 1st January ${THIS_YEAR + 1} and are unable to enter Q-School.`, { exact: false }).waitFor();
+    await alert.getByText(`You will be under the age of 16 as of 31st December ${THIS_YEAR} and are unable to enter Q-School.`, { exact: false }).waitFor();
     expect(await alert.locator('.alert-title').innerText()).toBe('Under Aged');
     expect((await alert.locator('button').allTextContents()).map((t) => t.trim())).toEqual(['Support', 'Exit']);
     await settledScreenshot(page, 'register-qschool-under-aged');

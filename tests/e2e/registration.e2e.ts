@@ -94,6 +94,26 @@ describe('registration wizards', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['an e-mail address without a dot in its domain', { email: 'tom@examplecom' }, 'E-mail Address is not a valid e-mail address (name@domain.tld)'],
+    ['no e-mail address at all', { email: 'not-an-email' }, 'E-mail Address is not a valid e-mail address (name@domain.tld)'],
+  ])('keeps the first page, with a message naming the field, for %s', async (_case, change, message) => {
+    const { page, errors } = await openPage('/tabs/account');
+    await openFromAccount(page, 'register-user');
+    const p = newPerson('tom');
+    await fill(page, { sname: p.sname, fname: p.fname, birth: '1990-04-02', email: p.email });
+    await fill(page, change);
+    await slide(page).locator('[data-test="wizard-next"]').click();
+    await slide(page).getByText(message).waitFor();
+    expect(await page.locator('.swiper-slide[data-current="Y"][data-test="wizard-page-0"]').count()).toBe(1);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await slide(page).locator('[data-test="field-sname"] input').getAttribute('maxlength')).toBe('60');
+    expect(await slide(page).locator('[data-test="field-email"] input').getAttribute('maxlength')).toBe('254');
+    await settledScreenshot(page, 'register-user-field-check');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('tells a person the server knows that he is already registered', async () => {
     const { page, errors } = await openPage('/tabs/account');
     await openFromAccount(page, 'register-user');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { errorsBeyondFlags, misses } from './assetMisses';
 import { closeBrowser, logIn, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
 afterAll(closeBrowser);
@@ -23,6 +24,7 @@ describe('the report views', () => {
     ['wide', WIDE],
   ])('open from the details page for a guest: entries, draw, result and match play (%s)', async (name, viewport) => {
     const { page, errors } = await openPage('/tabs/schedule', viewport);
+    const { missed, flags } = misses(page);
     await openReport(page, '2027', 'M006', 'entries');
     await page.locator('[data-test="entries-player"]').first().waitFor();
     // the empty category shows no heading; the end of the field does
@@ -60,7 +62,8 @@ describe('the report views', () => {
     expect(await page.locator('[data-test="mp-teams"]').count()).toBe(1);
     expect(await page.locator('[data-test="mp-points"]').innerText()).toMatch(/^\d+½ - \d+½$/);
     await settledScreenshot(page, `report-matchplay-${name}`);
-    expect(realErrors(errors)).toEqual([]);
+    expect(missed).toEqual([]);
+    expect(errorsBeyondFlags(errors, flags())).toEqual([]);
     await page.context().close();
   });
 

@@ -7,13 +7,15 @@ import { loadSettings } from '../../deployment/loader';
 import { cutConnections, liveScores, roundScores } from '../../local-server/scoring/liveScores';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { startRestartable } from './setup/ports';
 
 let server: RunningServer;
 const log: string[] = [];
 const start = (port = 0, model?: RunningServer['model']) => startServer({ settings: loadSettings(), log: (line) => log.push(line), port, model });
 
 beforeAll(async () => {
-  server = await start();
+  // on a port of its own: the test restarts it there
+  server = await startRestartable(start);
 });
 afterAll(async () => {
   await server.close();

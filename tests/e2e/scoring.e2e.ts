@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, logIn, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { animationsDone, closeBrowser, logIn, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
 afterAll(closeBrowser);
 
@@ -86,7 +86,8 @@ describe('the scoring tab', () => {
     await expect.poll(() => frame.locator('h1').innerText()).toBe('Scoring application Version 4');
     expect(await page.locator('#scoringFrame').getAttribute('src')).toBe('/stand-in/scoring-v4/gpa');
     await expect.poll(() => page.locator('[data-test="scoring-v4"]').getAttribute('class')).toContain('segment-button-checked');
-    await page.waitForTimeout(400);
+    // the segment's indicator slides inside the toolkit's shadow tree
+    await animationsDone(page);
     await settledScreenshot(page, `scoring-tab-v4-${name}`);
     expect(errors).toEqual([]);
     await page.context().close();

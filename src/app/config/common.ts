@@ -167,7 +167,8 @@ export const commonConfig: CommonConfig = {
   golfbagMaxClubs: 14,
   teeBookHoldSlot: 60,
   newCaddieSystem: d.newCaddieSystem,
-  qscUnderAgeDate: '01/01/1',
+  // The age rule counts on 31 December of this year.
+  qscUnderAgeDate: '31/12/0',
   birthCertUploadURL: d.birthCertUploadURL,
   supportEmail: d.supportEmail,
   noReplyEmail: d.noReplyEmail,

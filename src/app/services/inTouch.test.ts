@@ -8,7 +8,7 @@ import { fakeStores } from '../../platform/store';
 import { App } from '../App';
 import { appConfigs } from '../config/tours';
 import { fieldsBody } from './fanZone';
-import { mergeMessages, MESSAGE_POLL_MS } from './inTouch';
+import { deleteAppMessage, mergeMessages, MESSAGE_POLL_MS } from './inTouch';
 import { FakeChannel } from '../channel/socket';
 
 // Pages of later features, added to the route table by the tests that need them.
@@ -83,6 +83,40 @@ describe('message poll', () => {
       await settle();
       clearTimeout(app.checkMsgsTimer!);
     });
+  });
+});
+
+describe("the messages service's bearer", () => {
+  it('stays out of the debug log, even when an answer or an error repeats it', async () => {
+    const lines: string[] = [];
+    const config = structuredClone(appConfigs.get('gpa_mpt')!);
+    config.appDebug.testMode = true;
+    const token = config.messagesAuth.replace(/^Bearer /, '');
+    // A service that echoes the request's header back, in its answer or in its failure.
+    const fetchImpl = async (url: string, init?: RequestInit) => {
+      const auth = String((init?.headers as Record<string, string>).Authorization);
+      if (url.endsWith('/delete')) return new Response(`{"error":"bad id","authorization":"${auth}","seen":"${auth}"}`, { status: 400 });
+      throw new TypeError(`request with ${auth} failed`);
+    };
+    const app = new App({
+      tourKey: 'gpa_mpt',
+      config,
+      stores: fakeStores(),
+      channel: new FakeChannel(),
+      credentials: new MemoryCredentials(),
+      ui: { showAlert: vi.fn(async () => undefined), showLoadingOverlay: vi.fn(async () => undefined), dismissLoadingOverlay: vi.fn(async () => undefined), showToast: vi.fn(async () => undefined) },
+      fetchImpl,
+      console: { log: (...values: unknown[]) => lines.push(values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ')) },
+    });
+    app.tourInfoLoaded();
+    app.userData = { member: '100001' };
+    app.checkAppMessages();
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('app messages not loaded'))).toBe(true));
+    clearTimeout(app.checkMsgsTimer!);
+    await deleteAppMessage(app, 'M1');
+    expect(lines.some((l) => l.includes('deleteAppMessage'))).toBe(true);
+    expect(token.length).toBe(64);
+    expect(lines.filter((l) => l.includes(token))).toEqual([]);
   });
 });
 

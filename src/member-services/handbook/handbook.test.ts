@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { encodeBase64Utf8 as b64 } from '../../lib/base64';
 import { FakeDocumentDatabases } from '../../platform/documentDb';
 import { testApp, settle } from '../testApp';
-import { handbookAddresses, handbookPages, HandbookPage, initialHandbookState, slideMinHeight } from './handbook';
+import { HANDBOOK_TIME_LIMIT_MS, handbookAddresses, handbookPages, HandbookPage, initialHandbookState, slideMinHeight } from './handbook';
 
 const REMOTE = 'https://app.example.org/docdb/couchdb/sampledb-handbook-live';
 const LOCAL = 'sampledb-handbook';
@@ -142,5 +142,50 @@ describe('the handbook page', () => {
     dbs.fail(REMOTE, { name: 'error', message: 'network lost' });
     expect(state.handbook.chapters).toHaveLength(4);
     expect(log.some((l) => l.includes('network lost'))).toBe(true);
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const NOT_LOADED = { header: 'Handbook', message: 'Unable to load the handbook. Please try again.' };
+  const hang = (d: FakeDocumentDatabases) => (d.loginGate = new Promise<void>(() => undefined));
+  const serve = (d: FakeDocumentDatabases) => d.remote.set(REMOTE, new Map([['doc-1', doc(THREE)]]));
+  const refuse = (d: FakeDocumentDatabases) => (d.server = { user: 'reader', password: 'other' });
+
+  it.each<[string, boolean, (d: FakeDocumentDatabases) => void, boolean]>([
+    ['no local copy and a server that never answers', false, hang, true],
+    ['a local copy and a server that never answers', true, hang, true],
+    ['no local copy and a refused login', false, refuse, true],
+    ['no local copy and a server that sends the handbook', false, serve, false],
+    ['a local copy and a server with nothing new', true, () => undefined, false],
+    ['a local copy and a refused login', true, refuse, false],
+  ])('with %s: told after the limit %s', async (_label, localCopy, server, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const dbs = new FakeDocumentDatabases();
+    if (localCopy) dbs.local.set(LOCAL, new Map([['doc-1', doc(THREE)]]));
+    server(dbs);
+    const { page, state, alerts } = setup(dbs);
+    void page.dbConnect();
+    await vi.advanceTimersByTimeAsync(HANDBOOK_TIME_LIMIT_MS - 1);
+    expect(alerts).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(alerts.mock.calls).toEqual(told ? [[expect.objectContaining(NOT_LOADED)]] : []);
+    // Whatever was shown stays shown.
+    expect(state.handbook.chapters).toHaveLength(localCopy || !told ? 4 : 0);
+  });
+
+  it('tells nothing once the page has been left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const dbs = new FakeDocumentDatabases();
+    hang(dbs);
+    const { page, alerts } = setup(dbs);
+    void page.dbConnect();
+    await vi.advanceTimersByTimeAsync(1000);
+    page.destroy();
+    await vi.advanceTimersByTimeAsync(HANDBOOK_TIME_LIMIT_MS);
+    expect(alerts).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,15 @@
 // The handbook: a local copy of the handbook database shown at once, then
 // kept up to date by a live replication from the document server after its
 // session login. One replication runs at a time; the page stops it when it goes.
+// A server that has not answered the login, or a handbook still not shown,
+// when the time limit passes is told to the member; a local copy stays shown.
 import type { App } from '../../app/App';
 import { decodeBase64Utf8 } from '../../lib/base64';
 import { absoluteAddress, type DocumentDatabases, type LiveReplication, type LocalCopy } from '../../platform/documentDb';
 
 export const HANDBOOK_DOC = 'doc-1';
+export const HANDBOOK_TIME_LIMIT_MS = 30_000;
+export const HANDBOOK_NOT_LOADED = 'Unable to load the handbook. Please try again.';
 
 export interface HandbookEntry {
   index: number;
@@ -54,13 +58,16 @@ export function handbookAddresses(database: string, couchdbHost: string, base: s
   return { localName, remote: absoluteAddress(`${couchdbHost}/couchdb/${localName}-live`, base) };
 }
 
-type HandbookHost = Pick<App, 'quarnDbName' | 'appConfig' | 'debugLog'>;
+type HandbookHost = Pick<App, 'quarnDbName' | 'appConfig' | 'debugLog' | 'showAlert'>;
 
 let current: LiveReplication | null = null;
 
 export class HandbookPage {
   private replication: LiveReplication | null = null;
   private destroyed = false;
+  private limit: ReturnType<typeof setTimeout> | null = null;
+  /** the server answered the login, or there is none to ask */
+  private serverDone = false;
 
   constructor(
     private readonly app: HandbookHost,
@@ -72,11 +79,13 @@ export class HandbookPage {
   async dbConnect(): Promise<void> {
     const { localName, remote } = handbookAddresses(this.app.quarnDbName, this.app.appConfig.couchdbHost, this.base);
     this.state.pageLoading = this.state.handbook.chapters.length === 0;
+    if (this.limit === null) this.limit = setTimeout(() => this.timedOut(), HANDBOOK_TIME_LIMIT_MS);
     const copy = this.databases.open(localName, remote ?? '');
     await this.showLocal(copy);
     if (this.destroyed) return;
     if (remote === null) {
       this.app.debugLog('handbook: no document server set');
+      this.serverAnswered();
       return;
     }
     let password: string;
@@ -84,6 +93,7 @@ export class HandbookPage {
       password = atob(this.app.appConfig.couchdbPassword);
     } catch {
       this.app.debugLog('handbook: the database password setting is not Base64');
+      this.serverAnswered();
       return;
     }
     try {
@@ -91,8 +101,10 @@ export class HandbookPage {
     } catch (err) {
       const e = err as { name?: unknown; message?: unknown };
       this.app.debugLog(`${String(e.name)}: ${String(e.message)}`);
+      this.serverAnswered();
       return;
     }
+    this.serverAnswered();
     if (this.destroyed) return;
     this.app.debugLog('remote db login');
     current?.cancel();
@@ -124,6 +136,26 @@ export class HandbookPage {
     }
     this.state.handbook.chapters = pages;
     this.state.pageLoading = false;
+    this.endLimit();
+  }
+
+  private serverAnswered(): void {
+    this.serverDone = true;
+    this.endLimit();
+  }
+
+  /** The time limit ends once the server has answered and a handbook is shown. */
+  private endLimit(): void {
+    if (!this.serverDone || this.state.pageLoading || this.limit === null) return;
+    clearTimeout(this.limit);
+    this.limit = null;
+  }
+
+  private timedOut(): void {
+    this.limit = null;
+    if (this.destroyed) return;
+    this.app.debugLog('handbook: not loaded within the time limit');
+    void this.app.showAlert({ header: 'Handbook', message: HANDBOOK_NOT_LOADED });
   }
 
   slideChanged(index: number): void {
@@ -143,6 +175,8 @@ export class HandbookPage {
 
   destroy(): void {
     this.destroyed = true;
+    if (this.limit !== null) clearTimeout(this.limit);
+    this.limit = null;
     this.replication?.cancel();
     if (current === this.replication) current = null;
     this.replication = null;

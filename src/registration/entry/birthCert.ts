@@ -39,8 +39,9 @@ export interface CertUpload {
   /** the member whose certificate it is */
   member: string;
   /**
-   * A logged-in member's session key, so the script can check who sends it;
-   * a new registrant has none, and the script knows him by his new number.
+   * What proves the sender to the script: a logged-in member's session key,
+   * or the one-time key the registration answer gave a new account before
+   * its first login (a script that gives none takes the number alone).
    */
   sessionKey?: string;
   file: Blob;

@@ -1,6 +1,8 @@
 // The age classification of an exemption entry: under age (cannot enter),
 // needs a parent's or guardian's consent, or neither, from the logged-in
 // member's birth date (DDMMYYYY) by the tour's age limits.
+import { dayOfDmy, underAgeLimitDay } from '../../lib/ages';
+import type { FormattedDateOptions } from '../../lib/dates';
 import type { EntryState } from './entryState';
 
 export interface AgeContext {
@@ -15,12 +17,13 @@ export interface AgeContext {
   checkPlayerAge(birth: Date): 0 | 1 | 2;
 }
 
-/** The birth date at local midnight, or null when day, month or year is no number. */
+/** The birth date (DDMMYYYY) as that calendar day at local midnight, or null when it is no day. */
 export function birthDateOf(dob: string): Date | null {
-  const parts = [dob.slice(0, 2), dob.slice(2, 4), dob.slice(4)];
-  if (!parts.every((p) => /^\d+$/.test(p.trim()))) return null;
-  const [day, month, year] = parts.map((p) => parseInt(p, 10));
-  return new Date(year, month - 1, day);
+  const day = dayOfDmy(dob);
+  if (!day) return null;
+  const date = new Date(day.year, day.month - 1, day.day);
+  date.setFullYear(day.year);
+  return date;
 }
 
 export function checkEntryAge(state: Pick<EntryState, 'underAged' | 'reqConsent'>, ctx: AgeContext): void {
@@ -41,13 +44,13 @@ export function checkEntryAge(state: Pick<EntryState, 'underAged' | 'reqConsent'
 }
 
 /**
- * The age limit's date: the configured day and month in the year that is
- * this year plus the configured number ("01/01/1"), or null when the setting
- * is not three numbers.
+ * The under-age text of the alert and the age card: the day the limit is
+ * counted on ("31/12/0": 31 December of this year, UTC) as "31st December
+ * 2031" in the tour's order, or "" when the setting is not a day.
  */
-export function underAgeLimitDate(setting: string, now: Date): Date | null {
-  const parts = setting.split('/').map((p) => p.trim());
-  if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return null;
-  const [day, month, years] = parts.map((p) => parseInt(p, 10));
-  return new Date(now.getFullYear() + years, month - 1, day);
+export function underAgeDateText(setting: string, nowMs: number, format: (options: FormattedDateOptions, date: Date) => string): string {
+  const day = underAgeLimitDay(setting, nowMs);
+  if (!day) return '';
+  const date = new Date(day.year, day.month - 1, day.day);
+  return format({ delimiter: ' ', ordinalDate: true, monthFormat: 'name' }, date);
 }

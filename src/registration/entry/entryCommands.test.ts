@@ -175,6 +175,25 @@ describe('the extra data of a gateway payment', () => {
   ])('%s', (_label, s, fields) => {
     expect(getPayDataFields(s, 'DJPOE').map((f) => [f.name, f.data])).toEqual(fields);
   });
+
+  const withAnswers = (reserve: boolean | null, status: string) => {
+    const s = chosen(main, 'E01');
+    s.reserveQualify = { show: reserve !== null, checked: reserve === true };
+    s.proAmStatus = status;
+    return s;
+  };
+  it.each<[string, EntryState, boolean, string[][]]>([
+    ['the reserve opt-out ticked', withAnswers(true, ''), false, [['reserve', 'Y']]],
+    ['the reserve opt-out offered, not ticked', withAnswers(false, ''), false, [['reserve', 'N']]],
+    ['no opt-out offered', withAnswers(null, 'A'), false, []],
+    ['the playing status asked', withAnswers(null, 'A'), true, [['proam', 'A']]],
+    ['the playing status asked, both answers', withAnswers(true, 'P'), true, [['reserve', 'Y'], ['proam', 'P']]],
+    ['the playing status asked, none chosen', withAnswers(null, ''), true, []],
+  ])('carries the page\'s answers after the exemption: %s', (_label, s, asked, pairs) => {
+    const fields = getPayDataFields(s, 'WLPOE', { playingStatus: asked }).map((f) => [f.name, f.data]);
+    expect(fields.slice(0, 4)).toEqual([['payOption', 'WLPOE'], ['notes', "''"], ['qualifier', ''], ['ecat', 'E01']]);
+    expect(fields.slice(4)).toEqual(pairs);
+  });
 });
 
 describe('qsupdate', () => {

@@ -151,8 +151,13 @@ export function payentryCommand(state: EntryState, mode: PayMode, w: CommandWord
   );
 }
 
-/** The extra data of a gateway payment: the option code, the notes and, with a chosen exemption, its stage and code. */
-export function getPayDataFields(state: EntryState, payOption: string): ExtraData[] {
+/**
+ * The extra data of a gateway payment: the option code, the notes and, with
+ * a chosen exemption, its stage and code; then the page's answers that the
+ * entry command would carry and a gateway has no word for: the reserve
+ * opt-out where it is offered and the playing status where it is asked.
+ */
+export function getPayDataFields(state: EntryState, payOption: string, asked: { playingStatus: boolean } = { playingStatus: false }): ExtraData[] {
   const fields: ExtraData[] = [
     { name: 'payOption', data: payOption },
     { name: 'notes', data: quoted(state.entryNotes) },
@@ -161,6 +166,8 @@ export function getPayDataFields(state: EntryState, payOption: string): ExtraDat
     const { stage, exemption } = splitChoice(state.qsSelectExemp.code);
     fields.push({ name: 'qualifier', data: stage === text(state.tournData.code) ? '' : stage }, { name: 'ecat', data: exemption });
   }
+  if (state.reserveQualify.show) fields.push({ name: 'reserve', data: reserveWord(state) });
+  if (asked.playingStatus && ['P', 'A'].includes(state.proAmStatus)) fields.push({ name: 'proam', data: state.proAmStatus });
   return fields;
 }
 

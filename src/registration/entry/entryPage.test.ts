@@ -6,6 +6,9 @@ import type { TournData } from '../../tournaments/tournData';
 import { fakeApp } from '../../widgets/fakeApp';
 import { entryReplySpecs, TournEntryPage, type EntryQuery } from './entryPage';
 import { initialEntryState, type EntryState } from './entryState';
+import { ageCardText } from './entryView';
+
+const CARD = { consentAge: 18, underAge: 16, underAgeDate: '31st December 2031', underAgeEmail: 'age@example.org', qschoolName: 'Q-School' };
 
 const dunes: TournData = {
   code: 'M011',
@@ -48,7 +51,7 @@ interface Setup {
 }
 
 function setup(o: Setup = {}) {
-  const app = fakeApp({ now: new Date(2031, 5, 15, 12).getTime() });
+  const app = fakeApp({ now: Date.UTC(2031, 5, 15, 12) });
   void app.credentials.set('login_key', 'K1');
   Object.assign(app, {
     loggedIn: true,
@@ -148,6 +151,33 @@ describe('the replies to entry', () => {
     expect(t.alerts()).toEqual([{ header: 'Error', message: 'Entries have closed' }]);
     expect([t.state.entryNotes, t.state.entrySuppFee]).toEqual(['Arriving Tuesday', false]);
     expect(t.back).not.toHaveBeenCalled();
+  });
+
+  it('reads the record again when the answer does not come in time, before offering Confirm again', async () => {
+    const t = await loaded({ record: { ...dunes, pay_on_entry: '' } });
+    t.page.tournEnter();
+    const overlay = vi.mocked(t.app.ui.showLoadingOverlay).mock.calls.at(-1)![1] as { onTimeout?: () => void };
+    // The server took the entry; its answer is late.
+    const reread = vi.fn(async () => new Response(JSON.stringify({ ...dunes, pay_on_entry: '', entry_status: 'E', entry_action: 'W' })));
+    Object.assign(t.app, { fetchImpl: reread });
+    overlay.onTimeout!();
+    expect(t.state.pageLoading).toBe(true);
+    expect(t.page.view().showMain).toBe(false);
+    await flush();
+    expect(reread).toHaveBeenCalledOnce();
+    expect(t.page.view()).toMatchObject({ showMain: true, confirm: null, withdraw: true });
+    // The late answer finds nothing waiting for it.
+    t.channel.deliver('respentry', JSON.stringify({ status: 'OK' }));
+    await flush();
+    expect(t.back).not.toHaveBeenCalled();
+  });
+
+  it('shows the server\'s "Already entered" to a retry after a late answer', async () => {
+    const t = await loaded({ record: { ...dunes, pay_on_entry: '' } });
+    t.page.tournEnter();
+    t.channel.deliver('respentry', JSON.stringify({ status: 'FAILED', message: 'Already entered' }));
+    await flush();
+    expect(t.alerts()).toEqual([{ header: 'Error', message: 'Already entered' }]);
   });
 
   it('sends one entry while one is out', async () => {
@@ -274,6 +304,34 @@ describe('consent and birth certificate', () => {
     expect(sent[0]).toMatch(/^sampledb 2027 100015 key=K1 '~{51}Maria Van der Berg~0825550101~maria@example\.org~Y~~~~~'$/);
     expect(t.state.consentSent).toBe(true);
     expect(t.page.view().feeButtonsOff).toBe(false);
+  });
+
+  it.each([
+    ['an address without a dot in its domain', { email: 'maria@example' }, 'The e-mail address is not a valid e-mail address (name@domain.tld)'],
+    ['a name of 61 characters', { name: 'm'.repeat(61) }, 'The name is too long: at most 60 characters'],
+  ])('keeps the consent form for %s, with the message, and sends nothing', async (_label, change, message) => {
+    const t = await consenting();
+    Object.assign(t.state.qsConsent, { name: 'Maria Pratt', phone: '0825550101', email: 'maria@example.org', consent: true }, change);
+    t.page.submitAgeConsent();
+    expect(sentTexts(t.channel, 'qsupdate')).toEqual([]);
+    expect([t.state.consentSent, t.state.consentMessage, t.page.view().feeButtonsOff]).toEqual([false, message, true]);
+  });
+
+  it.each([
+    ['its record is refused', 'respqsupdate', { status: 'FAILED', message: "The guardian's e-mail address is not valid", field: 'gdeml' }],
+    ['the payment is refused for want of it', 'resppayentry', { status: 'FAILED', message: 'A parent or guardian must consent to this entry' }],
+  ])('brings the consent form back, answers kept, when %s', async (_label, event, refusal) => {
+    const t = await consenting();
+    const typed = { name: 'Maria Pratt', phone: '0825550101', email: 'maria@example.org', consent: true };
+    Object.assign(t.state.qsConsent, typed);
+    t.page.submitAgeConsent();
+    expect(t.state.consentSent).toBe(true);
+    if (event === 'resppayentry') await t.page.tournPayEnter('full');
+    t.channel.deliver(event, JSON.stringify(refusal));
+    await flush();
+    expect([t.state.consentSent, t.state.consentMessage, t.state.qsConsent]).toEqual([false, refusal.message, typed]);
+    expect(t.page.view().feeButtonsOff).toBe(true);
+    expect(ageCardText(t.state, CARD).consentForm).toBe(true);
   });
 
   it('does not send an incomplete consent', async () => {

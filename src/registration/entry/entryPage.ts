@@ -26,7 +26,7 @@ import {
   type PayMode,
 } from './entryCommands';
 import { BIRTH_CERT_UPLOAD, selectExemption, stagesWithQualifiers, takeRecordIn, type EntryState, type Stage } from './entryState';
-import { consentReady, entryView, type EntryView } from './entryView';
+import { CONSENT_NOT_SENT, consentProblem, consentReady, entryView, refusedForConsent, type EntryView } from './entryView';
 
 export type EntryHost = Pick<
   App,
@@ -83,7 +83,8 @@ export function entryReplySpecs(page: () => TournEntryPage): Record<string, Repl
   return {
     respentry: { header: 'Error', ok: () => page().tournActionSuccess() },
     resppayentry: { header: 'Payment Failed', ok: () => page().tournActionSuccess(), fail: (r) => page().paymentFailed(r) },
-    respdpaysession: { header: 'Error', ok: (r) => page().payDojoResp(r) },
+    respdpaysession: { header: 'Error', ok: (r) => page().payDojoResp(r), fail: (r) => page().sessionRefused(r) },
+    respqsupdate: { header: 'Error', ok: () => undefined, fail: (r) => page().qsupdateRefused(r) },
   };
 }
 
@@ -218,12 +219,21 @@ export class TournEntryPage {
 
   tournEnter(): void {
     if (this.inFlight) return;
-    this.scope.send('entry', entryCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry' });
+    this.scope.send('entry', entryCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry', onTimeout: () => this.answerLate() });
   }
 
   tournWithdraw(): void {
     if (this.inFlight) return;
-    this.scope.send('entry', withdrawCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry' });
+    this.scope.send('entry', withdrawCommand(this.state, this.words), { overlay: 'Please wait...', replyEvent: 'respentry', onTimeout: () => this.answerLate() });
+  }
+
+  /**
+   * No answer in time: the server may have taken the command all the same,
+   * so the record is read again before Confirm is offered (it then shows the
+   * entry, or the withdrawal, if it was made).
+   */
+  answerLate(): void {
+    void this.getTournData();
   }
 
   /**
@@ -243,7 +253,7 @@ export class TournEntryPage {
   // ---- paying on entry
 
   private payOptions(code: string, extra: PayOptions['extraData'] = [], mode?: PayMode): PayOptions {
-    return { extraData: [...getPayDataFields(this.state, code), ...extra], amount: paymentMinor(this.state, mode) };
+    return { extraData: [...getPayDataFields(this.state, code, { playingStatus: this.view().playingStatus }), ...extra], amount: paymentMinor(this.state, mode) };
   }
 
   /** What the page shows now. */
@@ -296,7 +306,7 @@ export class TournEntryPage {
         return;
       }
       default:
-        this.scope.send('payentry', payentryCommand(this.state, mode, this.words, this.view().cardBox), { overlay: 'Processing Payment...' });
+        this.scope.send('payentry', payentryCommand(this.state, mode, this.words, this.view().cardBox), { overlay: 'Processing Payment...', onTimeout: () => this.answerLate() });
     }
   }
 
@@ -308,6 +318,12 @@ export class TournEntryPage {
       void this.app.dismissLoadingOverlay();
       this.tournActionSuccess(false);
     });
+  }
+
+  /** `respdpaysession` other than "OK": the server checked the entry before the gateway's page. */
+  sessionRefused(record: ReplyRecord): void {
+    if (refusedForConsent(record)) this.consentRefused(text(record.message));
+    void this.app.showAlert({ header: 'Error', message: text(record.message) });
   }
 
   /** `respdpaysession` with "OK". */
@@ -329,11 +345,15 @@ export class TournEntryPage {
     }
     if (record && this.app.userAuthError(record)) return;
     if (read.ok) this.openPayPage(read.url);
-    else void this.app.showAlert({ header: 'Error', message: read.message });
+    else {
+      if (refusedForConsent({ status: 'FAILED', message: read.message })) this.consentRefused(read.message);
+      void this.app.showAlert({ header: 'Error', message: read.message });
+    }
   }
 
   /** `resppayentry` other than "OK". */
   paymentFailed(record: ReplyRecord): void {
+    if (refusedForConsent(record)) this.consentRefused(text(record.message));
     void this.app.showAlert({ header: 'Payment Failed', message: `${text(record.message)}<br><br>${this.app.paymentFailedMsg}` });
   }
 
@@ -341,10 +361,39 @@ export class TournEntryPage {
 
   submitAgeConsent(): void {
     if (!consentReady(this.state.qsConsent) || this.state.consentSent) return;
+    // Checked as the server checks it, so the form goes only with a consent it takes.
+    const problem = consentProblem(this.state.qsConsent);
+    this.state.consentMessage = problem ?? '';
+    if (problem) return;
     const record = consentRecord(this.state.qsConsent);
-    this.app.sendCommand('qsupdate', qsupdateCommand(this.state.tournData, this.words, record));
-    // No answer comes: the consent counts as given once it is sent.
+    // A taken consent has no answer; a refused one comes back on `respqsupdate`.
+    if (!this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, record), { replyEvent: 'respqsupdate' })) {
+      this.state.consentMessage = CONSENT_NOT_SENT;
+      return;
+    }
     this.state.consentSent = true;
+  }
+
+  /**
+   * The server did not take the consent (its `qsupdate` was refused, or an
+   * entry was refused for want of it): the form comes back, with the
+   * answers as typed and the server's message.
+   */
+  consentRefused(message: string): void {
+    if (!this.state.reqConsent) return;
+    this.state.consentSent = false;
+    this.state.consentMessage = message;
+  }
+
+  /** `respqsupdate` FAILED: the consent's or the certificate's record was refused. */
+  qsupdateRefused(record: ReplyRecord): void {
+    const message = text(record.message);
+    if (text(record.field) === 'certf') {
+      this.state.birthCertUploaded = false;
+      void this.app.showAlert({ header: 'Error', message });
+      return;
+    }
+    this.consentRefused(message);
   }
 
   private certFile: File | null = null;
@@ -379,7 +428,7 @@ export class TournEntryPage {
         return;
       }
       this.state.birthCertUploaded = true;
-      this.app.sendCommand('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)));
+      this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)), { replyEvent: 'respqsupdate' });
     } finally {
       this.busy = false;
       this.state.birthCertUploadBtn = BIRTH_CERT_UPLOAD;

@@ -119,6 +119,10 @@ describe('the voucher', () => {
     ['DUNES25', false],
     ['DUNES2', true],
     ['', true],
+    // Pasted or typed with a blank at either end.
+    ['DUNES25 ', false],
+    ['  dunes25', false],
+    ['DUNES 25', true],
   ])('typed %j: entry buttons off = %s', (typed, disabled) => {
     const { s } = loaded({ ...masters, ama_voucher: 'Dunes25' }, ctx('A'));
     s.voucherInput = typed;

@@ -86,6 +86,8 @@ export interface EntryState {
   paymentCard: PaymentCard;
   qsConsent: { name: string; phone: string; email: string; consent: boolean };
   consentSent: boolean;
+  /** why the consent form shows again: the server's refusal, or the address that is not one */
+  consentMessage: string;
   birthCertRequired: boolean;
   birthCertName: string;
   birthCertUploaded: boolean;
@@ -123,6 +125,7 @@ export function initialEntryState(dob: unknown): EntryState {
     paymentCard: { type: '', name: '', number: '', expires: '', security: '' },
     qsConsent: { name: '', phone: '', email: '', consent: false },
     consentSent: false,
+    consentMessage: '',
     birthCertRequired: false,
     birthCertName: '',
     birthCertUploaded: false,
@@ -318,7 +321,8 @@ export function takeRecordIn(state: EntryState, rec: TournData, ctx: LoadContext
 
 /** The voucher test on the device: the entry buttons stay off until the typed code, in any case, is the voucher. */
 export function checkVoucher(state: EntryState): void {
-  state.disableEntryBtn = state.voucherInput.toUpperCase() !== state.voucherCode;
+  // Blanks around a typed or pasted code are no part of it.
+  state.disableEntryBtn = state.voucherInput.trim().toUpperCase() !== state.voucherCode.trim().toUpperCase();
 }
 
 /** An exemption is chosen. */

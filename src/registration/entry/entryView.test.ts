@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkPlayerAge, type DateContext } from '../../lib/dates';
+import { checkPlayerAge, getFormattedDate, type DateContext } from '../../lib/dates';
 import type { TournData } from '../../tournaments/tournData';
-import { birthDateOf, checkEntryAge, underAgeLimitDate } from './entryAge';
+import { birthDateOf, checkEntryAge, underAgeDateText } from './entryAge';
 import { actionTitle } from './entryPage';
 import { initialEntryState, mainStage, selectExemption, type EntryState } from './entryState';
 import { ageCardText, consentReady, entryView, type ViewContext } from './entryView';
@@ -54,6 +54,19 @@ const chosen = (code: string, extra: TournData = {}, change: (s: EntryState) => 
     selectExemption(s.qsSelectExemp, stage);
     change(s);
   });
+
+describe('the reserve opt-out', () => {
+  const offered = (s: EntryState) => (s.reserveQualify.show = true);
+  it.each<[string, EntryState, boolean]>([
+    ['no exemption chosen: the entry command carries it', state(exemptionEvent, offered), true],
+    ['chosen, paid through the hosted card form', chosen('E01', { tm_params: { ...base.tm_params, lumo_scellius: 'true' } }, offered), true],
+    ['chosen, paid through Paystack', chosen('E01', { tm_params: { ...base.tm_params, lumo_paystack_available: 'true' } }, offered), true],
+    ['chosen, the card taken by the server: nowhere to send it', chosen('E01', {}, offered), false],
+    ['not offered', chosen('E01', { tm_params: { ...base.tm_params, lumo_scellius: 'true' } }), false],
+  ])('%s: shown %s', (_label, s, shown) => {
+    expect(entryView(s, ctx).reserve).toBe(shown);
+  });
+});
 
 describe('the entry buttons', () => {
   it.each<[string, TournData, ReturnType<typeof entryView>['confirm'], boolean]>([
@@ -177,7 +190,7 @@ describe('an event entered by exemption', () => {
 
 describe('the age classification', () => {
   // 15 June 2031, noon; the tour's limits 16 (at the year's end) and 18 (today).
-  const now = new Date(2031, 5, 15, 12).getTime();
+  const now = Date.UTC(2031, 5, 15, 12);
   const dates: DateContext = { dateFormat: 'dmy', dateDelimiter: '-', now: () => now };
   const classify = (dob: unknown, managerUser = false) => {
     const s = { underAged: false, reqConsent: false };
@@ -209,9 +222,16 @@ describe('the age classification', () => {
     expect(birthDateOf('05031990')?.getTime()).toBe(new Date(1990, 2, 5).getTime());
   });
 
-  it('dates the age limit from the setting', () => {
-    expect(underAgeLimitDate('01/01/1', new Date(2031, 5, 15))?.getTime()).toBe(new Date(2032, 0, 1).getTime());
-    expect(underAgeLimitDate('x', new Date(2031, 5, 15))).toBeNull();
+  it.each([
+    ['31/12/0', Date.UTC(2031, 5, 15, 12), '31st December 2031'],
+    // Late on 31 December by the clock: the year is still the server's (UTC) one, wherever the phone is.
+    ['31/12/0', Date.UTC(2031, 11, 31, 23, 30), '31st December 2031'],
+    ['01/01/1', Date.UTC(2031, 5, 15, 12), '1st January 2032'],
+    ['29/02/0', Date.UTC(2031, 5, 15, 12), ''],
+    ['x', Date.UTC(2031, 5, 15, 12), ''],
+  ])('writes the day of the age limit "%s" at %d as "%s"', (setting, at, expected) => {
+    const ctx: DateContext = { ...dates, now: () => at };
+    expect(underAgeDateText(setting, at, (o, d) => getFormattedDate(ctx, o, d))).toBe(expected);
   });
 });
 

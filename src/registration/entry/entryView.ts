@@ -1,8 +1,10 @@
 // What the entry page shows: plain rules of the page state, so every
 // condition of the screen can be tested with a table of cases. The page
 // template only binds these.
+import { choosePaymentGateway } from '../../app/services/payments';
 import type { TournData } from '../../tournaments/tournData';
 import { text } from '../../tournaments/tournDerive';
+import { emailMessage, isEmailAddress, MAX_LENGTH, tooLong, tooLongMessage } from '../../lib/fieldLimits';
 import { aboveZero, minorOf, numberText } from './entryAmounts';
 import { exemptionChosen, type EntryState } from './entryState';
 
@@ -120,7 +122,9 @@ export function entryView(s: EntryState, ctx: ViewContext): EntryView {
     ageCard: status === 'X' && chosen && (under || s.reqConsent),
     birthCertCard: chosen && status === 'X' && s.birthCertRequired && !under,
     cardBox: s.payCardTypes.length > 0 && chosenOk && ctx.storedCard === '' && entryAllowed && (yes(rec.payment_allowed) || payOnEntry),
-    reserve: s.reserveQualify.show,
+    // The tick travels in the entry command or as a gateway's extra pair; a card
+    // payment taken by the server has no place for it, so it is not offered then.
+    reserve: s.reserveQualify.show && (!chosen || choosePaymentGateway(rec.tm_params) !== null),
     notes: notesShown,
     reason: action === 'W',
     terms: { show: notesShown, link: text(rec.terms_and_conditions) },
@@ -184,6 +188,24 @@ export function ageCardText(s: Pick<EntryState, 'hasBirthDate' | 'reqConsent' | 
     mail: null,
     consentForm: s.reqConsent && !s.consentSent,
   };
+}
+
+/** What the server would refuse in the consent: an address not of the form name@domain.tld, a value too long. */
+export function consentProblem(c: EntryState['qsConsent']): string | null {
+  if (!isEmailAddress(c.email)) return emailMessage('The e-mail address');
+  const checks: [string, string, number][] = [
+    ['The name', c.name, MAX_LENGTH.name],
+    ['The phone number', c.phone, MAX_LENGTH.line],
+  ];
+  const long = checks.find(([, value, max]) => tooLong(value.trim(), max));
+  return long ? tooLongMessage(long[0], long[2]) : null;
+}
+
+export const CONSENT_NOT_SENT = 'The consent could not be sent: there is no connection to the server. Please try again.';
+
+/** A refusal of an entry or its payment for want of a guardian's consent. */
+export function refusedForConsent(record: { status?: unknown; message?: unknown }): boolean {
+  return /\bconsent\b/i.test(text(record.message));
 }
 
 /** The consent Submit waits for the three values and the tick. */

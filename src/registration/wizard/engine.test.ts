@@ -7,11 +7,11 @@ import type { AlertOptions } from '../../app/services/ui';
 import { fakeStores, MemoryStorage } from '../../platform/store';
 import { fakeApp } from '../../widgets/fakeApp';
 import { USER_KEYS, userFormDefinition, userWizardOptions } from '../userForm';
-import { copyDataTable, initialWizardState, REQUIRED_MESSAGE, WizardEngine, type WizardOptions } from './engine';
-import type { FormDefinition } from './formDefinition';
+import { copyDataTable, fieldMaxLength, initialWizardState, REQUIRED_MESSAGE, WizardEngine, type WizardOptions } from './engine';
+import { pageFields, type FormDefinition } from './formDefinition';
 
-// Noon on 15 June 2031, local time: the birthdays below do not depend on the zone.
-const NOW = new Date(2031, 5, 15, 12).getTime();
+// Noon on 15 June 2031, UTC: ages count on the UTC date, so the birthdays below do not depend on the zone.
+const NOW = Date.UTC(2031, 5, 15, 12);
 
 function setup(definition: FormDefinition = userFormDefinition(2031), keys: readonly string[] = USER_KEYS, options: WizardOptions = userWizardOptions('sampledb')) {
   const backends = { persistent: new MemoryStorage(), run: new MemoryStorage() };
@@ -129,6 +129,65 @@ describe('required-field check', () => {
     expect(s.sent('qscheck')).toEqual([]);
     // The message stays on the page gone back to, until the next check.
     expect(s.state.regForm.infoMsgText).toBe(REQUIRED_MESSAGE);
+  });
+});
+
+describe('field checks where the field is typed', () => {
+  const long = (n: number) => 'x'.repeat(n);
+  const EMAIL_MSG = 'E-mail Address is not a valid e-mail address (name@domain.tld)';
+
+  // Page 1 (index 0) of the user wizard; a value that passes goes on to the duplicate check.
+  it.each<[string, Record<string, string>, string | null]>([
+    ['an address without a dot in its domain', { email: 'tom@examplecom' }, EMAIL_MSG],
+    ['no "@" at all', { email: 'not-an-email' }, EMAIL_MSG],
+    ['a blank inside', { email: 'tom smith@example.com' }, EMAIL_MSG],
+    ['nothing before the "@"', { email: '@example.com' }, EMAIL_MSG],
+    ['an empty part of the domain', { email: 'tom@example..com' }, EMAIL_MSG],
+    ['two "@"', { email: 'tom@@example.com' }, EMAIL_MSG],
+    ['an address of 255 characters', { email: `${long(243)}@example.com` }, EMAIL_MSG],
+    ['a good address with blanks around it', { email: ' tom@example.co.uk ' }, null],
+    ['29 February outside a leap year', { birth: '1989-02-29' }, 'Date of Birth is not a real date'],
+    ['31 April', { birth: '1990-04-31' }, 'Date of Birth is not a real date'],
+    ['a date typed as day/month/year', { birth: '02/04/1990' }, 'Date of Birth is not a real date'],
+    ['29 February of a leap year', { birth: '1988-02-29' }, null],
+    ['a surname of 61 characters', { sname: long(61) }, 'Surname (Legal) is too long: at most 60 characters'],
+    ['a surname of 60 characters', { sname: long(60) }, null],
+  ])('page 1 with %s', (_case, values, message) => {
+    const s = setup();
+    fillFirstPage(s);
+    Object.assign(s.state.submitFields, values);
+    s.engine.gotoPage('N');
+    expect(s.state.regForm.infoMsgText).toBe(message ?? '');
+    expect(s.state.regForm.infoMsgType).toBe(message ? 'danger' : '');
+    expect(s.state.regForm.currPage).toBe(0);
+    expect(s.sent('qscheck')).toHaveLength(message ? 0 : 1);
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['an address line of 101 characters', { addr1: long(101) }, 'Address Line 1 is too long: at most 100 characters'],
+    ['an address line of 100 characters', { addr1: long(100) }, null],
+    ['a 5,000-character second line', { addr2: long(5000) }, 'Address Line 2 is too long: at most 100 characters'],
+    ['a known-as name of 61 characters', { known: long(61) }, 'Known As is too long: at most 60 characters'],
+  ])('page 2 with %s', async (_case, values, message) => {
+    const s = setup();
+    await passCheck(s);
+    Object.assign(s.state.submitFields, { gendr: 'M', addr1: '1 High St', addr5: 'ab1 2cd', cntry: 'ENG' }, values);
+    s.engine.gotoPage('N');
+    expect(s.state.regForm.infoMsgText).toBe(message ?? '');
+    expect(s.state.regForm.currPage).toBe(message ? 1 : 2);
+  });
+
+  it('checks the required fields first, then the forms', () => {
+    const s = setup();
+    Object.assign(s.state.submitFields, { sname: 'Brook', fname: '', birth: '1989-02-29', email: 'x' });
+    s.engine.gotoPage('N');
+    expect(s.state.regForm.infoMsgText).toBe(REQUIRED_MESSAGE);
+  });
+
+  it('gives each input of a page the length the server keeps', () => {
+    const def = userFormDefinition(2031);
+    const lengths = Object.fromEntries(def.pages.flatMap((p) => pageFields(p)).map((f) => [f.name, fieldMaxLength(f)]));
+    expect(lengths).toMatchObject({ sname: 60, fname: 60, email: 254, known: 60, addr1: 100, addr2: 100, addr5: 100, telno: 100 });
   });
 });
 
@@ -348,6 +407,21 @@ describe('submission and hand-off', () => {
     expect(s.engine.finishDisabled).toBe(false);
     s.engine.submitForm();
     expect(s.sent('qsentry')).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a field of the address page', { status: 'FAILED', message: 'Address Line 1 is too long: at most 100 characters', field: 'addr1' }, 1, 'Address Line 1 is too long: at most 100 characters'],
+    ['the e-mail address of the first page', { status: 'FAILED', message: 'The e-mail address is not valid', field: 'email' }, 0, 'The e-mail address is not valid'],
+    ['a field no page holds', { status: 'FAILED', message: 'Server error', field: 'certf' }, 3, 'Server error'],
+  ])('on a refusal naming %s shows its page with the server\'s message, every answer kept', async (_case, refusal, page, message) => {
+    const s = setup();
+    await lastPage(s);
+    const answers = { ...s.state.submitFields };
+    s.engine.submitForm();
+    await s.reply('qsentryreply', refusal);
+    expect([s.state.regForm.currPage, s.state.regForm.infoMsgText, s.state.regForm.infoMsgType]).toEqual([page, message, 'danger']);
+    expect(s.state.submitFields).toEqual(answers);
+    expect(s.view.leave).not.toHaveBeenCalled();
   });
 });
 

@@ -6,7 +6,9 @@
 import type { App } from '../../app/App';
 import type { ReplyScope } from '../../app/channel/pageReplies';
 import { parseReply, type ReplyRecord } from '../../app/channel/replies';
+import { dayOfAppDate, meetsMinimumAge } from '../../lib/ages';
 import { getObjArray, jsonValue, sortObjByVal } from '../../lib/feeds';
+import { emailMessage, isEmailAddress, maxLengthOf, tooLong, tooLongMessage } from '../../lib/fieldLimits';
 import { checkRecord, checkReplyAction, loggableReply, signupCommand, type CheckButton, type Fields, type RecordContext, type SignupWizard } from '../records';
 import { pageFields, type FieldOption, type FormDefinition, type FormField, type FormPage } from './formDefinition';
 
@@ -71,7 +73,7 @@ export interface WizardView {
 
 export type WizardApp = Pick<
   App,
-  'quarnDbName' | 'currSeason' | 'appConfig' | 'showAlert' | 'debugLog' | 'getFormattedDate' | 'getYearsFromDate' | 'openBrowser' | 'stores' | 'handoverPassword'
+  'quarnDbName' | 'currSeason' | 'appConfig' | 'showAlert' | 'debugLog' | 'getFormattedDate' | 'now' | 'openBrowser' | 'stores' | 'handoverPassword'
 >;
 
 export type WizardReplies = Pick<ReplyScope, 'send' | 'isPending'>;
@@ -81,6 +83,10 @@ export interface RecordSubmit {
   command: string;
   replyEvent: string;
   record(fields: Fields, ctx: RecordContext): string;
+  /** the wizard's own end once the account is made; "Registration Complete" when absent */
+  done?(reply: ReplyRecord): unknown;
+  /** the alert of a refused record; "Registration Error" with the support mail when absent */
+  refused?: { header: string; message: string };
 }
 
 /** A wizard that sends its own command once the last page has passed, and reads its own answer. */
@@ -129,6 +135,26 @@ export interface WizardOptions {
 }
 
 export const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+
+/** The label a message names a field by. */
+const labelOf = (field: FormField) => field.label.trim() || field.placeholder?.trim() || field.name;
+
+/**
+ * What is wrong with a filled field, as the server would refuse it: an
+ * e-mail address not of the form name@domain.tld, a date that is no day of
+ * the calendar, a text longer than its kind allows. Shown values (disabled)
+ * were checked where they were typed.
+ */
+export function fieldProblem(field: FormField, value: string): string | null {
+  if (field.disabled || field.type === 'label' || field.type === 'checkbox' || field.type === 'select' || isEmpty(value)) return null;
+  if (field.type === 'email' && !isEmailAddress(value)) return emailMessage(labelOf(field));
+  if (field.type === 'date' && !dayOfAppDate(value)) return `${labelOf(field)} is not a real date`;
+  const max = fieldMaxLength(field);
+  return tooLong(value, max) ? tooLongMessage(labelOf(field), max) : null;
+}
+
+/** The most an input of the field takes. */
+export const fieldMaxLength = (field: FormField): number => maxLengthOf(field.name, field.type);
 
 /** Whether the page shows "Prev", "Next" and "Finish". */
 export function pageButtons(pages: readonly FormPage[], index: number, prevOnFirst = false): { prev: boolean; next: boolean; finish: boolean } {
@@ -315,6 +341,10 @@ export class WizardEngine {
         if (failed) return this.fail(REQUIRED_MESSAGE);
       }
     }
+    for (const field of pageFields(page)) {
+      const problem = fieldProblem(field, this.getValue(field));
+      if (problem) return this.fail(problem);
+    }
     const own = this.options.extraCheck?.(page, this.state);
     return own ? this.fail(own) : true;
   }
@@ -330,10 +360,9 @@ export class WizardEngine {
     return this.app.getFormattedDate({ delimiter: '' }, date);
   }
 
-  /** The registrant has reached the wizard's minimum age, counted in calendar years. */
+  /** The registrant has reached the wizard's minimum age today (UTC), as the server counts it. */
   checkPlayerAge(): boolean {
-    const years = this.app.getYearsFromDate(this.state.submitFields.birth ?? '');
-    return years !== null && years >= this.definition.settings.minAge;
+    return meetsMinimumAge(dayOfAppDate(this.state.submitFields.birth ?? ''), this.definition.settings.minAge, this.app.now());
   }
 
   regUserCheck(): void {
@@ -437,7 +466,7 @@ export class WizardEngine {
   }
 
   /** The submission's answer; the overlay is already closed. */
-  submitResp(payload: unknown): void {
+  async submitResp(payload: unknown): Promise<void> {
     const { submit } = this.options;
     if ('reply' in submit) {
       submit.reply(payload);
@@ -447,6 +476,10 @@ export class WizardEngine {
     if (!record) return;
     if (record.status === 'OK') {
       this.state.registered = true;
+      if (submit.done) {
+        await submit.done(record);
+        return;
+      }
       void this.app.showAlert({
         header: 'Registration Complete',
         message: 'Thank you for registering. Your login details will be sent to your e-mail address.',
@@ -456,11 +489,37 @@ export class WizardEngine {
       });
       return;
     }
+    this.refusedAt(record);
+    if (submit.refused) {
+      void this.app.showAlert({ header: submit.refused.header, message: submit.refused.message, buttons: ['OK'] });
+      return;
+    }
     void this.app.showAlert({
       header: 'Registration Error',
       message: 'There was a problem processing your registration. Please contact support.',
       buttons: [{ text: 'Support', handler: () => this.mailSupport('Registration%20Error') }, 'OK'],
     });
+  }
+
+  /**
+   * A refused record keeps every answer: the wizard shows the page of the
+   * field the server names (else the last page) with the server's message.
+   */
+  private refusedAt(reply: ReplyRecord): void {
+    const pages = this.form.pages;
+    const named = typeof reply.field === 'string' ? reply.field : '';
+    const byField = named ? pages.findIndex((p) => pageFields(p).some((f) => f.name === named && !f.disabled)) : -1;
+    const target = byField >= 0 ? byField : pages.length - 1;
+    const message = String(jsonValue(reply.message));
+    if (target !== this.form.currPage) {
+      if (this.view) this.view.slideTo(target);
+      else this.slideChanged(target);
+    }
+    if (message) {
+      this.form.infoMsgType = 'danger';
+      this.form.infoMsgText = message;
+    }
+    this.pageScrollTop();
   }
 
   /** The hand-off: the member number in the run store, the password only in memory. */

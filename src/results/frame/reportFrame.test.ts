@@ -7,7 +7,7 @@ import { broadcastFor, initialFrameState, ReportFrame, type FrameDeps, type Fram
 const NOW = Date.UTC(2027, 0, 1, 12);
 type Args = { round: number };
 
-function setup(options: { feed?: () => Promise<string>; good?: (feed: unknown) => boolean; parentTab?: string } = {}) {
+function setup(options: { feed?: () => Promise<string>; good?: (feed: unknown) => boolean; parentTab?: string; early?: boolean } = {}) {
   const stores = fakeStores();
   stores.run.set('curr_tourn_cache_url', '/api/cache/mpt/2027/2027-M006-tmveskx.json');
   stores.run.set('curr_tourn_data', { code: 'M006', play_suspended: 'N' });
@@ -31,6 +31,7 @@ function setup(options: { feed?: () => Promise<string>; good?: (feed: unknown) =
     errorOnBadFeed: () => firstLoad,
     refreshSeconds: () => 60,
     refreshArgs: (args) => args,
+    feedBeforeRecord: options.early,
   };
   const state = initialFrameState();
   const frame = new ReportFrame<Args>(deps, { season_code: '2027', tourn_code: 'M006', parent_tab: options.parentTab ?? 'schedule' }, state, view);
@@ -56,6 +57,66 @@ describe('the report-view frame', () => {
     expect(fetchText).toHaveBeenCalledTimes(2);
     // One-shot, armed again by the good reload.
     expect(frame.timerArmed).toBe(true);
+  });
+
+  it('entered again with rows shown, reads quietly what the timer would; the host\'s refresh does the same', async () => {
+    const { frame, state, fetchText } = setup();
+    frame.enter({ round: 2 });
+    await settle();
+    frame.getReportData({ round: 3 });
+    await settle();
+    frame.leave();
+    // the host came back: the round the reader chose, without the loading bar
+    frame.enter({ round: 1 });
+    expect(state.dataLoading).toBe(false);
+    await settle();
+    expect(fetchText.mock.calls.map((c) => c[0])).toEqual(['/feed-2.json', '/feed-3.json', '/feed-3.json']);
+    frame.refresh();
+    expect(state.dataLoading).toBe(false);
+    await settle();
+    expect(fetchText).toHaveBeenLastCalledWith('/feed-3.json', true);
+    // a left view does not load on the host's ask
+    frame.leave();
+    frame.refresh();
+    await settle();
+    expect(fetchText).toHaveBeenCalledTimes(4);
+  });
+
+  it('entered again before any good load, loads as the first time', async () => {
+    const { frame, state, fetchText } = setup({ feed: async () => Promise.reject(new Error('offline')) });
+    frame.enter({ round: 2 });
+    await settle();
+    frame.leave();
+    frame.enter({ round: 1 });
+    expect(state.dataLoading).toBe(true);
+    await settle();
+    expect(fetchText).toHaveBeenLastCalledWith('/feed-1.json', true);
+  });
+
+  it('asks for the record and the feed at once for a view whose address needs nothing of the record, and reads the feed with the new record', async () => {
+    let answerRecord: (v: unknown) => void = () => {};
+    const { frame, state, fetchJson, fetchText, loads } = setup({ early: true });
+    fetchJson.mockImplementationOnce(() => new Promise((ok) => (answerRecord = ok)));
+    frame.enter({ round: 2 });
+    // both asked before either answered
+    expect([fetchJson.mock.calls.length, fetchText.mock.calls.length]).toEqual([1, 1]);
+    await settle();
+    expect(loads).toEqual([]);
+    answerRecord({ code: 'M006', play_suspended: 'Y' });
+    await settle();
+    expect(loads).toHaveLength(1);
+    expect([state.playSuspended, state.dataLoading, frame.timerArmed]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['the record fails', (): Promise<unknown> => Promise.reject(new Error('offline')), async (): Promise<string> => '{"rows":[1]}'],
+    ['the feed fails', undefined, (): Promise<string> => Promise.reject(new Error('offline'))],
+  ])('asked at once, loads nothing and arms no timer when %s', async (_label, record, feed) => {
+    const { frame, state, fetchJson, loads } = setup({ early: true, feed });
+    if (record) fetchJson.mockImplementationOnce(record);
+    frame.enter({ round: 2 });
+    await settle();
+    expect([loads.length, state.dataLoading, frame.timerArmed]).toEqual([0, false, false]);
   });
 
   it('reads the home tab\'s record for a view of the home tab', async () => {

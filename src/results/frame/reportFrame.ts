@@ -80,6 +80,8 @@ export interface FrameView<A> {
   refreshArgs(args: A): A;
   /** the view reads the record only (match play) */
   skipRecord?: boolean;
+  /** the feed's address needs nothing of the re-read record: both are asked for at once */
+  feedBeforeRecord?: boolean;
 }
 
 /** The run-store keys a view reads: the home tab's own, or the details page's. */
@@ -101,6 +103,8 @@ export class ReportFrame<A> {
   private seq = 0;
   private readonly onSuspend = (payload: unknown) => this.broadcast(payload, true);
   private readonly onResume = (payload: unknown) => this.broadcast(payload, false);
+  /** the arguments of the last good load (boxed: they may be null) */
+  private shownArgs: { args: A } | null = null;
 
   constructor(
     private readonly deps: FrameDeps,
@@ -115,10 +119,18 @@ export class ReportFrame<A> {
     return this.active;
   }
 
-  /** Entering: the stored record, the broadcasts, and the first load (quiet when rows are already shown). */
+  /**
+   * Entering: the stored record, the broadcasts, and the first load. Entered
+   * again with rows shown (the host came back), the load is quiet and reads
+   * what the timer would, so the reader keeps his round and his place.
+   */
   enter(args: A, quiet = false): void {
     if (this.active) return;
     this.active = true;
+    if (this.shownArgs !== null) {
+      args = this.view.refreshArgs(this.shownArgs.args);
+      quiet = true;
+    }
     const keys = recordKeys(this.props.parent_tab);
     const url = this.deps.runStore.get(keys.url);
     this.state.tournCacheURL = typeof url === 'string' ? url : '';
@@ -157,23 +169,37 @@ export class ReportFrame<A> {
     return false;
   }
 
-  /** Re-reads the record from its public file, then the view's feed. */
+  /**
+   * Re-reads the record from its public file, then the view's feed. A view
+   * whose feed address needs nothing of the new record asks for both at
+   * once, so its rows do not wait for two answers in a row; the new record
+   * is still in place before the feed is read.
+   */
   async getTournData(args: A, quiet = false): Promise<void> {
     if (!this.active) return;
     this.clearTimer();
     const seq = ++this.seq;
     if (!quiet) this.state.dataLoading = true;
-    if (this.state.tournCacheURL) {
-      let record: unknown;
-      try {
-        record = await this.deps.fetchJson(`${this.state.tournCacheURL}?${addAppReferrer(this.deps.now())}`);
-      } catch (err) {
-        this.deps.debugLog('tournament record not loaded', (err as Error).message);
-        if (this.current(seq)) this.state.dataLoading = false;
-        return;
-      }
-      if (!this.current(seq)) return;
-      if (record && typeof record === 'object' && !Array.isArray(record)) this.state.tournData = record as TournData;
+    if (!this.state.tournCacheURL) return this.request(args, quiet, seq);
+    const recordAsked = this.deps.fetchJson(`${this.state.tournCacheURL}?${addAppReferrer(this.deps.now())}`);
+    const early = this.view.feedBeforeRecord === true;
+    const feedAsked = early ? this.startFeed(args, quiet) : null;
+    // Neither answer goes unhandled while the other is awaited.
+    feedAsked?.catch(() => {});
+    let record: unknown;
+    try {
+      record = await recordAsked;
+    } catch (err) {
+      this.deps.debugLog('tournament record not loaded', (err as Error).message);
+      if (this.current(seq)) this.state.dataLoading = false;
+      return;
+    }
+    if (!this.current(seq)) return;
+    if (record && typeof record === 'object' && !Array.isArray(record)) this.state.tournData = record as TournData;
+    if (early) {
+      if (feedAsked) return this.finish(args, seq, feedAsked);
+      this.state.dataLoading = false;
+      return;
     }
     await this.request(args, quiet, seq);
   }
@@ -184,7 +210,17 @@ export class ReportFrame<A> {
     return this.request(args, quiet, ++this.seq);
   }
 
-  private async request(args: A, quiet: boolean, seq: number): Promise<void> {
+  private request(args: A, quiet: boolean, seq: number): Promise<void> {
+    const asked = this.startFeed(args, quiet);
+    if (!asked) {
+      this.state.dataLoading = false;
+      return Promise.resolve();
+    }
+    return this.finish(args, seq, asked);
+  }
+
+  /** Builds the address and asks for the feed (its text and value); null when there is no address, and nothing is asked. */
+  private startFeed(args: A, quiet: boolean): Promise<{ body: string; feed: unknown }> | null {
     this.clearTimer();
     if (!quiet) this.state.dataLoading = true;
     this.state.loadingError = false;
@@ -196,22 +232,21 @@ export class ReportFrame<A> {
       this.deps.debugLog('report address not built', (err as Error).message);
       url = null;
     }
-    if (!url) {
-      this.state.dataLoading = false;
-      return;
-    }
-    let body: string;
-    let feed: unknown;
+    if (!url) return null;
+    return this.deps.fetchText(url, this.view.noCache).then((body) => ({ body, feed: JSON.parse(body) as unknown }));
+  }
+
+  private async finish(args: A, seq: number, asked: Promise<{ body: string; feed: unknown }>): Promise<void> {
+    let got: { body: string; feed: unknown };
     try {
-      body = await this.deps.fetchText(url, this.view.noCache);
-      feed = JSON.parse(body);
+      got = await asked;
     } catch (err) {
       this.deps.debugLog('report feed not loaded', (err as Error).message);
       if (this.current(seq)) this.state.dataLoading = false;
       return;
     }
     if (!this.current(seq)) return;
-    if (!this.view.load(feed, body, args)) {
+    if (!this.view.load(got.feed, got.body, args)) {
       if (this.view.errorOnBadFeed()) this.state.loadingError = true;
       this.deps.debugLog('Error loading data');
       this.state.dataLoading = false;
@@ -221,7 +256,15 @@ export class ReportFrame<A> {
     this.state.playSuspended = text(record.play_suspended) === 'Y';
     this.state.showInfoArea = text(record.tm_params?.show_info_def) === 'Y';
     this.state.dataLoading = false;
+    this.shownArgs = { args };
     this.arm(args);
+  }
+
+  /** The host's ask for fresh data: the timer's quiet reload, now. */
+  refresh(): void {
+    if (!this.active) return;
+    if (this.shownArgs === null) return;
+    void this.getTournData(this.view.refreshArgs(this.shownArgs.args), true);
   }
 
   private arm(args: A): void {

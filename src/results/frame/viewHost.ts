@@ -8,6 +8,8 @@ import { inject, onUnmounted, provide, ref, watch, type InjectionKey, type Ref }
 export interface ViewHost {
   /** the host page is the page shown */
   shown: Ref<boolean>;
+  /** grows when the host asks its view to read its data again, keeping its place */
+  refresh?: Readonly<Ref<number>>;
 }
 
 const VIEW_HOST: InjectionKey<ViewHost> = Symbol('report-view-host');
@@ -28,11 +30,13 @@ export function provideViewHost(): ViewHost {
 
 /**
  * In a view: entered while its host is shown (at once when it already is),
- * left when the host is left or the view goes.
+ * left when the host is left or the view goes; `refresh` (a quiet reload) when
+ * the host asks for one while it is shown.
  */
-export function useViewHost(enter: () => void, leave: () => void): void {
+export function useViewHost(enter: () => void, leave: () => void, refresh?: () => void): void {
   const host = inject(VIEW_HOST, null);
   if (!host) throw new Error('a report view needs a host page');
   watch(host.shown, (shown) => (shown ? enter() : leave()), { immediate: true });
+  if (refresh && host.refresh) watch(host.refresh, () => host.shown.value && refresh());
   onUnmounted(leave);
 }

@@ -36,7 +36,7 @@ function setup(feeds: Feeds, config = baseConfig) {
     now: () => 1_000_000,
     debugLog: () => {},
     defaultCourseImg: 'default.svg',
-    scrollBy: (o) => scrolled.push(o),
+    restoreScroll: (o) => scrolled.push(o),
   };
   const state = initialHomeState();
   return { loader: new HomeLoader(deps, state), state, asked, stores, scrolled };
@@ -62,6 +62,8 @@ describe('the full load', () => {
     expect(state.tournDrawRounds).toBe(1);
     expect(stores.run.get('seasons_list')).toEqual([{ code: '2027', desc: '2027 Season' }, { code: '2026', desc: '2026 Season' }]);
     expect(stores.run.get('home_tourn_data')).toMatchObject({ code: 'M006' });
+    // the file's own address: the views add their referrer to it
+    expect(stores.run.get('home_tourn_cache_url')).toBe('/api/cache/mpt/tmveskx');
   });
 
   it('falls back once to the previous season, then shows the error', async () => {
@@ -124,8 +126,8 @@ describe('order-of-merit availability', () => {
 });
 
 describe('the timed refresh and the scroll', () => {
-  it('scrolling every 30 s keeps the report; 60 s after the last scroll it is created anew', async () => {
-    const { loader, state, asked } = setup({ 'mpt/tmveskx': live, 'mpt/2027/2027-M006-tmveskx.json': live });
+  it('scrolling every 30 s keeps the report; 60 s after the last scroll its data are read again in place', async () => {
+    const { loader, state, asked, stores } = setup({ 'mpt/tmveskx': live, 'mpt/2027/2027-M006-tmveskx.json': live });
     await loader.getTournReports();
     await settle();
     const key = state.viewKey;
@@ -137,9 +139,57 @@ describe('the timed refresh and the scroll', () => {
     expect(state.reportScroll).toBe(121);
     await vi.advanceTimersByTimeAsync(AUTO_REFRESH_INTERVAL);
     await settle();
-    expect(asked.some((u) => u.includes('M006-tmveskx.json'))).toBe(true);
+    expect(asked.some((u) => u.includes('M006-tmveskx.json?fromapp2='))).toBe(true);
+    expect(stores.run.get('home_tourn_cache_url')).toBe('/api/cache/mpt/2027/2027-M006-tmveskx.json');
+    // the same report: the view stays (scroll, open area, filter) and reads its data again
+    expect([state.viewKey, state.viewRefresh, state.tournReportName, state.selectedView]).toEqual([key, 1, 'scores', 'L']);
+    // and the timer is armed again
+    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_INTERVAL);
+    await settle();
+    expect(state.viewRefresh).toBe(2);
+  });
+
+  it.each([
+    ['the latest report is now the result', { reports: { reports_entry: [{ report_title: 'Round 1 Scores Only' }, { report_title: 'Final Result', report_url: 'x?result=R~' }] } }, 'result'],
+    ['the report has another title', { reports: { reports_entry: [{ report_title: 'Round 2 Scores Only' }] } }, 'scores'],
+  ])('the timed refresh creates the view anew when %s', async (_label, change, name) => {
+    const { loader, state } = setup({ 'mpt/tmveskx': live, 'mpt/2027/2027-M006-tmveskx.json': { ...live, ...change } });
+    await loader.getTournReports();
+    await settle();
+    const key = state.viewKey;
+    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_INTERVAL);
+    await settle();
     expect(state.viewKey).toBeGreaterThan(key);
-    expect(state.tournReportName).toBe('scores');
+    expect([state.viewRefresh, state.tournReportName, state.selectedView]).toEqual([0, name, 'L']);
+  });
+
+  it('a return to the tab keeps the view, which reads its own data again', async () => {
+    const { loader, state, asked, stores } = setup({ 'mpt/tmveskx': live, 'mpt/2027/2027-M006-tmveskx.json': live });
+    loader.enter();
+    await settle();
+    const key = state.viewKey;
+    loader.saveReportScroll(1800);
+    loader.leave();
+    expect([state.tournReportName, state.selectedView]).toEqual(['scores', 'L']);
+    // no timer runs while the tab is left
+    const before = asked.length;
+    await vi.advanceTimersByTimeAsync(AUTO_REFRESH_INTERVAL * 2);
+    expect(asked.length).toBe(before);
+    expect(stores.run.get('report_scroll_pos')).toBe(1800);
+    loader.enter();
+    await settle();
+    expect(asked.length).toBeGreaterThan(before);
+    expect([state.viewKey, state.viewRefresh, state.tournReportName]).toEqual([key, 0, 'scores']);
+  });
+
+  it('a pull-to-refresh still creates the view anew', async () => {
+    const { loader, state } = setup({ 'mpt/tmveskx': live });
+    await loader.getTournReports();
+    await settle();
+    const key = state.viewKey;
+    loader.refreshData();
+    await settle();
+    expect(state.viewKey).toBeGreaterThan(key);
   });
 
   it('on "T" the timer does nothing', async () => {
@@ -158,7 +208,6 @@ describe('the timed refresh and the scroll', () => {
     stores.run.set('home_last_view', 'T');
     loader.enter();
     await settle();
-    await vi.advanceTimersByTimeAsync(100);
     expect(scrolled).toEqual([340]);
     expect(stores.run.get('report_scroll_pos')).toBeNull();
     loader.changeView('L');
@@ -177,6 +226,5 @@ describe('the timed refresh and the scroll', () => {
     loader.leave();
     expect(stores.run.get('curr_multi_tourn')).toBe('M006');
     expect(stores.run.get('report_scroll_pos')).toBe(50);
-    expect(state.tournReportName).toBe('');
   });
 });

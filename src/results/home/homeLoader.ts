@@ -19,6 +19,7 @@ import {
   shownTitle,
   tourFileAddress,
   tournFileAddress,
+  withReferrer,
   type HomeConfig,
   type HomeReport,
   type HomeView,
@@ -32,11 +33,27 @@ export interface HomeDeps {
   now(): number;
   debugLog(...values: unknown[]): void;
   defaultCourseImg: string;
-  /** scrolls the page down by the offset */
-  scrollBy(offset: number): void;
+  /** scrolls the page to the offset, once its content is tall enough */
+  restoreScroll(offset: number): void;
 }
 
 export const AUTO_REFRESH_INTERVAL = 60_000;
+
+interface Shown {
+  view: HomeView;
+  name: HomeReport;
+  template: HomeReport;
+  url: string;
+  title: string;
+  draws: number;
+}
+
+/** Whether a load changed the report the mounted view shows, so the view must be created anew. */
+export function reportChanged(shown: Shown, now: Pick<HomeState, 'reportTemplate' | 'currReportURL' | 'currReportName' | 'tournDrawRounds'>): boolean {
+  if (shown.view === 'L') return shown.template !== now.reportTemplate || shown.url !== now.currReportURL || shown.title !== now.currReportName;
+  if (shown.view === 'T') return shown.draws !== now.tournDrawRounds;
+  return false;
+}
 
 type TourFile = TournData & Record<string, unknown>;
 
@@ -51,7 +68,11 @@ export class HomeLoader {
     readonly state: HomeState,
   ) {}
 
-  /** Entering the tab: the stored tournament, class and scroll offset, then a full load. */
+  /**
+   * Entering the tab: the stored tournament, class and scroll offset, then a
+   * load. A view still mounted (the reader is back from a scorecard or
+   * another tab) is kept with its place and reads its data again itself.
+   */
   enter(): void {
     const { run, persistent } = this.deps;
     const multi = run.get<string>('curr_multi_tourn');
@@ -61,30 +82,42 @@ export class HomeLoader {
     const scroll = Number(run.get('report_scroll_pos'));
     this.state.savedScroll = Number.isFinite(scroll) && scroll > 0 ? Math.round(scroll) : 0;
     this.scrollPending = this.state.savedScroll > 0;
-    void this.getTournReports(typeof multi === 'string' && multi ? multi : '');
+    void this.getTournReports(typeof multi === 'string' && multi ? multi : '', true, { inPlace: true, refreshView: false });
   }
 
-  /** Leaving the tab: the view goes, the tournament and offset are kept, the timer stops. */
+  /** Leaving the tab: the tournament and offset are kept, the timer stops; the view stays for the return. */
   leave(): void {
     this.seq++;
-    this.state.tournReportName = '';
-    this.state.selectedView = '';
     const { run } = this.deps;
     if (this.state.currMultiTourn?.code) run.set('curr_multi_tourn', this.state.currMultiTourn.code);
     run.set('report_scroll_pos', this.state.reportScroll);
     this.cancelTimer();
   }
 
-  /** A full load of tournament `code`, or of the tour file. */
-  async getTournReports(code = '', checkMulti = true): Promise<void> {
+  /** Whether a view is mounted that a load may keep. */
+  private get viewMounted(): boolean {
+    return this.state.selectedView !== '' && this.state.tournReportName !== '' && !this.state.reloadReportView && !this.state.fullRefresh;
+  }
+
+  /**
+   * A full load of tournament `code`, or of the tour file. In place (the
+   * timed refresh, a return to the tab) the mounted view stays, with its
+   * scroll, open area and filter, unless the report it shows has changed;
+   * it is asked to read its data again when `refreshView` is set.
+   */
+  async getTournReports(code = '', checkMulti = true, mode: { inPlace: boolean; refreshView: boolean } = { inPlace: false, refreshView: false }): Promise<void> {
     const s = this.state;
     const seq = ++this.seq;
+    const keep = mode.inPlace && this.viewMounted;
     const before = s.selectedView;
-    s.tournDrawRounds = 0;
-    s.selectedView = '';
-    s.tournReportName = '';
-    s.multiTournsList = [];
-    s.currMultiTourn = null;
+    const shown = { view: s.selectedView, name: s.tournReportName, template: s.reportTemplate, url: s.currReportURL, title: s.currReportName, draws: s.tournDrawRounds };
+    if (!keep) {
+      s.tournDrawRounds = 0;
+      s.selectedView = '';
+      s.tournReportName = '';
+      s.multiTournsList = [];
+      s.currMultiTourn = null;
+    }
     this.cancelTimer();
 
     const { config, now } = this.deps;
@@ -92,8 +125,8 @@ export class HomeLoader {
     try {
       url =
         code && s.currSeason
-          ? tournFileAddress(config, s.currClass, s.currSeason, code, now())
-          : tourFileAddress(config, s.currClass, s.tournPrevSeason ? s.currSeason : '', now());
+          ? tournFileAddress(config, s.currClass, s.currSeason, code)
+          : tourFileAddress(config, s.currClass, s.tournPrevSeason ? s.currSeason : '');
     } catch (err) {
       this.deps.debugLog('home tournament address not built', (err as Error).message);
       s.selectedView = before;
@@ -102,11 +135,12 @@ export class HomeLoader {
     this.deps.run.set('home_tourn_cache_url', url);
     let record: TourFile;
     try {
-      record = ((await this.deps.fetchJson(url, { noCache: true })) ?? {}) as TourFile;
+      record = ((await this.deps.fetchJson(withReferrer(url, now()), { noCache: true })) ?? {}) as TourFile;
     } catch (err) {
       if (seq !== this.seq) return;
       // The page keeps what it showed; the timer waits for the next scroll or entry.
       this.deps.debugLog('home tournament file not loaded', (err as Error).message);
+      if (keep) return;
       s.selectedView = before;
       if (before) this.changeView();
       return;
@@ -118,6 +152,12 @@ export class HomeLoader {
       this.deps.run.set('seasons_list', s.seasonsList);
     }
     if (text(record.ok_found) !== 'Y') {
+      if (keep) {
+        // The tournament shown is gone: what replaces it is loaded afresh.
+        s.selectedView = '';
+        s.tournReportName = '';
+        return this.getTournReports(code, checkMulti);
+      }
       if (!s.tournPrevSeason && s.seasonsList.length > 1) {
         s.tournPrevSeason = true;
         s.currSeason = s.seasonsList[1].code;
@@ -136,12 +176,18 @@ export class HomeLoader {
     this.deps.run.set('home_tourn_data', record);
     s.tournDrawRounds = drawRounds(record, config.drawLiteral);
     Object.assign(s, latestReport(record, config, this.deps.debugLog));
-    const last = this.deps.run.get<string>('home_last_view');
-    s.selectedView = last === 'T' || last === 'O' || last === 'L' ? last : 'L';
-    s.reloadReportView = false;
     if (Object.keys(config.classOoms).length) void this.getClassOom();
     else void this.getOrderOfMerits(s.oomSeason);
-    this.changeView();
+    if (keep && !reportChanged(shown, s)) {
+      if (mode.refreshView) s.viewRefresh++;
+      this.applySavedScroll();
+    } else {
+      if (keep) s.fullRefresh = true;
+      const last = this.deps.run.get<string>('home_last_view');
+      s.selectedView = keep ? shown.view : last === 'T' || last === 'O' || last === 'L' ? last : 'L';
+      s.reloadReportView = false;
+      this.changeView();
+    }
     if (checkMulti) await this.checkMultiTourns(seq);
     if (seq === this.seq) this.autoRefreshReports();
   }
@@ -150,14 +196,19 @@ export class HomeLoader {
     const s = this.state;
     let tourFile: TourFile;
     try {
-      tourFile = (await this.deps.fetchJson(tourFileAddress(this.deps.config, s.currClass, s.tournPrevSeason ? s.currSeason : '', this.deps.now()), { noCache: true })) as TourFile;
+      const address = tourFileAddress(this.deps.config, s.currClass, s.tournPrevSeason ? s.currSeason : '');
+      tourFile = (await this.deps.fetchJson(withReferrer(address, this.deps.now()), { noCache: true })) as TourFile;
     } catch (err) {
       this.deps.debugLog('home tour file not loaded', (err as Error).message);
       return;
     }
     if (seq !== this.seq) return;
     const list = multiTournsOf(tourFile ?? {});
-    if (!list.length) return;
+    if (!list.length) {
+      s.multiTournsList = [];
+      s.currMultiTourn = null;
+      return;
+    }
     s.currMultiTourn = { code: s.tournCode, name: s.reportTourn };
     s.multiTournsList = list;
   }
@@ -170,12 +221,15 @@ export class HomeLoader {
     if (s.selectedView === 'L') this.showTournLatestReport();
     else if (s.selectedView === 'T') this.mount('draw', this.deps.config.drawLiteral, '');
     else if (s.selectedView === 'O') this.mount('oom', s.reportTitle, s.tournReportURL);
-    if (this.scrollPending) {
-      this.scrollPending = false;
-      this.deps.run.remove('report_scroll_pos');
-      const offset = s.savedScroll;
-      setTimeout(() => this.deps.scrollBy(offset), 100);
-    }
+    this.applySavedScroll();
+  }
+
+  /** The offset saved at entry, once per entry; the page applies it once the rows are laid out. */
+  private applySavedScroll(): void {
+    if (!this.scrollPending) return;
+    this.scrollPending = false;
+    this.deps.run.remove('report_scroll_pos');
+    this.deps.restoreScroll(this.state.savedScroll);
   }
 
   private mount(name: HomeReport, title: string, url: string): void {
@@ -286,7 +340,7 @@ export class HomeLoader {
     this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.state.selectedView === 'L') void this.getTournReports(this.state.tournCode);
+      if (this.state.selectedView === 'L') void this.getTournReports(this.state.tournCode, true, { inPlace: true, refreshView: true });
     }, AUTO_REFRESH_INTERVAL);
   }
 

@@ -87,8 +87,8 @@ describe('the order-of-merit feeds', () => {
 
   it('builds the addresses in the class folder when the tour keeps classes, and refuses a bad code', () => {
     const classes = { ...config, useTournClass: true };
-    expect(tourFileAddress(classes, 'nor', '', 1_000_000)).toBe('/api/cache/nor/tmveskx?fromapp2=1000');
-    expect(tourFileAddress(config, 'nor', '2026', 1_000_000)).toBe('/api/cache/mpt/2026/tmveskx?fromapp2=1000');
+    expect(tourFileAddress(classes, 'nor', '')).toBe('/api/cache/nor/tmveskx');
+    expect(tourFileAddress(config, 'nor', '2026')).toBe('/api/cache/mpt/2026/tmveskx');
     expect(oomFileAddress(config, '', '2026', '2027', 'MOM', 1_000_000)).toBe('/api/cache/mpt/2026/2027-ooms-oom-MOM.json?fromapp2=1000');
     expect(() => oomFileAddress(config, '', '2026', '2027', 'A/B', 0)).toThrow();
   });

@@ -34,17 +34,25 @@ export function homeFolder(config: HomeConfig, currClass: string): string | unde
   return config.useTournClass && currClass ? pathCode(currClass) : undefined;
 }
 
-/** The tour file, or a season's once the fall-back to it is used. */
-export function tourFileAddress(config: HomeConfig, currClass: string, prevSeason: string, now: number): string {
+/**
+ * The tour file, or a season's once the fall-back to it is used: the file's
+ * own address, which the views re-read with their own referrer.
+ */
+export function tourFileAddress(config: HomeConfig, currClass: string, prevSeason: string): string {
   const folder = getCacheURL(config, undefined, false, homeFolder(config, currClass));
-  return `${folder}${prevSeason ? `/${pathCode(prevSeason)}` : ''}/tmveskx?${addAppReferrer(now)}`;
+  return `${folder}${prevSeason ? `/${pathCode(prevSeason)}` : ''}/tmveskx`;
 }
 
-/** The file of one tournament of the season. */
-export function tournFileAddress(config: HomeConfig, currClass: string, season: string, tourn: string, now: number): string {
+/** The file of one tournament of the season (its own address, as above). */
+export function tournFileAddress(config: HomeConfig, currClass: string, season: string, tourn: string): string {
   const s = pathCode(season);
   const folder = getCacheURL(config, s, false, homeFolder(config, currClass));
-  return `${folder}/${s}-${pathCode(tourn)}-tmveskx.json?${addAppReferrer(now)}`;
+  return `${folder}/${s}-${pathCode(tourn)}-tmveskx.json`;
+}
+
+/** A file address as fetched: past any copy a cache holds. */
+export function withReferrer(address: string, now: number): string {
+  return `${address}?${addAppReferrer(now)}`;
 }
 
 /** The season's list of orders of merit; no referrer. */

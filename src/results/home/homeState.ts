@@ -37,6 +37,8 @@ export interface HomeState extends Heading {
   savedScroll: number;
   /** grows at every mount, so a view asked again is created anew */
   viewKey: number;
+  /** grows when the mounted view is to read its data again in place */
+  viewRefresh: number;
 }
 
 export function initialHomeState(): HomeState {
@@ -69,6 +71,7 @@ export function initialHomeState(): HomeState {
     reportScroll: 0,
     savedScroll: 0,
     viewKey: 0,
+    viewRefresh: 0,
     reportTourn: '',
     reportDates: '',
     reportCourse: '',

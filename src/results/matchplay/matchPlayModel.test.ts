@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMplayScore, formatPlayerName, matchTarget, readMatchPlay, roundMatches, sideScore, thru, type MatchEntry } from './matchPlayModel';
+import { formatMplayScore, formatPlayerName, matchLabel, matchTarget, readMatchPlay, roundMatches, sideScore, thru, type MatchEntry } from './matchPlayModel';
 
 const match = (more: Partial<MatchEntry> = {}): MatchEntry => ({
   round: '1',
@@ -88,5 +88,16 @@ describe('the match-play scoreboard', () => {
       route: '/tabs/home/player-scorecard-mp?season=2027&tourn=T006&round=2&match=4&parent_tab=home&',
     });
     expect(matchTarget(match({ holes: 'NSY' }), { season: '2027', tourn: 'T006', parentTab: 'home' })).toEqual({ toast: 'Player has not started yet' });
+  });
+});
+
+describe('a match row\'s name for a screen reader', () => {
+  it.each([
+    [{ name_1: 'Alan Brook', name_2: 'Carl Dane' }, 'Alan Brook v Carl Dane'],
+    [{ name_1: 'A One & B Two', name_2: ' C Three & D Four ' }, 'A One & B Two v C Three & D Four'],
+    // a bye: the one side only
+    [{ name_1: 'Alan Brook', name_2: '' }, 'Alan Brook'],
+  ])('%o', (entry, label) => {
+    expect(matchLabel(entry)).toBe(label);
   });
 });

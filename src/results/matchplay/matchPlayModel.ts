@@ -54,6 +54,11 @@ export function formatMplayScore(points: unknown): string {
 }
 
 /** A pair ("A & B") on three lines with a small "&" between; another name unchanged. Escaped. */
+/** What a match's row is called for a screen reader: its two sides. */
+export function matchLabel(e: Pick<MatchEntry, 'name_1' | 'name_2'>): string {
+  return [e.name_1, e.name_2].map((n) => n.trim()).filter(Boolean).join(' v ');
+}
+
 export function formatPlayerName(name: string): string {
   const at = name.indexOf(' & ');
   if (at < 0) return escapeHtml(name);

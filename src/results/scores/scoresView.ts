@@ -34,6 +34,10 @@ export class ScoresView {
   ) {
     this.frame = new ReportFrame<AddressArgs>(deps, props, frameState, {
       noCache: true,
+      // The address comes from the host's report, the round and the class
+      // folder, which the stored record already gives: the rows need not wait
+      // for the record's re-read.
+      feedBeforeRecord: true,
       address: (args) => scoresAddress(deps.config, props, state, args, deps.now()),
       beforeRequest: (args) => {
         // A picked sub-score stays current for its own load only.
@@ -58,6 +62,11 @@ export class ScoresView {
 
   leave(): void {
     this.frame.leave();
+  }
+
+  /** The host's ask for fresh rows, kept in place. */
+  refresh(): void {
+    this.frame.refresh();
   }
 
   loadReportData(feedValue: unknown, text: string): boolean {

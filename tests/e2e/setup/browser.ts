@@ -1,6 +1,6 @@
 // One Chromium per test file, a new context per page, console errors collected.
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
@@ -28,8 +28,10 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/** Opens a path of this file's server, or a full address (e.g. on inject('sarelBaseUrl')), whose server the page's later paths then go to. */
 export async function openPage(path: string, viewport = PHONE): Promise<OpenedPage> {
-  const context = await (await launch()).newContext({ viewport, baseURL: inject('baseUrl') });
+  const baseURL = /^https?:\/\//.test(path) ? new URL(path).origin : inject('baseUrl');
+  const context = await (await launch()).newContext({ viewport, baseURL });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -44,6 +46,73 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const { width, height } = page.viewportSize() ?? PHONE;
   await page.screenshot({ path: `${SCREENSHOTS}/${name}-${width}x${height}.png` });
+}
+
+let waits = 0;
+
+/**
+ * Waits until no animation or transition runs, in the page or inside any component's shadow tree (the toolkit
+ * animates its segment indicators, ripples, ticks and overlays there), for a few frames in a row. Endless ones
+ * (spinners) are not waited for.
+ */
+export async function animationsDone(page: Page, timeout = 5_000): Promise<void> {
+  // frames in a row without an animation, counted under a name of this wait's own
+  const key = `__stillFrames${++waits}`;
+  await page.waitForFunction(
+    (key) => {
+      const counts = window as unknown as Record<string, number>;
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+      }
+      const running = roots.some((root) => root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+      counts[key] = running ? 0 : (counts[key] ?? 0) + 1;
+      return counts[key] >= 3;
+    },
+    key,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** The element's box once it has kept its place for a few frames in a row: the scroll or transition moving it is over. */
+export async function standingBox(locator: Locator, timeout = 5_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  await locator.evaluate(
+    (el, timeout) =>
+      new Promise<void>((ok, fail) => {
+        const given = setTimeout(() => fail(new Error(`still moving after ${timeout} ms`)), timeout);
+        let last = '';
+        let still = 0;
+        const step = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still < 5) return void requestAnimationFrame(step);
+          clearTimeout(given);
+          ok();
+        };
+        requestAnimationFrame(step);
+      }),
+    timeout,
+  );
+  return (await locator.boundingBox())!;
+}
+
+/**
+ * Scrolls the element to the middle of the screen and gives its box once it stands there: a scroll of the page
+ * still running (which would take it away again) is waited out by scrolling again.
+ */
+export async function centredBox(locator: Locator, timeout = 5_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  const height = locator.page().viewportSize()?.height ?? PHONE.height;
+  const until = Date.now() + timeout;
+  for (;;) {
+    await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const box = await standingBox(locator, timeout);
+    const middle = box.y + box.height / 2;
+    // clear of the tab bar at the bottom
+    if (middle > 0 && middle < height * 0.8) return box;
+    if (Date.now() > until) throw new Error(`the element stays out of the middle of the screen (its middle at ${middle} of ${height})`);
+  }
 }
 
 /** A screenshot once the page transitions have finished (and, when asked, the toasts have gone). */

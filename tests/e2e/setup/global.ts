@@ -1,14 +1,15 @@
-// Builds the app when there is no build yet, and runs one local server for every end-to-end file.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Runs once before the workers: finds Chromium and brings both app builds up to date.
+// Each test file then starts its own servers (./file.ts).
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../../../bench/chromium';
-import { loadSettings } from '../../../deployment/loader';
-import { startServer } from '../../../local-server/server';
+import { DEFAULT_BUILD, ensureBuilds, SAREL_BUILD } from './builds';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** this file's server of the default build */
     baseUrl: string;
+    /** this file's server of the "sarel" build; started only for a file whose text names it */
+    sarelBaseUrl: string;
     chromiumPath: string;
   }
 }
@@ -16,15 +17,6 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   // Fail before any build work when the browser is missing.
   const chromiumPath = findChromium();
-  if (!existsSync('dist/index.html') || process.env.E2E_BUILD === '1') {
-    execSync('npx vite build', { stdio: 'inherit' });
-  }
-  const log: string[] = [];
-  const server = await startServer({ settings: loadSettings(), log: (line) => log.push(line) });
-  project.provide('baseUrl', server.url);
+  await ensureBuilds(project.config.root, [DEFAULT_BUILD, SAREL_BUILD], process.env.E2E_BUILD === '1');
   project.provide('chromiumPath', chromiumPath);
-  return async () => {
-    await server.close();
-    if (process.env.E2E_SERVER_LOG === '1') console.log(log.join('\n'));
-  };
 }
