@@ -10,6 +10,7 @@ import { LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
 import * as fan from './services/fanZone';
 import * as inTouch from './services/inTouch';
 import * as payments from './services/payments';
+import { PaymentFlow, type PaymentFlowOptions } from './services/paymentFlow';
 import * as polls from './services/polls';
 import { authPrefix, passwordWord, quarnDataEntry, tournPlayerCommand, versionWord, type TournPlayerCommand, type TournPlayerWords } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
@@ -318,13 +319,9 @@ export class App extends AppHelpers {
   payDojo(tournData: payments.PayableRecord, options?: payments.PayOptions, player?: string): payments.PaymentSessionRequest | null {
     return payments.payDojo(this, tournData, options, player);
   }
-  /** Opens a payment page in the in-app browser; `finished` runs once when it is closed. Null when refused. */
-  openPaymentPage(address: unknown, finished: () => void): (() => void) | null {
-    return payments.openPaymentPage(this, address, finished);
-  }
-  /** An object command answered through its acknowledgement, under the loading overlay; undefined when none came in time. */
-  sendWithAck(command: string, payload: object, overlay?: string): Promise<unknown> {
-    return payments.sendWithAck(this, command, payload, overlay);
+  /** The one payment flow of a page: gateway, session or page, in flight until the page has closed, then its reload. */
+  paymentFlow(options: PaymentFlowOptions): PaymentFlow {
+    return new PaymentFlow(this, options);
   }
 
   // ---- ads and polls ----
