@@ -110,6 +110,11 @@ describe('paying fees and buying items', () => {
     await shown(page, 'tourn-pay').click();
     // polled: the text of an alert still being presented may come without its line breaks
     await expect.poll(() => alertWith(page, 'Payment').locator('.alert-message').innerText()).toMatch(/Amount to pay: 250\.00 EUR\s+Reference: \d{4}M007100001/);
+    // at 390 px the whole message shows, its last sentence too, with nothing hidden in a scroll box
+    const message = alertWith(page, 'Payment').locator('.alert-message');
+    await expect.poll(() => message.evaluate((m) => m.scrollHeight - m.clientHeight)).toBeLessThanOrEqual(1);
+    expect(await message.innerText()).toMatch(/The reference must be included in your payment so we can identify the correct tournament\.$/);
+    await settledScreenshot(page, 'pay-bank-transfer');
     await alertButton(page, 'Payment', 'OK');
 
     await shown(page, 'tourn-purchase').click();
