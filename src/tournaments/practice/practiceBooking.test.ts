@@ -442,3 +442,41 @@ describe('days and courses', () => {
     expect(page.state).toMatchObject({ loadFailed: true, data: null, loading: false });
   });
 });
+
+describe('a hold of his own found after a reload', () => {
+  /** The record of a page reloaded while the member held the 2nd day's slot: the server marks the lock as his. */
+  function reloaded(lockOf: 'own' | 'other') {
+    const rec = record();
+    const day2 = rec.booking_info.tee_bookings.tee_bookings_entry[1].courses.course_entry.match as { players: { bk_player: Record<string, string> } };
+    day2.players.bk_player = { id: 'M0071HLM0011', status: 'L', player: 'Locked', nine_hole: '', ...(lockOf === 'own' ? { own_lock: 'Y' } : {}) };
+    return readBookingData(rec);
+  }
+
+  it('is taken up as his hold: shown held on its day, the countdown starts again and the lock is renewed', () => {
+    const away: string[] = [];
+    const hold = new HoldCountdown((ref) => away.push(wire(ref, 'C')));
+    const page = openPage(hold, away);
+    page.booking.loaded(reloaded('own'));
+    expect(page.state.bookDayIndex).toBe(1);
+    expect(page.state.teeSlotDetail).toMatchObject({ date: '05-Jan-2027', player: 'M0071HLM0011', show: true, player_name: 'Alan Brook' });
+    expect(page.state).toMatchObject({ bookTimeoutShow: true, bookTimeoutTime: '1:00', sentStatus: 'L' });
+    expect(page.sent).toEqual(["M0071HLM0011 'L~05-Jan-2027~HLM~01~1~'"]);
+    reply(page, 'LOCKED');
+    // he can book it now, or let it go
+    page.booking.bookTeeSlot('B');
+    expect(page.sent.at(-1)).toBe("M0071HLM0011 'B~05-Jan-2027~HLM~01~1~~'");
+  });
+
+  it("is not taken up when the lock is another member's, or when a hold of this run is already running", () => {
+    const other = fresh();
+    other.page.booking.loaded(reloaded('other'));
+    expect(other.page.state.teeSlotDetail).toBeNull();
+    expect(other.page.sent).toEqual([]);
+
+    const running = fresh();
+    tap(running.page, 0, 1);
+    running.page.booking.loaded(reloaded('own'));
+    expect(running.page.sent).toEqual([L1]);
+    expect(running.hold.held?.slotId).toBe('M0070HLM0011');
+  });
+});

@@ -131,6 +131,33 @@ export class PracticeBooking implements HoldOwner {
     s.loadFailed = data === null;
     s.data = data;
     if (data) this.setBookingDay(s.bookDayIndex, true);
+    if (data) this.takeUpOwnLock(data);
+  }
+
+  /**
+   * A lock the server marks as the member's own, with no hold running here
+   * (the page was reloaded while he held it), is his hold: it is shown as
+   * held, its countdown starts again and the lock is renewed.
+   */
+  private takeUpOwnLock(data: BookingData): void {
+    if (this.deps.hold.held) return;
+    for (const [dayIndex, day] of data.days.entries()) {
+      for (const [courseIndex, course] of day.courses.entries()) {
+        for (const teeTime of course.teeTimes) {
+          const slot = teeTime.slots.find((x) => x.ownLock && x.status === 'L');
+          if (!slot) continue;
+          this.setBookingDay(dayIndex);
+          this.setCourse(courseIndex);
+          const ref = this.slotRef(teeTime, slot);
+          if (!ref) return;
+          this.state.bookTimeoutShow = true;
+          this.updatePlayerSlot(ref);
+          this.deps.hold.start(ref, this.deps.holdSeconds);
+          this.sendOp('L', ref);
+          return;
+        }
+      }
+    }
   }
 
   get currBookDay(): BookingDay | null {
