@@ -174,4 +174,26 @@ describe('portal checkout', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('ends "Processing Payment..." with an alert when the payment window cannot be opened (a pop-up blocker)', async () => {
+    const { context, page, errors } = await memberPage('100031', 'checkout1');
+    await openCheckout(page);
+    const [first] = await itemKeys(page);
+    await tick(page, [first]);
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await (await pay(page)).click();
+    const blocked = alertWith(page, 'Payment');
+    await expect.poll(() => blocked.locator('.alert-message').innerText(), { timeout: 10_000 }).toBe(
+      'The payment page could not be opened. Please allow this app to open new windows, then try again.',
+    );
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    await settledScreenshot(page, 'checkout-window-blocked');
+    // nothing was paid: the item is still owed
+    await blocked.locator('button').click();
+    expect(await itemKeys(page)).toContain(first);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

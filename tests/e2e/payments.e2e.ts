@@ -103,6 +103,26 @@ describe('paying fees and buying items', () => {
     await page.context().close();
   });
 
+  it('starts no second payment while the gateway page of the first is open', async () => {
+    const { page, errors } = await openPage('/tabs/home');
+    await logIn(page, '100011', 'payer1');
+    await fromSchedule(page, 'M011');
+    let gatewayPages = 0;
+    page.context().on('page', () => gatewayPages++);
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), (await confirmPay(page)).click()]);
+    await tab.locator('[data-test="gw-approve"]').waitFor();
+    // "Pay" and "Confirm" again while that page is open
+    await (await confirmPay(page)).click();
+    await alertWith(page, 'Confirm Payment').waitFor({ state: 'detached' });
+    const closed = tab.waitForEvent('close', { timeout: 10_000 });
+    await tab.locator('[data-test="gw-approve"]').click();
+    await closed;
+    await expect.poll(() => shown(page, 'tourn-fee-paid').count(), { timeout: 10_000 }).toBe(1);
+    expect(gatewayPages).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('sells items without a gateway and shows bank details for a bank-transfer event', async () => {
     const { page, errors } = await openPage('/tabs/home');
     await logIn(page, '100001', 'birdie1');
