@@ -111,7 +111,8 @@ describe('paying fees and buying items', () => {
     page.context().on('page', () => gatewayPages++);
     const [tab] = await Promise.all([page.context().waitForEvent('page'), (await confirmPay(page)).click()]);
     await tab.locator('[data-test="gw-approve"]').waitFor();
-    // "Pay" and "Confirm" again while that page is open
+    // "Pay" and "Confirm" again while that page is open, once the first confirmation has gone
+    await alertWith(page, 'Confirm Payment').waitFor({ state: 'detached' });
     await (await confirmPay(page)).click();
     await alertWith(page, 'Confirm Payment').waitFor({ state: 'detached' });
     const closed = tab.waitForEvent('close', { timeout: 10_000 });
