@@ -225,6 +225,23 @@ describe('the payment flow', () => {
     expect(t.flow.inFlight).toBe(false);
   });
 
+  it("hands a session's refusal to the page as well as showing it, and a server command's missing answer", async () => {
+    const refused = vi.fn();
+    const app: App = fakeApp();
+    const overlays: LoadingOverlayOptions[] = [];
+    vi.mocked(app.ui.showLoadingOverlay).mockImplementation(async (_m?: string, o?: LoadingOverlayOptions) => void overlays.push(o ?? {}));
+    const flow = app.paymentFlow({ pageClosed: vi.fn(), refused });
+    await flow.pay(() => ({ gateway: 'dojo', request: {} }));
+    (app.channel as FakeChannel).deliver('respdpaysession', { status: 'FAILED', message: 'Parent / Guardian consent required' });
+    await flush();
+    expect(refused).toHaveBeenCalledWith('Parent / Guardian consent required');
+    const late = vi.fn();
+    await flow.pay(() => ({ gateway: 'server', command: 'payentry', payload: 'x', overlay: 'Processing Payment...', answer: { ok: vi.fn(), fail: vi.fn() }, late }));
+    overlays.at(-1)!.onTimeout!();
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(flow.inFlight).toBe(false);
+  });
+
   it('a request that cannot go (no connection) says so and ends the payment', async () => {
     const t = harness('dojo');
     t.channel.connected = false;

@@ -197,7 +197,7 @@ describe('the extra data of a gateway payment', () => {
     ['the playing status asked, both answers', withAnswers(true, 'P'), true, [['reserve', 'Y'], ['proam', 'P']]],
     ['the playing status asked, none chosen', withAnswers(null, ''), true, []],
   ])('carries the page\'s answers after the exemption: %s', (_label, s, asked, pairs) => {
-    const fields = getPayDataFields(s, 'WLPOE', { playingStatus: asked }).map((f) => [f.name, f.data]);
+    const fields = getPayDataFields(s, 'WLPOE', { playingStatus: asked }).map((f) => [f.name, extraValue(f)]);
     expect(fields.slice(0, 4)).toEqual([['payOption', 'WLPOE'], ['notes', "''"], ['qualifier', ''], ['ecat', 'E01']]);
     expect(fields.slice(4)).toEqual(pairs);
   });
