@@ -141,20 +141,48 @@ describe('connection and watchdog', () => {
     expect(work).toHaveBeenCalledTimes(2);
   });
 
-  it('does not wait for a reply to a command that was not sent', async () => {
+  it('holds a command asked while the socket is down until it is back, then takes its reply', async () => {
     const { app, channel, ui } = makeApp();
     const ok = vi.fn();
     const scope = new ReplyScope(app, { resplumoupdate: { header: 'H', ok } });
     scope.subscribe();
     channel.connected = false;
-    expect(scope.send('lumoupdate', 'x', { overlay: 'Please wait...' })).toBe(false);
-    // The overlay still shows: its time limit tells the member.
+    expect(scope.send('lumoupdate', 'x', { overlay: 'Please wait...' })).toBe(true);
     expect(ui.showLoadingOverlay).toHaveBeenCalledTimes(1);
     expect(scope.isPending('resplumoupdate')).toBe(false);
+    // an answer before it went is not its own
     channel.connected = true;
     channel.deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
     await Promise.resolve();
     expect(ok).not.toHaveBeenCalled();
+    channel.setConnected('reconnect');
+    expect(channel.sent.map((s) => s.payload)).toEqual(['x']);
+    channel.deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
+    await vi.waitFor(() => expect(ok).toHaveBeenCalledOnce());
+  });
+
+  it('gives up a command that could not go in time, and never sends it later', () => {
+    const { app, channel } = makeApp();
+    const onTimeout = vi.fn();
+    const scope = new ReplyScope(app, { resplumoupdate: { header: 'H', ok: vi.fn() } });
+    scope.subscribe();
+    channel.connected = false;
+    scope.send('lumoupdate', 'x', { onTimeout });
+    vi.advanceTimersByTime(30_000);
+    expect(onTimeout).toHaveBeenCalledOnce();
+    channel.setConnected('reconnect');
+    expect(channel.sent).toEqual([]);
+  });
+
+  it('drops what a page left still waits for the connection', () => {
+    const { app, channel } = makeApp();
+    const scope = new ReplyScope(app, { resplumoupdate: { header: 'H', ok: vi.fn() } });
+    scope.subscribe();
+    channel.connected = false;
+    scope.send('lumoupdate', 'x');
+    scope.unsubscribe();
+    channel.setConnected('reconnect');
+    expect(channel.sent).toEqual([]);
   });
 
   it('reconnects once when the auth reply does not come, and tells the member', () => {

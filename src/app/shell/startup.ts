@@ -3,12 +3,15 @@
 import type { App } from '../App';
 import { parseReply, type ReplyRecord } from '../channel/replies';
 import { failedPaymentMessage } from '../session/postLogin';
+import { finishRestore } from '../session/session';
 import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
 
 export const THEME_STYLE_ID = 'tourThemeStyle';
 export const TICK_MS = 1000;
 
 export async function startHook(app: App): Promise<void> {
+  // The stored login is restored once the tour information is in: until its answer, requests wait.
+  if (app.loggedIn) app.gate.hold();
   app.subscribeRootReplies();
   const device = app.platform.device;
   if (device.isNative) {
@@ -152,6 +155,8 @@ export function initApp(app: App): void {
     app.whenConnected(() => app.checkUserAlerts(app.userData));
     app.checkAppMessages();
     void app.getFactsheets();
+    // This run sends no auth: the login is as the fresh login left it.
+    app.loginRestored();
   } else if (app.loggedIn && sessionKey) {
     app.whenConnected(() => app.authUser(sessionKey));
   } else if (app.loggedIn) {
@@ -191,15 +196,28 @@ export function subscribeRootReplies(app: App): void {
       app.clearLogonWatchdog();
       void app.ui.dismissLoadingOverlay();
       void app.ui.showAlert({ header: 'Player Login Error', message: String(record.message ?? '') });
+      finishRestore(app, false);
+      app.loginRestored();
     }
   });
   app.channel.on('respauth', (payload) => {
     app.clearLogonWatchdog();
     void app.ui.dismissLoadingOverlay();
     const record = parse('respauth', payload);
-    if (!record || app.userAuthError(record)) return;
-    if (record.status === 'OK') app.loginSuccess(record);
-    else void app.ui.showAlert({ header: 'Auth Error', message: String(record.message ?? '') });
+    // Whatever the answer, the login is as restored as it will be: what waits goes.
+    const settle = (ok: boolean) => {
+      finishRestore(app, ok);
+      app.loginRestored();
+    };
+    if (!record) return settle(false);
+    if (app.userAuthError(record)) return settle(false);
+    if (record.status === 'OK') {
+      app.loginSuccess(record);
+      settle(true);
+    } else {
+      void app.ui.showAlert({ header: 'Auth Error', message: String(record.message ?? '') });
+      settle(false);
+    }
   });
   app.channel.on('respmybag', (payload) => {
     const record = parse('respmybag', payload);

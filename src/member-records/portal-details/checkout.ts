@@ -210,6 +210,8 @@ export type CheckoutApp = Pick<
   | 'userAuthError'
   | 'ui'
   | 'sendCommand'
+  | 'request'
+  | 'noSessionRefusal'
   | 'showAlert'
   | 'showLoadingOverlay'
   | 'dismissLoadingOverlay'

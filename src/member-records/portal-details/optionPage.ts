@@ -137,7 +137,7 @@ export type OptionPageApp = Pick<
   | 'tmParams'
   | 'userData'
   | 'channel'
-  | 'sendCommand'
+  | 'sendCommand' | 'request' | 'noSessionRefusal'
   | 'debugLog'
   | 'socketAuthStr'
   | 'appVersion'
