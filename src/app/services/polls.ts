@@ -188,16 +188,24 @@ export function sendBallot(app: App, command: string): Promise<void> {
       resolve();
       return true;
     };
-    void app.showLoadingOverlay('Sending your vote...', { onTimeout: settle });
-    app.debugLog('vote', app.maskCommand(command));
-    app.channel.emit('vote', command, (answer) => {
-      if (!pending) {
-        app.debugLog('vote: acknowledgement after the time limit dropped');
-        return;
-      }
-      void app.dismissLoadingOverlay();
-      handleVoteAck(app, answer);
-      settle();
+    // A vote that could not go before the member was told it failed never goes.
+    let ticket: { cancel(): void } | null = null;
+    void app.showLoadingOverlay('Sending your vote...', {
+      onTimeout: () => {
+        ticket?.cancel();
+        settle();
+      },
+    });
+    ticket = app.request('vote', command, {
+      ack: (answer) => {
+        if (!pending) {
+          app.debugLog('vote: acknowledgement after the time limit dropped');
+          return;
+        }
+        void app.dismissLoadingOverlay();
+        handleVoteAck(app, answer);
+        settle();
+      },
     });
   });
 }

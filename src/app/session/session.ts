@@ -178,7 +178,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
       const { offer } = action;
       void app.showAlert(partnerOfferAlert(offer, app, false));
       const member = String(record.member ?? '').toUpperCase();
-      app.sendCommand('lumoupdate', partnerSeenCommand(app, member, String(offer.code)));
+      app.request('lumoupdate', partnerSeenCommand(app, member, String(offer.code)));
       break;
     }
     case 'motd':
@@ -190,7 +190,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
 }
 
 export function getGolfBag(app: App): void {
-  app.sendCommand('mybag', mybagCommand(app.socketAuthStr(), LIST_REQUEST));
+  app.request('mybag', mybagCommand(app.socketAuthStr(), LIST_REQUEST));
 }
 
 export function checkGolfBag(app: App, bag: unknown): void {
