@@ -43,9 +43,10 @@ export async function getTourInfo(app: App): Promise<void> {
     app.debugLog('tour information not loaded', (err as Error).message);
   }
   if (feed !== null) applyTourInfo(app, feed);
-  app.tourInfoLoaded();
-  // Not awaited: the classes finish in any order and the login restore does not wait for them.
-  void getQualSeason(app);
+  // Not awaited: the classes finish in any order and the login restore does not
+  // wait for them. They write run-store keys of their own, so start-up data
+  // count as stored once they are done.
+  void getQualSeason(app).finally(() => app.tourInfoLoaded());
   initApp(app);
 }
 
