@@ -6,6 +6,7 @@ import { onMounted, onUnmounted } from 'vue';
 import type { App } from '../App';
 import { handleReply, peekReply, type ReplyRecord } from './replies';
 import type { GateTicket } from './requestGate';
+import type { ConnectionEvent } from './socket';
 import { LOADING_TIME_LIMIT_MS } from '../services/ui';
 
 /** A text reply: the five steps, then `ok` or an alert with the header and the server's message. */
@@ -38,6 +39,12 @@ export interface ScopeSendOptions {
   overlay?: string;
   replyEvent?: string;
   onTimeout?: () => unknown;
+  /** ms it may wait for the connection (30 s) */
+  sendLimitMs?: number;
+  /** it went */
+  onSent?: () => unknown;
+  /** it could not go in time and never will (before onTimeout) */
+  onUnsent?: () => unknown;
 }
 
 /** A request that went and waits for its reply. */
@@ -128,15 +135,18 @@ export class ReplyScope {
     // onSent may run before request() returns: the ticket is not known yet then.
     let ticket: GateTicket | null = null;
     ticket = this.app.request(sent.command, sent.payload, {
-      timeoutMs: LOADING_TIME_LIMIT_MS,
+      timeoutMs: sent.options.sendLimitMs ?? LOADING_TIME_LIMIT_MS,
       onSent: () => {
         if (ticket) this.waitingToGo.delete(ticket);
         const list = this.pending.get(event) ?? [];
         list.push(sent);
         this.pending.set(event, list);
+        // A second go after a fresh login is the same request, already counted as gone.
+        if (!sent.retried) sent.options.onSent?.();
       },
       onGiveUp: () => {
         if (ticket) this.waitingToGo.delete(ticket);
+        sent.options.onUnsent?.();
         sent.giveUp();
       },
     });
@@ -203,6 +213,27 @@ export function useModalReplies(app: ReplyHost, specs: Record<string, ReplySpec>
   onMounted(() => scope.subscribe());
   onUnmounted(() => scope.unsubscribe());
   return scope;
+}
+
+/**
+ * The connection as a page follows it while it is shown: 'reconnect' once
+ * requests may go again (after a reconnect or a restored login), 'disconnect'
+ * when the socket drops. Pages that show live state read it again on 'reconnect'.
+ */
+export function usePageConnection(app: Pick<App, 'onConnection' | 'offConnection'>, listener: (event: ConnectionEvent) => void): void {
+  let on = false;
+  onIonViewWillEnter(() => {
+    if (on) return;
+    on = true;
+    app.onConnection(listener);
+  });
+  const off = () => {
+    if (!on) return;
+    on = false;
+    app.offConnection(listener);
+  };
+  onIonViewWillLeave(off);
+  onUnmounted(off);
 }
 
 /**
