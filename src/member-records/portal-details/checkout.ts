@@ -263,6 +263,7 @@ export class Checkout {
             header: PAYMENT_SUCCESSFUL.header,
             message: PAYMENT_SUCCESSFUL.message,
             buttons: [{ text: 'OK', handler: () => void this.app.router?.push(PORTAL_ROUTES.menu) }],
+            backdropDismiss: false,
           }),
       },
     });

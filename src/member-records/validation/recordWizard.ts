@@ -249,6 +249,7 @@ export abstract class RecordWizard {
       header: SUBMIT_ERROR.header,
       message: SUBMIT_ERROR.message + detail,
       buttons: [{ text: 'OK', handler: () => this.deps.leave() }],
+      backdropDismiss: false,
     });
   }
 
