@@ -141,6 +141,34 @@ describe('connection and watchdog', () => {
     expect(work).toHaveBeenCalledTimes(2);
   });
 
+  it('sends a page request refused for want of a session once more, with the new key, after one fresh login', async () => {
+    const { app, channel, credentials, ui } = makeApp();
+    app.subscribeRootReplies();
+    await credentials.set('login_key', 'K1');
+    await credentials.set('login_password', 'pw');
+    app.stores.persistent.set('login_username', '100001');
+    app.loggedIn = true;
+    app.userData = { member: '100001' };
+    const ok = vi.fn();
+    const scope = new ReplyScope(app, { respmybag: { header: 'My Golf Bag', ok } });
+    scope.subscribe();
+    scope.send('mybag', `${app.socketAuthStr()}. 'LIST|~'`);
+    channel.deliver('respmybag', JSON.stringify({ status: 'FAILED', message: 'Invalid login' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.sent.map((s) => s.command)).toEqual(['mybag', 'logon']);
+    channel.deliver('resplogon', JSON.stringify({ status: 'OK', key: 'K2' }));
+    await vi.advanceTimersByTimeAsync(0);
+    channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.sent.map((s) => s.command)).toEqual(['mybag', 'logon', 'auth', 'mybag']);
+    expect(channel.sent[3].payload).toBe(`${app.quarnDbName} 100001 key=K2 . 'LIST|~'`);
+    channel.deliver('respmybag', JSON.stringify({ status: 'OK', my_bag: [] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ok).toHaveBeenCalledOnce();
+    // the refusal reached no page, and no login alert was shown
+    expect(ui.showAlert).not.toHaveBeenCalled();
+  });
+
   it('holds a command asked while the socket is down until it is back, then takes its reply', async () => {
     const { app, channel, ui } = makeApp();
     const ok = vi.fn();

@@ -227,8 +227,7 @@ export function viewPoll(app: App, poll: Poll, openModal: (code: string) => Prom
     if (!app.openBrowser(text(poll.link_url))) return;
     const member = app.loggedIn ? text(app.userData.member) : null;
     const command = externalVoteCommand(app.quarnDbName, member, poll.code);
-    app.debugLog('vote', command);
-    app.channel.emit('vote', command, (answer) => app.debugLog('vote acknowledgement', answer));
+    app.request('vote', command, { ack: (answer) => app.debugLog('vote acknowledgement', answer) });
     return;
   }
   void openModal(poll.code).catch((err: unknown) => app.debugLog('vote modal not opened', err));
