@@ -63,6 +63,13 @@ describe('security alert', () => {
     buttonOf(options.buttons?.[0]).handler!();
     expect(logout).toHaveBeenCalled();
   });
+
+  it('shows one dialog however many replies name the violation, each still taken by it', () => {
+    const { app, ui } = makeApp();
+    const violation = { status: 'FAILED', message: 'Security violation - you have logged in on another device' };
+    expect([app.userAuthError(violation), app.userAuthError(violation), app.userAuthError({ status: 'FAILED', message: 'x' })]).toEqual([true, true, false]);
+    expect(ui.showAlert).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('debug log', () => {

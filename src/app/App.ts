@@ -193,8 +193,13 @@ export class App extends AppHelpers {
     return sent;
   }
 
+  private securityAlertShown = false;
+
   userAuthError(record: ReplyRecord | null | undefined): boolean {
     if (!isSecurityViolation(record)) return false;
+    // Its only way out is Logout, which restarts the app: one dialog, however many replies say so.
+    if (this.securityAlertShown) return true;
+    this.securityAlertShown = true;
     void this.ui.showAlert({
       header: 'Security Alert',
       message: 'You appear to have logged in on another device. Some actions on this device have been disabled until you login again.',

@@ -232,8 +232,14 @@ describe('the server forgets the sessions, as after its restart', () => {
     await logIn(first, '100002', 'birdie2');
     const second = await newPage();
     await logIn(second, '100002', 'birdie2');
+    const sent: string[] = [];
+    first.on('websocket', (ws) => ws.on('framesent', (frame) => sent.push(String(frame.payload))));
     await first.goto('/tabs/account/golfbag');
-    await first.locator('ion-alert').filter({ hasText: 'Security Alert' }).first().waitFor({ timeout: SHOWN });
+    await first.locator('ion-alert').filter({ hasText: 'Security Alert' }).waitFor({ timeout: SHOWN });
+    // the golf bag's own refusal is in too, and it shows no second dialog
+    await gone(first, 'gb-loading');
+    expect(await first.locator('ion-alert').filter({ hasText: 'Security Alert' }).count()).toBe(1);
+    expect(sent.filter((f) => f.includes('"logon"') || f.includes('"auth"')).length).toBe(1);
     // the newer device keeps its session
     await second.goto('/tabs/account/portal');
     await shown(second, 'portal-menu').waitFor({ timeout: SHOWN });
