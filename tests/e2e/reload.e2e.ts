@@ -32,11 +32,19 @@ async function newPage(): Promise<Page> {
 }
 
 /** The visible page's element; pages the router keeps hidden are left out. */
-const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`).first();
+const shown = (page: Page, test: string) =>
+  page
+    .locator(
+      test
+        .split('|')
+        .map((t) => `.ion-page:not(.ion-page-hidden) [data-test="${t}"]`)
+        .join(', '),
+    )
+    .first();
 
 interface Row {
   path: () => string;
-  /** the page's own content */
+  /** the page's own content; "a|b" for either */
   test: string;
   /** more that must hold once it shows */
   check?: (page: Page) => Promise<void>;
@@ -67,6 +75,9 @@ const TABLE: Record<string, { password: string; rows: Row[] }> = {
         check: async (page) => expect((await shown(page, 'wizard-page-title').innerText()).trim()).not.toBe(''),
       },
       { path: () => '/tabs/home/register-fanzone', test: 'fan-reg-form' },
+      { path: () => '/tabs/register', test: 'player-front-page', check: (page) => expect.poll(() => page.locator('[data-test^="exemp-"]').count(), { timeout: SHOWN }).toBeGreaterThan(0) },
+      { path: () => '/tabs/home/register-player', test: 'player-front-page' },
+      { path: () => '/tabs/home/register-qschool', test: 'qs-message|qs-intro' },
       {
         path: () => '/tabs/account/profile?self_profile=Y',
         test: 'pd-tabs',
@@ -90,6 +101,10 @@ const TABLE: Record<string, { password: string; rows: Row[] }> = {
       { path: () => '/tabs/account/letters', test: 'letter-card' },
       { path: () => '/tabs/account/password', test: 'pw-current' },
       { path: () => '/tabs/account/delete', test: 'del-text' },
+      { path: () => '/tabs/account/favplayers', test: 'fav-list|fav-empty' },
+      { path: () => '/tabs/account/factsheets', test: 'factsheets-list' },
+      { path: () => '/tabs/account/golfbag/item?type=NEW', test: 'gbi-type' },
+      { path: () => '/tabs/account/handbook', test: 'hb-title' },
       { path: () => '/tabs/account/profile?self_profile=Y', test: 'pd-sponsored' },
       { path: () => `/tabs/schedule/tourn-practice?season=${season()}&tourn=M007&player=100001`, test: 'practice-days' },
       { path: () => `/tabs/schedule/tourn-entry?season=${season()}&tourn=M009`, test: 'entry-main' },
@@ -115,6 +130,7 @@ const TABLE: Record<string, { password: string; rows: Row[] }> = {
       { path: () => '/tabs/account/portal', test: 'portal-menu' },
     ],
   },
+  '900001': { password: 'admin1', rows: [{ path: () => '/tabs/scoring', test: 'scoring-v4' }] },
   '100009': { password: 'offers1', rows: [{ path: () => '/tabs/account/partners', test: 'partners-list' }] },
   '100010': { password: 'motd1', rows: [{ path: () => '/tabs/account/motd', test: 'motd-text' }] },
   '100013': { password: 'checkin3', rows: [{ path: () => `/tabs/schedule/tourn-checkin?season=${season()}&tourn=M006`, test: 'checkin-form' }] },
@@ -310,6 +326,7 @@ describe('a fresh page with the server down', () => {
       expect(await page.locator('ion-alert').count()).toBe(0);
       await page.locator('[data-test="login-submit"]').click();
       await page.locator('ion-alert').filter({ hasText: 'The server did not answer' }).waitFor({ timeout: 15_000 });
+      await settledScreenshot(page, 'reload-login-server-down');
     } finally {
       server = await start(port, model);
     }
