@@ -187,7 +187,12 @@ export class AppState {
   loginPassw = '';
   loginTimeout: ReturnType<typeof setTimeout> | null = null;
   /** the fresh login after a no-session refusal */
-  sessionRestore: { state: 'idle' | 'running' | 'failed'; at: number; timer: ReturnType<typeof setTimeout> | null } = { state: 'idle', at: 0, timer: null };
+  sessionRestore: { state: 'idle' | 'running' | 'failed'; at: number; timer: ReturnType<typeof setTimeout> | null; startUp: boolean } = {
+    state: 'idle',
+    at: 0,
+    timer: null,
+    startUp: false,
+  };
   fanLoggedIn = false;
   fanUserData: Record<string, unknown> = {};
   fanLoginToken = '';

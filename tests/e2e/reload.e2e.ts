@@ -237,9 +237,11 @@ describe('the server forgets the sessions, as after its restart', () => {
     expect(await page.locator('ion-alert').count()).toBe(0);
 
     // A member command with the key the server forgot: the portal is read after the fresh login.
+    // The app starts again on it, too: its start-up auth carries the forgotten key.
     await forgetSessions();
     await page.goto('/tabs/account/portal');
     await shown(page, 'portal-opt-3011').waitFor({ timeout: SHOWN });
+    expect(await page.locator('ion-alert').count()).toBe(0);
     await settledScreenshot(page, 'reload-portal-after-forgotten-session');
   }, 90_000);
 

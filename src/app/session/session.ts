@@ -64,7 +64,7 @@ export const RESTORE_TIME_LIMIT_MS = 10_000;
  * login as the start-up does; requests wait for its answer. True when it was
  * started or is running; false when it cannot help.
  */
-export function restoreSession(app: App): boolean {
+export function restoreSession(app: App, startUp = false): boolean {
   const restore = app.sessionRestore;
   if (restore.state === 'running') return true;
   if (restore.state === 'failed' || app.now() - restore.at < RESTORE_SPACING_MS) return false;
@@ -72,6 +72,7 @@ export function restoreSession(app: App): boolean {
   const password = app.credentials.get('login_password') ?? app.loginPassw;
   if (!member || !password) return false;
   restore.state = 'running';
+  restore.startUp = startUp;
   restore.at = app.now();
   app.debugLog('*** no session on the server: logging in again ***');
   app.gate.hold();
@@ -112,7 +113,7 @@ export function loginSuccess(app: App, record: ReplyRecord): void {
   if (failed) app.paymentFailedMsg = failed;
   void app.setPushUserTag(app.userData.member);
   // A login restored in the middle of the run is not a new one: the checks ran at its start.
-  if (app.sessionRestore.state === 'running') return;
+  if (app.sessionRestore.state === 'running' && !app.sessionRestore.startUp) return;
   checkUserAlerts(app, stored);
   app.checkAppMessages();
   void getFactsheets(app);

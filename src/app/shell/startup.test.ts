@@ -135,7 +135,9 @@ describe('login restore', () => {
     await t.app.start();
     t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001' }));
     await flush();
-    const alerts = vi.spyOn(t.app, 'checkUserAlerts');
+    // the post-login checks, seen by the page they open for a pending validation
+    const push = vi.fn(async () => undefined);
+    t.app.router = { push } as unknown as NonNullable<typeof t.app.router>;
     t.channel.sent.length = 0;
     expect(t.app.noSessionRefusal({ status: 'FAILED', message })).toBe(true);
     // a second refusal while the login runs starts no second one
@@ -146,13 +148,45 @@ describe('login restore', () => {
     await flush();
     expect(t.sent()[1]).toBe("auth sampledb 100001 'pw' '0.0.0' ");
     expect(t.sent()).toHaveLength(2);
-    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001' }));
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001', lumo_validate: 'Y', lumo_validated: 'N' }));
     await flush();
     expect(t.sent()[2]).toBe("mybag sampledb 100001 key=K2 . 'LIST|~'");
     // the post-login checks ran at the start of the run, not again
-    expect(alerts).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
     // a refusal right after the fresh login is a real one
     expect(t.app.noSessionRefusal({ status: 'FAILED', message })).toBe(false);
+    clearInterval(t.app.tickTimer!);
+  });
+
+  it('logs in afresh, with the post-login checks, when the start-up auth carries a key the server forgot', async () => {
+    const t = await loggedInApp(true);
+    const push = vi.fn(async () => undefined);
+    t.app.router = { push } as unknown as NonNullable<typeof t.app.router>;
+    await t.app.start();
+    t.app.request('mybag', `${t.app.socketAuthStr()}. 'LIST|~'`);
+    t.channel.deliver('respauth', JSON.stringify({ status: 'FAILED', message: 'Invalid login' }));
+    await flush();
+    expect(t.ui.showAlert).not.toHaveBeenCalled();
+    expect(t.isReady()).toBe(false);
+    expect(t.sent().map((s) => s.split(' ')[0])).toEqual(['auth', 'logon']);
+    t.channel.deliver('resplogon', JSON.stringify({ status: 'OK', key: 'K2' }));
+    await flush();
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001', lumo_validate: 'Y', lumo_validated: 'N' }));
+    await flush();
+    expect(t.isReady()).toBe(true);
+    expect(t.sent()).toEqual([expect.any(String), expect.any(String), "auth sampledb 100001 'pw' '0.0.0' ", "mybag sampledb 100001 key=K2 . 'LIST|~'"]);
+    // this is the run's first login record: its checks run
+    expect(push).toHaveBeenCalledWith('/tabs/account/validate-info');
+    clearInterval(t.app.tickTimer!);
+  });
+
+  it('shows "Auth Error" when the start-up auth is refused for its password', async () => {
+    const t = await loggedInApp(true);
+    await t.credentials.remove('login_key');
+    await t.app.start();
+    t.channel.deliver('respauth', JSON.stringify({ status: 'FAILED', message: 'Invalid login' }));
+    await flush();
+    expect(t.ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Auth Error' }));
     clearInterval(t.app.tickTimer!);
   });
 

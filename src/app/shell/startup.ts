@@ -1,9 +1,9 @@
 // The start hook of the application object: phone features, theme, tour
 // information, qualifying-school lookup and the login restore.
 import type { App } from '../App';
-import { parseReply, type ReplyRecord } from '../channel/replies';
+import { isNoSession, parseReply, type ReplyRecord } from '../channel/replies';
 import { failedPaymentMessage } from '../session/postLogin';
-import { finishRestore } from '../session/session';
+import { finishRestore, restoreSession } from '../session/session';
 import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
 
 export const THEME_STYLE_ID = 'tourThemeStyle';
@@ -215,6 +215,9 @@ export function subscribeRootReplies(app: App): void {
     if (record.status === 'OK') {
       app.loginSuccess(record);
       settle(true);
+    } else if (app.sessionRestore.state !== 'running' && app.loggedIn && isNoSession(record, app.socketPassword().startsWith('key=')) && restoreSession(app, true)) {
+      // The start-up auth's key is one the server forgot (it restarted): a fresh login, which what waits follows.
+      app.debugLog('respauth: the server no longer knows the session key');
     } else {
       void app.ui.showAlert({ header: 'Auth Error', message: String(record.message ?? '') });
       settle(false);
