@@ -102,7 +102,7 @@ const TABLE: Record<string, { password: string; rows: Row[] }> = {
       { path: () => '/tabs/account/password', test: 'pw-current' },
       { path: () => '/tabs/account/delete', test: 'del-text' },
       { path: () => '/tabs/account/favplayers', test: 'fav-list|fav-empty' },
-      { path: () => '/tabs/account/factsheets', test: 'factsheets-list' },
+      { path: () => '/tabs/account/factsheets', test: 'factsheet-0' },
       { path: () => '/tabs/account/golfbag/item?type=NEW', test: 'gbi-type' },
       { path: () => '/tabs/account/handbook', test: 'hb-title' },
       { path: () => '/tabs/account/profile?self_profile=Y', test: 'pd-sponsored' },
