@@ -1,20 +1,22 @@
 // Every page opened by its address, as a reload or a cold start opens it: its
 // own content shows, not a spinner that never ends nor an error, within 10 s.
 // Then the roads where the server is not there yet or no longer knows the
-// session. On a server of this file's own, started for tests.
+// session: on a server of this file's own, started for tests (its switch
+// forgets the sessions), which some tests stop and start again on its port.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
 import { roundScores } from '../../local-server/scoring/liveScores';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { launch, logIn, PHONE, settledScreenshot } from './setup/browser';
+import { startRestartable } from './setup/ports';
 
 let server: RunningServer;
 const contexts: BrowserContext[] = [];
 const start = (port = 0, model?: RunningServer['model']) => startServer({ settings: loadSettings(), log: () => undefined, port, model, testSwitches: true });
 
 beforeAll(async () => {
-  server = await start();
+  server = await startRestartable((port) => start(port));
 });
 afterAll(async () => {
   for (const c of contexts) await c.close();
@@ -25,8 +27,8 @@ const season = () => server.model.seasons.find((s) => s.tour === 'mpt' && s.curr
 const SHOWN = 10_000;
 const FAILURE = /Unable to load data|did not answer|No connection/;
 
-async function newPage(): Promise<Page> {
-  const context = await (await launch()).newContext({ viewport: PHONE, baseURL: server.url });
+async function newPage(baseURL = server.url): Promise<Page> {
+  const context = await (await launch()).newContext({ viewport: PHONE, baseURL });
   contexts.push(context);
   return context.newPage();
 }
@@ -190,6 +192,16 @@ async function openMarking(page: Page): Promise<void> {
   await page.waitForURL('**/tabs/schedule/scorer-marking', { timeout: 15_000 });
   await page.locator('[data-test="marking-field-JDO007"]').waitFor();
 }
+
+describe('the "sarel" build', () => {
+  it('opens its membership category wizard by its address, as 100036, with the categories of the record', async () => {
+    const page = await newPage(inject('sarelBaseUrl'));
+    await logIn(page, '100036', 'category1');
+    await openByAddress(page, { path: () => '/tabs/account/validate-subs_sarel', test: 'sarel-cat-LFM', check: (p) => gone(p, 'subs-loading') });
+    await page.reload();
+    await shown(page, 'sarel-cat-LFM').waitFor({ timeout: SHOWN });
+  }, 60_000);
+});
 
 const forgetSessions = async () => {
   const res = await fetch(`${server.url}/stand-in/test/forget-sessions`, { method: 'POST' });
