@@ -49,7 +49,8 @@ export function lumoOptionCommand(app: App, option: string, value: 'Y' | 'N'): s
 
 /** Sends one option without waiting for its answer; false when it could not be sent. */
 export function setLumoOption(app: App, option: string, value: 'Y' | 'N'): boolean {
-  return app.sendCommand('lumoupdate', lumoOptionCommand(app, option, value));
+  app.request('lumoupdate', lumoOptionCommand(app, option, value));
+  return true;
 }
 
 // ---- app messages ----

@@ -3,6 +3,7 @@
 // socket. Each load carries a number, so an answer that comes after the page
 // instance moved on is dropped.
 import type { App } from '../../app/App';
+import { NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
 import { lumorequestText, lumoupdateText } from '../../member-records/lumo/lumoRecord';
 import { parseReply, type ReplyRecord } from '../../app/channel/replies';
 import type { ReplySpec, ReplyScope } from '../../app/channel/pageReplies';
@@ -76,7 +77,7 @@ export function initialDetailsState(q: DetailsQuery): DetailsState {
 
 export type DetailsApp = Pick<
   App,
-  'appConfig' | 'currSeason' | 'debugLog' | 'fetchJson' | 'now' | 'socketAuthStr' | 'appVersion' | 'showAlert' | 'stores' | 'userAuthError' | 'whenConnected'
+  'appConfig' | 'currSeason' | 'debugLog' | 'fetchJson' | 'now' | 'socketAuthStr' | 'appVersion' | 'showAlert' | 'stores' | 'userAuthError' | 'loggedIn' | 'ready'
 >;
 
 export const RECORD_REPLY = 'resplumologon';
@@ -113,10 +114,13 @@ export class PlayerDetailsPage {
   }
 
   /** The first display: the feeds, and the member's record on his own profile. */
-  firstDisplay(): Promise<void> {
+  async firstDisplay(): Promise<void> {
+    // The season and the login come with start-up, which a page opened by its address comes before.
+    await this.app.ready;
+    // Without a login there is no own profile: nothing is asked for a member, no member control shows.
+    if (!this.app.loggedIn) this.state.selfProfile = false;
     const loading = this.getPlayerXmlData();
-    // At start-up the page can open before the channel is up.
-    if (this.state.selfProfile) this.app.whenConnected(() => this.getPlayerLumoData('3012'));
+    if (this.state.selfProfile) this.getPlayerLumoData('3012');
     else this.state.lumoDataLoading = false;
     return loading;
   }
@@ -183,7 +187,13 @@ export class PlayerDetailsPage {
 
   getPlayerLumoData(option: string): void {
     this.state.lumoDataLoading = true;
-    this.scope?.send('lumorequest', lumorequestText(this.app, option), { replyEvent: RECORD_REPLY });
+    this.scope?.send('lumorequest', lumorequestText(this.app, option), {
+      replyEvent: RECORD_REPLY,
+      onTimeout: () => {
+        this.state.lumoDataLoading = false;
+        void this.app.showAlert({ header: NO_ANSWER_HEADER, message: NO_ANSWER_MESSAGE });
+      },
+    });
   }
 
   loadPlayerLumoData(payload: unknown): void {

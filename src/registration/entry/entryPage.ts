@@ -4,6 +4,7 @@
 // component binds the state and calls these; the application object, the
 // reply scope and the navigation are handed in, so it runs without a page.
 import type { App } from '../../app/App';
+import { NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
 import { converterAddress, isSafeCode, tildeQuery } from '../../app/channel/addresses';
 import type { ReplyScope, ReplySpec } from '../../app/channel/pageReplies';
 import type { ReplyRecord } from '../../app/channel/replies';
@@ -305,10 +306,14 @@ export class TournEntryPage {
     if (problem) return;
     const record = consentRecord(this.state.qsConsent);
     // A taken consent has no answer; a refused one comes back on `respqsupdate`.
-    if (!this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, record), { replyEvent: 'respqsupdate' })) {
-      this.state.consentMessage = CONSENT_NOT_SENT;
-      return;
-    }
+    this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, record), {
+      replyEvent: 'respqsupdate',
+      // It could not go in time: the form stays, and says so.
+      onTimeout: () => {
+        this.state.consentSent = false;
+        this.state.consentMessage = CONSENT_NOT_SENT;
+      },
+    });
     this.state.consentSent = true;
   }
 
@@ -366,7 +371,13 @@ export class TournEntryPage {
         return;
       }
       this.state.birthCertUploaded = true;
-      this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)), { replyEvent: 'respqsupdate' });
+      this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)), {
+        replyEvent: 'respqsupdate',
+        onTimeout: () => {
+          this.state.birthCertUploaded = false;
+          void this.app.showAlert({ header: NO_ANSWER_HEADER, message: NO_ANSWER_MESSAGE });
+        },
+      });
     } finally {
       this.busy = false;
       this.state.birthCertUploadBtn = BIRTH_CERT_UPLOAD;

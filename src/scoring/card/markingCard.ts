@@ -315,6 +315,7 @@ export class MarkingCard {
           },
         },
       ],
+      backdropDismiss: false,
     });
   }
 

@@ -49,12 +49,14 @@ interface Page {
   /** true for a quiet load */
   loads: boolean[];
   auth: ReturnType<typeof vi.fn>;
+  /** offline: the channel cannot send, each operation is reported unsent */
+  net: { offline: boolean };
 }
 
 const wire = (ref: SlotRef, op: BookingOp, nine: NineChoice = '') => `${ref.slotId} ${bookingRecord(op, ref, nine)}`;
 
 function openPage(hold: HoldCountdown, away: string[] = [], flags: Parameters<typeof record>[0] = {}): Page {
-  const page: Omit<Page, 'booking'> = { state: initialPracticeState(), sent: [], away, alerts: [], toasts: [], loads: [], auth: vi.fn((r) => isSecurityViolation(r)) };
+  const page: Omit<Page, 'booking'> = { state: initialPracticeState(), sent: [], away, alerts: [], toasts: [], loads: [], auth: vi.fn((r) => isSecurityViolation(r)), net: { offline: false } };
   const booking = new PracticeBooking(page.state, {
     season: '2027',
     tourn: 'M007',
@@ -62,7 +64,11 @@ function openPage(hold: HoldCountdown, away: string[] = [], flags: Parameters<ty
     memberName: 'Alan Brook',
     holdSeconds: 60,
     hold,
-    send: (ref, op, nine) => page.sent.push(wire(ref, op, nine)),
+    send: (ref, op, nine, outcome) => {
+      if (page.net.offline) return outcome.unsent();
+      page.sent.push(wire(ref, op, nine));
+      outcome.went();
+    },
     load: (quiet) => page.loads.push(quiet),
     showAlert: (o) => page.alerts.push(o),
     showToast: (m) => page.toasts.push(m),
@@ -478,5 +484,50 @@ describe('a hold of his own found after a reload', () => {
     running.page.booking.loaded(reloaded('own'));
     expect(running.page.sent).toEqual([L1]);
     expect(running.hold.held?.slotId).toBe('M0070HLM0011');
+  });
+});
+
+describe('without a connection', () => {
+  it('says so when a lock could not go, shows no hold, and matches the next reply to the next operation that went', () => {
+    const { hold, page } = fresh({ allow: 'N' });
+    page.net.offline = true;
+    tap(page, 0, 1);
+    expect(page.alerts).toEqual([expect.objectContaining({ message: 'No connection. Please try again.' })]);
+    expect(page.state).toMatchObject({ bookTimeoutShow: false, teeSlotDetail: null, sentStatus: '' });
+    expect(hold.held).toBeNull();
+    page.net.offline = false;
+    tap(page, 0, 2);
+    expect(page.sent).toEqual([L2]);
+    reply(page, 'FAILED', 'Slot Locked');
+    expect(headers(page)).toEqual(['Practice Round', 'Slot Taken']);
+  });
+
+  it('says so when "Book Tee" could not go, and keeps the slot to try again', () => {
+    const { page } = fresh({ allow: 'N' });
+    tap(page, 0, 1);
+    reply(page, 'LOCKED');
+    page.net.offline = true;
+    page.booking.bookTeeSlot('B');
+    expect(page.alerts.map((a) => a.message)).toEqual(['No connection. Please try again.']);
+    expect(page.state.teeSlotDetail?.player).toBe('M0070HLM0011');
+    page.net.offline = false;
+    page.booking.bookTeeSlot('B');
+    reply(page, 'BOOKED');
+    expect(page.toasts).toEqual(['Booking Confirmed']);
+  });
+
+  it('awaits nothing sent before a drop, and reads the grid again quietly after every reconnect', () => {
+    const { page } = fresh({ allow: 'N' });
+    tap(page, 0, 1);
+    page.booking.onConnection('disconnect');
+    page.booking.onConnection('reconnect');
+    expect(page.loads).toEqual([true]);
+    // a reply after the drop answers nothing of this page
+    reply(page, 'FAILED', 'Slot Locked');
+    expect(page.alerts).toEqual([]);
+    expect(page.state.teeSlotDetail?.player).toBe('M0070HLM0011');
+    page.booking.onConnection('disconnect');
+    page.booking.onConnection('reconnect');
+    expect(page.loads).toEqual([true, true]);
   });
 });
