@@ -13,6 +13,7 @@ import type { TermsDoc } from './termsDocs';
 import { chooseFile, newSlot, postSlot, SLOT_INFO, slotFileName, slotRequirement, type UploadSlot } from './uploadSlots';
 
 export const SIGNATURE_WAIT_MS = 300;
+const IMAGE_NAMES = UPLOAD_SECTIONS.map((s) => SLOT_INFO[s].name);
 export const CAPTURE_TIME_LIMIT_MS = 30_000;
 
 export interface SignatureState {
@@ -164,10 +165,11 @@ export class ValidateInfo extends RecordWizard {
     return slotRequirement(this.app.userData as Record<string, unknown>, section);
   }
 
-  fileChosen(section: UploadSection, file: File | null): void {
+  /** Resolves once the slot shows whether it took the file. */
+  fileChosen(section: UploadSection, file: File | null): Promise<void> {
     // A slot whose image is not required has no button, and takes nothing.
-    if (this.requirement(section) === 'N') return;
-    chooseFile(this.state.slots[section], file, (size) => this.app.formatBytes(size));
+    if (this.requirement(section) === 'N') return Promise.resolve();
+    return chooseFile(this.state.slots[section], file, (size) => this.app.formatBytes(size));
   }
 
   /** On the pages with an upload section, a mandatory image must be chosen. */
@@ -320,11 +322,11 @@ export class ValidateInfo extends RecordWizard {
 
   private checkFinished(submission: number): void {
     if (!this.isCurrent(submission) || !this.okReply || this.state.filesUploaded < this.state.filesToUpload) return;
-    if (this.failures.length) {
-      this.showRefusal(`<br><br>Not uploaded: ${this.failures.join(', ')}`);
-      return;
-    }
-    this.wizardFinished(() => this.app.stores.persistent.remove('golfbag_asked'));
+    // The record is taken, so the wizard is done: an image that did not arrive
+    // keeps its requirement on the server and is asked for again after the restart.
+    const images = this.failures.some((f) => IMAGE_NAMES.includes(f));
+    const note = this.failures.length ? `<br><br>Not uploaded: ${this.failures.join(', ')}.${images ? ' You will be asked for it again.' : ''}` : '';
+    this.wizardFinished(() => this.app.stores.persistent.remove('golfbag_asked'), note);
   }
 
   protected override abandoned(): void {
