@@ -4,6 +4,7 @@ import type { App } from '../App';
 import { parseReply, type ReplyRecord } from '../channel/replies';
 import { failedPaymentMessage } from '../session/postLogin';
 import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
+import { okBagAnswer } from '../../member-services/golfbag/bagAnswer';
 
 export const THEME_STYLE_ID = 'tourThemeStyle';
 export const TICK_MS = 1000;
@@ -202,7 +203,8 @@ export function subscribeRootReplies(app: App): void {
     else void app.ui.showAlert({ header: 'Auth Error', message: String(record.message ?? '') });
   });
   app.channel.on('respmybag', (payload) => {
-    const record = parse('respmybag', payload);
-    if (record?.status === 'OK') app.checkGolfBag(record.my_bag);
+    app.debugLog('respmybag', app.maskCommand(String(payload)));
+    const record = okBagAnswer(payload);
+    if (record) app.checkGolfBag(record.my_bag);
   });
 }
