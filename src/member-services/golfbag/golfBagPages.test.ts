@@ -34,12 +34,12 @@ function setup(login: Record<string, unknown> = {}) {
   subscribeRootReplies(app);
   const channel = app.channel as FakeChannel;
   const listState = reactive(initialBagListState()) as BagListState;
-  const listScope = new ReplyScope(app, { respmybag: { raw: (p) => list.answer(p) } });
-  const list = new BagListPage(app, listScope, listState);
+  const listScope: ReplyScope = new ReplyScope(app, { respmybag: { raw: (p): void => list.answer(p) } });
+  const list: BagListPage = new BagListPage(app, listScope, listState);
   const itemState = reactive(initialBagItemState()) as BagItemState;
-  const itemScope = new ReplyScope(app, { respmybag: { raw: (p) => item.answer(p) } });
+  const itemScope: ReplyScope = new ReplyScope(app, { respmybag: { raw: (p): void => item.answer(p) } });
   const back = vi.fn();
-  const item = new BagItemPage({ app, replies: itemScope, back }, itemState);
+  const item: BagItemPage = new BagItemPage({ app, replies: itemScope, back }, itemState);
   const alerts = () => (app.ui.showAlert as Mock).mock.calls.map((c) => c[0] as AlertOptions);
   const sent = () => channel.sent.filter((s) => s.command === 'mybag').map((s) => String(s.payload));
   const flag = () => app.stores.run.get('golfbag_open');
@@ -87,7 +87,7 @@ describe('the bag list', () => {
     ['another status', JSON.stringify({ status: 'FAILED', message: 'No' })],
   ])('ignores an answer that is %s and keeps loading', async (_label, payload) => {
     const s = setup();
-    const scope = new ReplyScope(s.app, { respmybag: { raw: (p) => s.list.answer(p) } });
+    const scope = new ReplyScope(s.app, { respmybag: { raw: (p: unknown) => s.list.answer(p) } });
     scope.subscribe();
     s.app.stores.run.remove('golfbag_my_bag');
     s.list.entered();
