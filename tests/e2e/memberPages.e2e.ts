@@ -71,12 +71,12 @@ describe('the golf bag', () => {
     expect(await runKey(page, 'golfbag_open')).toBe('"Y"');
 
     const toggle = shown(page, 'gbi-inbag');
-    expect(await toggle.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(false);
+    expect(await toggle.evaluate((t) => (t as unknown as { checked: boolean }).checked)).toBe(false);
     await toggle.click();
     await page.locator('ion-alert', { hasText: 'Too Many Clubs' }).waitFor();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    expect(await toggle.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(false);
+    expect(await toggle.evaluate((t) => (t as unknown as { checked: boolean }).checked)).toBe(false);
 
     // The layout: the switch at the row's end, the distance and its unit apart, the loft row not spread out.
     const item = await toggle.locator('xpath=ancestor::ion-item').boundingBox();
@@ -135,7 +135,7 @@ describe('the payment card', () => {
       const lines = await text.evaluate((l) => {
         const range = document.createRange();
         range.selectNodeContents(l);
-        return [...range.getClientRects()].map((r) => r.toJSON() as Box);
+        return Array.from({ length: range.getClientRects().length }, (_, i) => range.getClientRects()[i].toJSON() as Box);
       });
       expect(lines, label).toHaveLength(1);
       expect(overlap(lines[0], (await shown(page, value).boundingBox())!), label).toBe(false);
