@@ -214,6 +214,9 @@ describe('hand-overs and alerts', () => {
   ])('fills the "B" card\'s photo box to its bottom edge (%s)', async (name, viewport) => {
     const { context, page } = await open(viewport);
     await logIn(page, '100010', 'motd1');
+    // His message of the day comes first.
+    await page.locator('ion-alert', { hasText: 'Message of the Day' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.goto('/tabs/account/membcard');
     await shown(page, 'mc-card').waitFor();
     const [card, photo] = [await shown(page, 'mc-card').boundingBox(), await shown(page, 'mc-photo').boundingBox()];
