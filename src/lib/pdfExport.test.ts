@@ -98,6 +98,13 @@ describe('elementToPdf', () => {
     expect(last.y).toBeLessThan(60);
   });
 
+  it('still makes the PDF when a line holds letters the standard font lacks', async () => {
+    const el = documentElement();
+    const pdf = await elementToPdf(el, 'a4', { measure: () => ({ width: 800, height: 600 }), render: async () => PNG, textRuns: () => [{ text: 'Łódź — 名前 café', x: 10, y: 10, height: 16 }] });
+    const read = readPdf(pdf.base64);
+    expect([read.header, read.pages, read.placements.length]).toEqual(['%PDF-', 1, 1]);
+  });
+
   it('scales an element taller than the page down to fit it, instead of cutting it off', async () => {
     const pdf = await elementToPdf(documentElement(), 'a4', { measure: (): Size => ({ width: 793, height: 2245 }), render: async () => PNG });
     const read = readPdf(pdf.base64);
