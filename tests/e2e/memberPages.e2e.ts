@@ -9,7 +9,7 @@ import { loadSettings } from '../../deployment/loader';
 import { findMember, type BagItem } from '../../local-server/model/members';
 import { SAMPLE_HANDBOOK } from '../../local-server/model/handbook';
 import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { animationsDone, closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
 
 let server: RunningServer;
 
@@ -190,8 +190,9 @@ describe('hand-overs and alerts', () => {
     await transitionsOver(page);
     await shown(page, 'hdr-account').click();
     await page.waitForFunction(() => location.pathname === '/tabs/account');
-    await transitionsOver(page);
-    await page.waitForTimeout(300);
+    // The tab's entry is over once its menu stands still: a hand-over would have moved on by then.
+    await page.locator('[data-test="menu-golfBag"]').waitFor();
+    await animationsDone(page);
     expect(await page.evaluate(() => location.pathname)).toBe('/tabs/account');
     expect(errors).toEqual([]);
     await context.close();
