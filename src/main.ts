@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, markRaw } from 'vue';
 import App from './App.vue';
 import { APP_KEY, createAppObject, storedLoginRecord } from './app/App';
 import { userTypeFlags } from './app/session/postLogin';
@@ -65,7 +65,8 @@ async function start() {
     },
     numOfTours: appConfigs.size,
   });
-  appObject.router = router;
+  // Kept raw: the application object's reactive wrapper would unwrap the router's own refs (`currentRoute`).
+  appObject.router = markRaw(router);
   appObject.watchConnection();
   installLinkHandlers(window, (address) => appObject.openLink(address));
   app.provide(APP_KEY, appObject);

@@ -302,6 +302,9 @@ export class App extends AppHelpers {
   gotoAccountPage(): void {
     session.gotoAccountPage(this);
   }
+  openAccountPage(page: string): void {
+    session.openAccountPage(this, page);
+  }
   gotoProofDocs(): void {
     session.gotoProofDocs(this);
   }

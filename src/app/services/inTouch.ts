@@ -19,8 +19,7 @@ export async function initOneSignalPlugin(app: App): Promise<void> {
   }
   if (!app.pushNotifsAllowed) return;
   push.onClick(() => {
-    app.stores.run.set('goto_page', 'messages');
-    app.gotoAccountPage();
+    app.openAccountPage('messages');
   });
   push.onForeground(() => app.checkAppMessages());
   await push.addTag('tour_code', app.tourCode);

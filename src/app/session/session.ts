@@ -152,10 +152,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
           { text: 'No', role: 'cancel' },
           {
             text: 'Yes',
-            handler: () => {
-              app.stores.run.set('goto_page', 'membcard');
-              void app.router?.push('/tabs/account');
-            },
+            handler: () => openAccountPage(app, 'membcard'),
           },
         ],
       });
@@ -252,6 +249,25 @@ export function gotoAccountPage(app: App): void {
   const path = app.router?.currentRoute.value.path;
   if (path) app.stores.run.set('account_back_page', path);
   void app.router?.push('/tabs/account');
+}
+
+const ACCOUNT_TAB = '/tabs/account';
+
+/**
+ * Opens an account sub-page through the tab's hand-over key. When the tab is
+ * shown already its enter hook does not run again, so the page opens at once
+ * and no key is left behind to jump there on a later visit.
+ */
+export function openAccountPage(app: App, page: string): void {
+  const here = app.router?.currentRoute.value.path.replace(/\/+$/, '');
+  if (here !== ACCOUNT_TAB) {
+    app.stores.run.set('goto_page', page);
+    app.gotoAccountPage();
+    return;
+  }
+  app.stores.run.remove('goto_page');
+  const target = `${ACCOUNT_TAB}/${page}`;
+  if (/^[A-Za-z0-9_-]+$/.test(page) && routeExists(target)) void app.router?.push(target);
 }
 
 export function gotoProofDocs(app: App): void {

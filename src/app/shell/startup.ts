@@ -5,6 +5,7 @@ import { isNoSession, parseReply, type ReplyRecord } from '../channel/replies';
 import { failedPaymentMessage } from '../session/postLogin';
 import { finishRestore, restoreSession } from '../session/session';
 import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
+import { okBagAnswer } from '../../member-services/golfbag/bagAnswer';
 
 export const THEME_STYLE_ID = 'tourThemeStyle';
 export const TICK_MS = 1000;
@@ -224,7 +225,8 @@ export function subscribeRootReplies(app: App): void {
     }
   });
   app.channel.on('respmybag', (payload) => {
-    const record = parse('respmybag', payload);
-    if (record?.status === 'OK') app.checkGolfBag(record.my_bag);
+    app.debugLog('respmybag', app.maskCommand(String(payload)));
+    const record = okBagAnswer(payload);
+    if (record) app.checkGolfBag(record.my_bag);
   });
 }

@@ -254,13 +254,13 @@ export abstract class RecordWizard {
   }
 
   /** The end: the buttons go, "Details Validated", and "Close" starts the app again on the new login record. */
-  protected wizardFinished(beforeRestart: () => void = () => undefined): void {
+  protected wizardFinished(beforeRestart: () => void = () => undefined, note = ''): void {
     this.submission++;
     this.wizard.finished = true;
     void this.app.dismissLoadingOverlay();
     void this.app.showAlert({
       header: VALIDATED.header,
-      message: VALIDATED.message,
+      message: VALIDATED.message + note,
       buttons: [
         {
           text: 'Close',
