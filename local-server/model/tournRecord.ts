@@ -46,10 +46,23 @@ function dicDates(t: Tournament): string {
   return t.tbc ? 'TBC' : `${serverDate(t.startDate)} ${serverDate(t.endDate)}`;
 }
 
+/**
+ * The field of an event. In the seasons before the current one the sample
+ * players entered every third event only (as their entries say), so the
+ * other events are played by the generated players alone.
+ */
 export function fieldOf(model: Model, t: Tournament): FieldPlayer[] {
   const gender = model.tours.find((tour) => tour.cacheDir === t.cacheDir)?.gender ?? 'M';
-  return tournField(playersOf(model), gender);
+  const current = isCurrentSeason(model, t) || t.cacheDir === 'qsc';
+  const place = seasonPlace(model, t);
+  if (!current && place % 3 !== 0) return tournField([], gender);
+  // The first sample player entered the last of them and did not start (his record's entry without a position).
+  const sitsOut = !current && place === SHOWCASE_NO_START;
+  return tournField(sitsOut ? playersOf(model).filter((p) => p.number !== '100001') : playersOf(model), gender);
 }
+
+/** The place in the season before of the event that the first sample player entered and did not play. */
+export const SHOWCASE_NO_START = 12;
 
 /** The winner of a finished event, and the winners of the same event in the seasons before. */
 function winners(model: Model, t: Tournament, place: number): { winner: FieldPlayer | null; previous: FieldPlayer[] } {
