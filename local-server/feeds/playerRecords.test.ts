@@ -72,7 +72,8 @@ describe('season player records', () => {
       ['M007', 'Y'],
       ['M013', 'N'],
     ]);
-    const highlights = [(await profile('100001')).body.LAST_SEASON_HIGHLIGHTS.TOURNAMENT].flat() as { NAME: string }[];
+    const record = (await profile('100001')).body as { LAST_SEASON_HIGHLIGHTS: { TOURNAMENT: unknown } };
+    const highlights = [record.LAST_SEASON_HIGHLIGHTS.TOURNAMENT].flat() as { NAME: string }[];
     expect(highlights.map((t) => t.NAME)).toEqual(rows.filter((r) => r.card_found === 'Y').map((r) => r.tourn_name));
   });
 
