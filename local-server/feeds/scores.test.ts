@@ -136,6 +136,20 @@ describe('the live round', () => {
 });
 
 describe('the events played', () => {
+  it.each([
+    ['2027', 'M001'],
+    ['2027', 'M003'],
+    ['2027', 'M004'],
+    ['2027', 'M005'],
+    ['2026', 'M001'],
+    ['2026', 'M011'],
+  ])("names as the winner of %s %s the leaderboard's first place", async (season, tourn) => {
+    const [, record] = await get(`/api/cache/mpt/${season}/${season}-${tourn}-tmveskx.json`);
+    const first = players(await scores(tourn, 'latest', season))[0];
+    expect(first.pos).toBe('1');
+    expect([record!.winner_found, record!.winner_code]).toEqual(['Y', first.member_no]);
+  });
+
   it('ends the playoff event on holes 18, 17 and 18 with the winner marked first', async () => {
     const last = players(await scores('M003', 'P*4ESC04'));
     expect(last.slice(0, 3).map((r) => [r.pos, r.tied])).toEqual([['1', 'T'], ['1', 'T'], ['1', 'T']]);
