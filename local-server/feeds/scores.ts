@@ -98,7 +98,9 @@ function roundFields(s: TournScores, st: Standing, r: number, live: boolean, poi
   const roundStrokes = [...playedHoles].reduce((sum, h) => sum + card.strokes[h - 1], 0);
   out[`score_R${r}`] = n ? String(points ? [...playedHoles].reduce((sum, h) => sum + stableford(card.strokes[h - 1], card.course.pars[h - 1]), 0) : roundStrokes) : '';
   out[`vspar_R${r}`] = n ? vsPar(toPar(card.strokes.map((x, i) => (playedHoles.has(i + 1) ? x : 0)), card.course.pars)) : '';
-  const inRound = !st.withdrawn && !(st.missedCut && r > s.cutAfter);
+  // A player who withdrew keeps the rounds he played before it.
+  const gone = st.e.withdrawnAfter > 0 && r > st.e.withdrawnAfter;
+  const inRound = !gone && !(st.missedCut && r > s.cutAfter);
   out[`time_R${r}`] = inRound ? card.time : '';
   out[`tee_R${r}`] = inRound ? String(card.tee) : '';
   out[`hole_scores_R${r}`] = per((i) => card.strokes[i]);
