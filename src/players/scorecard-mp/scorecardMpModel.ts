@@ -103,22 +103,24 @@ function whole(value: string): number | null {
 
 /**
  * The state after each hole from side 1's results: level is "A/S", a lead
- * "n UP" on the leader's colour. From the first hole that is not a number
+ * "n UP" on the leader's colour. The lists are by hole number; the holes are
+ * walked in play order from the start hole (10, 11 ... 18, 1 ... 9 for a
+ * match from the 10th tee), and from the first hole that is not a number
  * (not played yet) the cells are empty.
  */
-export function runningState(results: readonly string[], colours: readonly [string, string]): RunCell[] {
+export function runningState(results: readonly string[], colours: readonly [string, string], startHole = 1): RunCell[] {
+  const start = startHole >= 1 && startHole <= results.length ? startHole - 1 : 0;
+  const order = [...results.keys()].map((i) => (i + start) % results.length);
+  const out: RunCell[] = results.map(() => ({ outcome: '', teamColour: '', textColour: '' }));
   let sum = 0;
-  let stopped = false;
-  return results.map((r) => {
-    const n = stopped ? null : whole(r);
-    if (n === null) {
-      stopped = true;
-      return { outcome: '', teamColour: '', textColour: '' };
-    }
+  for (const i of order) {
+    const n = whole(results[i]);
+    if (n === null) break;
     sum += n;
-    if (sum === 0) return { outcome: 'A/S', teamColour: '', textColour: '' };
-    return { outcome: `${Math.abs(sum)} UP`, teamColour: sum > 0 ? colours[0] : colours[1], textColour: WHITE };
-  });
+    if (sum === 0) out[i] = { outcome: 'A/S', teamColour: '', textColour: '' };
+    else out[i] = { outcome: `${Math.abs(sum)} UP`, teamColour: sum > 0 ? colours[0] : colours[1], textColour: WHITE };
+  }
+  return out;
 }
 
 /**
@@ -240,7 +242,7 @@ export function loadScorecardData(reportValue: unknown, q: Pick<MpQuery, 'round'
     p2PartScores: pairs && enterScores ? cut('partner_scores_2') : none(),
     p1PartVsPars: pairs && enterScores ? cut('partner_vspars_1') : none(),
     p2PartVsPars: pairs && enterScores ? cut('partner_vspars_2') : none(),
-    runnScores: nines(runningState(full(holeList(row.running_1)), colours), holes),
+    runnScores: nines(runningState(full(holeList(row.running_1)), colours, whole(f('tee')) ?? 1), holes),
     teamPlayers,
     matchResult: matchResult(row, teamMatchplay, colours),
   };
