@@ -74,17 +74,37 @@ export function selectPlayer(entry: PlayerEntry): Selection {
   return { path: '/tabs/players/player-details', query: { player: entry.REFNO, parent_tab: 'players' } };
 }
 
+/** One drawn row as the search sees it: its element, its lower-cased full name (null for a letter row), and whether it shows. */
+export interface SearchRow {
+  el: HTMLElement;
+  name: string | null;
+  /** a letter row with an empty initial, which shows nothing and never takes a place */
+  blank: boolean;
+  shown: boolean;
+}
+
+/** The search's view of drawn rows: `els[i]` draws `rows[from + i]`. Names are lower-cased once, here. */
+export function searchRows(rows: readonly ListRow[], els: readonly HTMLElement[], from = 0): SearchRow[] {
+  return els.map((el, i) => {
+    const row = rows[from + i];
+    const player = row !== undefined && isPlayer(row);
+    return { el, name: player ? str(row.FULL_NAME).toLowerCase() : null, blank: !player && !(row as LetterRow | undefined)?.letter, shown: !el.hidden };
+  });
+}
+
 /**
- * The search applied to the drawn rows (each carrying its lower-cased full
- * name): only rows whose state changes are touched, so a keystroke redraws
- * nothing. It keeps what `filterPlayers` keeps: letter rows and rows without a
- * full name drop out of any search; an empty word is in every name.
+ * The search applied to the drawn rows: only rows whose state changes are
+ * touched, so a keystroke redraws as little as it can. It keeps what
+ * `filterPlayers` keeps: letter rows and rows without a full name drop out
+ * of any search; an empty word is in every name.
  */
-export function applyFilter(rows: Iterable<HTMLElement>, filter: string): void {
-  const words = filter.toLowerCase().split(' ');
-  for (const el of rows) {
-    const name = el.dataset.name;
-    const shown = !filter || (name !== undefined && name !== '' && words.every((w) => name.includes(w)));
-    if (el.hidden === shown) el.hidden = !shown;
+export function applyFilter(rows: Iterable<SearchRow>, filter: string): void {
+  const words = filter ? filter.toLowerCase().split(' ') : null;
+  for (const row of rows) {
+    const { name } = row;
+    const show = name === null ? !words && !row.blank : !words || (name !== '' && words.every((w) => name.includes(w)));
+    if (show === row.shown) continue;
+    row.shown = show;
+    row.el.hidden = !show;
   }
 }
