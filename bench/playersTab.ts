@@ -61,9 +61,9 @@ export function keptBy(text: string, index = generatedIndex()): number {
 }
 
 /**
- * Arms the page for one key press: from the key's own time stamp to the
- * first frame painted once the list shows the players the new text keeps,
- * however the page goes about it.
+ * Arms the page for one key press: from the key's own time stamp to the end
+ * of the first frame produced with the list showing the players the new text
+ * keeps, however and whenever in that frame the page changed it.
  */
 function armKey(expected: number): string {
   return `(() => {
@@ -72,8 +72,9 @@ function armKey(expected: number): string {
     window.__plKey = new Promise((resolve) => {
       document.addEventListener('keydown', (down) => {
         const start = down.timeStamp;
-        const check = () => (shown() === ${expected} ? afterThisFrame((t) => resolve(t - start)) : requestAnimationFrame(check));
-        requestAnimationFrame(check);
+        // each frame is read once it has been produced, whatever ran in it
+        const check = () => requestAnimationFrame(() => afterThisFrame((t) => (shown() === ${expected} ? resolve(t - start) : check())));
+        check();
       }, { capture: true, once: true });
     });
   })()`;
