@@ -337,10 +337,22 @@ export function scoresFeed(model: Model, t: Tournament, which: number | 'latest'
   };
 }
 
-/** The leaderboard's first place once the event is over (after its playoff), or null without a stroke-play leaderboard. */
+const leaders = new WeakMap<Model, Map<string, Entrant['player'] | null>>();
+
+/**
+ * The leaderboard's first place of an event that is over (after its
+ * playoff), or null without a stroke-play leaderboard. A finished event's
+ * scores no longer change, so each is worked out once.
+ */
 export function leaderOf(model: Model, t: Tournament): Entrant['player'] | null {
+  let known = leaders.get(model);
+  if (!known) leaders.set(model, (known = new Map()));
+  const key = `${t.cacheDir}/${t.season}/${t.code}`;
+  if (known.has(key)) return known.get(key)!;
   const s = tournScores(model, t);
   const rows = ([] as Row[]).concat(((scoresFeed(model, t, 'latest')?.scores as { scores_entry?: Row | Row[] } | undefined)?.scores_entry) ?? []);
   const first = rows.find((r) => r.member_no !== undefined && r.pos !== 'CUT');
-  return s?.entrants.find((e) => e.player.code === first?.member_no)?.player ?? null;
+  const leader = s?.entrants.find((e) => e.player.code === first?.member_no)?.player ?? null;
+  known.set(key, leader);
+  return leader;
 }
