@@ -5,7 +5,7 @@
 // amateur per team), a playoff on holes 18, 17 and 18, several courses, and
 // an amateurs' sub-score.
 import type { Model } from './index';
-import { fieldOf, roundsReached } from './tournRecord';
+import { fieldOf, roundsReached } from './eventField';
 import { tournamentState, ymd, type Tournament } from './tournaments';
 import type { Course } from './tournCourses';
 import type { FieldPlayer } from './tournField';

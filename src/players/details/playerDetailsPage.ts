@@ -5,21 +5,20 @@
 import type { App } from '../../app/App';
 import { NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
 import { lumorequestText, lumoupdateText } from '../../member-records/lumo/lumoRecord';
+import { profileRecordAddress } from '../../app/channel/addresses';
 import { parseReply, type ReplyRecord } from '../../app/channel/replies';
+import { feedRecord, feedText } from '../../lib/feeds';
 import type { ReplySpec, ReplyScope } from '../../app/channel/pageReplies';
 import {
   biographyParts,
   emptyLists,
   memberBlock,
   profileLists,
-  profileRecordAddress,
-  record,
   seasonRecordAddress,
   seasonValues,
   socialLinks,
   sponsoredField,
   storedClassFolder,
-  text,
   type DetailsQuery,
   type ProfileLists,
   type Rec,
@@ -142,7 +141,7 @@ export class PlayerDetailsPage {
       return;
     }
     if (run !== this.load) return;
-    const profile = record(doc);
+    const profile = feedRecord(doc);
     const member = memberBlock(profile);
     if (!member) {
       s.noProfile = true;
@@ -153,13 +152,13 @@ export class PlayerDetailsPage {
     }
     s.profile = profile;
     s.member = member;
-    s.owgrRanking = text(member.OWGR_RANKING);
-    s.useCampaignImg = text(profile.IMAGE_MCM);
+    s.owgrRanking = feedText(member.OWGR_RANKING);
+    s.useCampaignImg = feedText(profile.IMAGE_MCM);
     if (!s.thisSeason) s.thisSeason = this.app.currSeason;
     s.socialMedia = socialLinks(member, this.prefixes);
     s.biography = biographyParts(profile);
     Object.assign(s, profileLists(profile, this.app.appConfig.oomTourCode));
-    s.profileImg = text(profile.IMAGE) === 'Y';
+    s.profileImg = feedText(profile.IMAGE) === 'Y';
     await this.getPlayerVeskData(run);
   }
 
@@ -168,7 +167,7 @@ export class PlayerDetailsPage {
     try {
       const doc = await this.app.fetchJson(seasonRecordAddress(this.app.appConfig, s.playerID, s.thisSeason, s.currClass, this.app.now()));
       if (run !== this.load) return;
-      const season = record(doc);
+      const season = feedRecord(doc);
       const v = seasonValues(season, this.app.appConfig.oomCode);
       s.season = season;
       s.tournSchedule = v.tournSchedule;
@@ -199,12 +198,12 @@ export class PlayerDetailsPage {
   loadPlayerLumoData(payload: unknown): void {
     let reply: Rec;
     try {
-      reply = record(typeof payload === 'string' ? JSON.parse(payload) : payload);
+      reply = feedRecord(typeof payload === 'string' ? JSON.parse(payload) : payload);
     } catch {
       this.app.debugLog(`${RECORD_REPLY}: not a member record`);
       return;
     }
-    const on = text(reply.web_sponsored) === 'Y';
+    const on = feedText(reply.web_sponsored) === 'Y';
     this.state.scobdSponsored = on;
     this.state.storedSponsored = on;
     this.state.pageLoading = false;
