@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { flagAssets } from './deployment/flagAssets.ts';
 import { DeploymentError, loadSettings } from './deployment/loader.ts';
 
 function deploymentSettings() {
@@ -20,6 +21,7 @@ export default defineConfig({
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
+    flagAssets(),
   ],
   define: { __DEPLOYMENT__: JSON.stringify(deploymentSettings()) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

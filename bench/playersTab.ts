@@ -1,7 +1,8 @@
 // The players tab on a slowed CPU, opened from another tab of the running app:
-// a generated index of 600 players, its first screen of rows drawn from the
-// index's arrival, and a two-word search narrowing the list keystroke by
-// keystroke, on the app built and served by the local server.
+// a generated index of 600 players, its first screen of rows painted from the
+// index's arrival, and a two-word search typed key by key, each key timed to
+// the frame that paints the narrowed list, on the app built and served by the
+// local server.
 import type { Browser, Route } from 'playwright-core';
 import type { RunningServer } from '../local-server/server';
 
@@ -26,31 +27,56 @@ export function generatedIndex(count = PLAYERS) {
 }
 
 // In-page probes are strings, so the runner's transpiler cannot inject helpers into them.
+// A key press is timed to the first frame painted after it: a callback of an
+// animation frame runs before that frame's style, layout and paint, and a
+// message posted from it arrives once the frame has been produced.
+const AFTER_THIS_FRAME = `(done) => { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.now()); c.port2.postMessage(0); }`;
+
+// The first screen is timed by the browser's own paint time of its first
+// row (element timing): the marker is set before the rows' first frame, and
+// nothing the page runs after that frame can lengthen the figure.
 const DRAW_PROBE = `(() => {
   window.__plIndexAt = 0;
   window.__plReady = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes('/profiles/index_')) window.__plIndexAt = e.responseEnd;
   }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'pl-first') window.__plReady = e.renderTime;
+  }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
     const list = document.querySelector('[data-test="pl-list"]');
-    if (!list || list.querySelectorAll('[data-test="pl-player"]').length < ${FIRST_SCREEN}) return;
+    const rows = list ? list.querySelectorAll('[data-test="pl-player"]') : [];
+    if (rows.length < ${FIRST_SCREEN}) return;
     observer.disconnect();
-    list.getBoundingClientRect();
-    window.__plReady = performance.now();
+    rows[0].querySelector('.pl-known').setAttribute('elementtiming', 'pl-first');
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { subtree: true, childList: true }));
 })();`;
 
-function keystroke(text: string): string {
-  return `(async () => {
-    const input = document.querySelector('[data-test="pl-search"] input');
-    input.value = ${JSON.stringify(text)};
-    const start = performance.now();
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 0));
-    document.querySelector('[data-test="pl-list"]').getBoundingClientRect();
-    return performance.now() - start;
+/** How many players a search text keeps: every word (split at each blank) in the lower-cased full name. */
+export function keptBy(text: string, index = generatedIndex()): number {
+  const words = text.toLowerCase().split(' ');
+  return index.MEMBERS.PLAYER.filter((p) => words.every((w) => p.FULL_NAME.toLowerCase().includes(w))).length;
+}
+
+/**
+ * Arms the page for one key press: from the key's own time stamp to the end
+ * of the first frame produced with the list showing the players the new text
+ * keeps, however and whenever in that frame the page changed it.
+ */
+function armKey(expected: number): string {
+  return `(() => {
+    const afterThisFrame = ${AFTER_THIS_FRAME};
+    const shown = () => document.querySelectorAll('[data-test="pl-list"] > [data-test="pl-player"]:not([hidden])').length;
+    window.__plKey = new Promise((resolve) => {
+      document.addEventListener('keydown', (down) => {
+        const start = down.timeStamp;
+        // each frame is read once it has been produced, whatever ran in it
+        const check = () => requestAnimationFrame(() => afterThisFrame((t) => (shown() === ${expected} ? resolve(t - start) : check())));
+        check();
+      }, { capture: true, once: true });
+    });
   })()`;
 }
 
@@ -82,8 +108,17 @@ export async function measurePlayersTab(browser: Browser, server: RunningServer,
       await page.waitForFunction('window.__plReady > 0', undefined, { timeout: 30_000 });
       draw.push((await page.evaluate('window.__plReady - window.__plIndexAt')) as number);
     }
+    // Every row drawn first, so the search is timed on the whole list.
+    await page.waitForFunction(`document.querySelectorAll('[data-test="pl-player"]').length === ${PLAYERS}`, undefined, { timeout: 30_000 });
+    // Real key presses into the focused search field, one at a time.
+    await page.locator('[data-test="pl-search"] input').focus();
     const times: number[] = [];
-    for (let i = 1; i <= SEARCH.length; i++) times.push((await page.evaluate(keystroke(SEARCH.slice(0, i)))) as number);
+    for (let i = 0; i < SEARCH.length; i++) {
+      const key = SEARCH[i];
+      await page.evaluate(armKey(keptBy(SEARCH.slice(0, i + 1))));
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      times.push((await page.evaluate('window.__plKey')) as number);
+    }
     const shownAfterSearch = await page.locator('[data-test="pl-player"]:visible').count();
     return { draw, keystroke: times, shownAfterSearch };
   } finally {

@@ -246,7 +246,7 @@ async function main() {
     console.log(prow(['', 'median', 'worst', 'budget', '']));
     console.log(prow([`list drawn (${players.draw.length} runs)`, ms1(median(players.draw)), ms1(worst(players.draw)), `< ${PLAYERS_BUDGET.drawMs} ms`, verdict(median(players.draw) / PLAYERS_BUDGET.drawMs, 1)]));
     console.log(prow([`search, per keystroke (${players.keystroke.length})`, ms1(median(players.keystroke)), ms1(worst(players.keystroke)), `< ${PLAYERS_BUDGET.keystrokeMs} ms`, verdict(median(players.keystroke) / PLAYERS_BUDGET.keystrokeMs, 1)]));
-    console.log(`  drawn: from the index's arrival to the first screen of rows laid out; search: from the keystroke to the narrowed list laid out (${players.shownAfterSearch} players left)`);
+    console.log(`  drawn: from the index's arrival to the first frame painted with a screen of rows; search: from a real key press to the frame painted with the narrowed list (${players.shownAfterSearch} players left)`);
   } finally {
     await browser?.close();
     await floorServer.close();

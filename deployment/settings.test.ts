@@ -44,6 +44,8 @@ describe('deployment settings', () => {
     ['no birth-certificate script', (s: typeof local) => (s.birthCertUploadURL = ''), 'birthCertUploadURL'],
     ['a handbook server over plain http elsewhere', (s: typeof local) => (s.couchdbHost = 'http://docs.example.org'), 'couchdbHost'],
     ['a handbook password that is not Base64', (s: typeof local) => (s.couchdbPassword = 'readonly!'), 'couchdbPassword'],
+    ['no member photo address', (s: typeof local) => (s.membPhotoURL = ''), 'membPhotoURL'],
+    ['a member photo address over plain http elsewhere', (s: typeof local) => (s.membPhotoURL = 'http://photos.example.org/'), 'membPhotoURL'],
     ['a handbook user left out', (s: typeof local) => delete s.couchdbUser, 'couchdbUser'],
   ])('refuses %s and names it', (_label, edit, name) => {
     expect(problemsOf(edit)).toContain(name);

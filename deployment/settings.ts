@@ -55,6 +55,8 @@ export interface DeploymentSettings {
   webSocketHost: string;
   apiURL: string;
   imagesCDN: string;
+  /** the second organisation's member photos: the player number and ".jpg" follow it */
+  membPhotoURL: string;
   messagesURL: string;
   messagesAuth: string;
   fanZoneURL: string;
@@ -272,6 +274,7 @@ const schema = object({
   webSocketHost: address(true),
   apiURL: address(true),
   imagesCDN: address(true),
+  membPhotoURL: baseAddress,
   messagesURL: address(),
   messagesAuth: text({ pattern: /^Bearer \S+$/, hint: 'must be "Bearer " and a token' }),
   fanZoneURL: address(),

@@ -22,6 +22,7 @@ import { extranetFiles } from './model/extranet';
 import { cardImages } from './services/cardImages';
 import { tournStandIn } from './services/tournStandIns';
 import { liveStandIn } from './services/liveStandIn';
+import { testSwitches } from './services/testSwitches';
 import { scorecardScript } from './scoring/scorecardUpload';
 import { LIVE_SCORING_SITE } from './model/tournDocs';
 import { customNewsService, mediaImages, videoEmbedStandIn, videoListService, videoProxyService, wordPressMediaService, wordPressPostsService } from './services/media';
@@ -55,6 +56,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** start from the samples, whatever the folder holds */
   fresh?: boolean;
+  /** the test switches (/stand-in/test/...) act; refused otherwise, as on a server people use */
+  testSwitches?: boolean;
 }
 
 export interface RunningServer {
@@ -202,6 +205,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const http = createServer((req, res) => void handle(req, res));
   const io = new SocketServer(http, { path: socketPath, serveClient: false, cors: { origin: false } });
   routes.mount('/stand-in/live', liveStandIn(model, io));
+  routes.mount('/stand-in/test', testSwitches(model, io, options.testSwitches === true));
   scoringConnectionGate(io, model);
   commandRegistry().attach(io, model, log);
   mountSso(routes, model, io);

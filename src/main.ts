@@ -1,5 +1,5 @@
 import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, markRaw } from 'vue';
 import App from './App.vue';
 import { APP_KEY, createAppObject, storedLoginRecord } from './app/App';
 import { userTypeFlags } from './app/session/postLogin';
@@ -8,7 +8,7 @@ import { buildRouter, defaultPath } from './app/shell/router';
 import { SocketChannel } from './app/channel/socket';
 import { chooseTour } from './app/shell/tourChoice';
 import { installLinkHandlers } from './lib/links';
-import { createFeedback } from './app/services/ui';
+import { createFeedback, loadSanitiser } from './app/services/ui';
 import { platformBrowser } from './platform/browser';
 import { webAppUpdate } from './platform/appUpdate';
 import { startAnalytics } from './platform/analytics';
@@ -65,12 +65,17 @@ async function start() {
     },
     numOfTours: appConfigs.size,
   });
-  appObject.router = router;
+  // Kept raw: the application object's reactive wrapper would unwrap the router's own refs (`currentRoute`).
+  appObject.router = markRaw(router);
   appObject.watchConnection();
   installLinkHandlers(window, (address) => appObject.openLink(address));
   app.provide(APP_KEY, appObject);
   startAnalytics(config.googleAnalytics);
   app.mount('#app');
+  // The sanitiser of server texts comes once the first page is drawn; an
+  // alert before that, or with the server gone, shows its message as text.
+  const idle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000));
+  idle(() => void loadSanitiser());
   await appObject.start();
 }
 

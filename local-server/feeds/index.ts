@@ -4,7 +4,7 @@ import { homeFeeds } from './homeFiles';
 import { seasonPlayerFeeds } from './playerRecords';
 import { profilesFeeds } from './profiles';
 import { reportFeeds } from '../reports';
-import { scoresFeeds } from './scores';
+import { scoresFeeds } from './scoresFiles';
 import { tourInfoFeeds } from './tourInfo';
 import { tournamentFeeds } from './tournaments';
 

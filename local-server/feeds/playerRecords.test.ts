@@ -63,6 +63,20 @@ describe('season player records', () => {
     expect(rows.some((r) => r.entry_code === 'E' && r.final_pos === '' && r.card_found === 'N')).toBe(true);
   });
 
+  it('lists in the season before only the events he entered, the 1st, 4th, 7th and 13th, the last not started', async () => {
+    const rows = tourns((await season('mpt', previous, '100001')).body);
+    // The 10th is match play, which has no stroke-play row.
+    expect(rows.map((r) => [r.tourn_code, r.card_found])).toEqual([
+      ['M001', 'Y'],
+      ['M004', 'Y'],
+      ['M007', 'Y'],
+      ['M013', 'N'],
+    ]);
+    const record = (await profile('100001')).body as { LAST_SEASON_HIGHLIGHTS: { TOURNAMENT: unknown } };
+    const highlights = [record.LAST_SEASON_HIGHLIGHTS.TOURNAMENT].flat() as { NAME: string }[];
+    expect(highlights.map((t) => t.NAME)).toEqual(rows.filter((r) => r.card_found === 'Y').map((r) => r.tourn_name));
+  });
+
   it('marks his entered events of the current season "e", with the played ones carrying cards', async () => {
     const { body } = await season('mpt', current, '100001');
     const rows = tourns(body);

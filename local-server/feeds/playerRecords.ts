@@ -8,6 +8,7 @@ import { findMember } from '../model/members';
 import { playersOf, type Player } from '../model/players';
 import { hash, tournScores } from '../model/scoreCards';
 import { memberState } from '../model/tournEntries';
+import { SHOWCASE_NO_START } from '../model/tournRecord';
 import { seasonTournaments, ymd, type Tournament } from '../model/tournaments';
 import type { Cgi } from '../services/info';
 import type { CacheFeed } from '../services/cache';
@@ -85,7 +86,7 @@ function showcaseRows(rows: Row[], tourns: Tournament[], today: string): Row[] {
   const out = rows.map((r) => ({ ...r }));
   const fourRounds = out.find((r) => r.card_found === 'Y' && r.r4_score);
   if (fourRounds) Object.assign(fourRounds, { r3_score: '', winnings: '0.00' });
-  const unplayed = tourns.find((t) => !out.some((r) => r.tourn_code === t.code) && t.endDate < today);
+  const unplayed = tourns.find((t, i) => i === SHOWCASE_NO_START && !out.some((r) => r.tourn_code === t.code) && t.endDate < today);
   if (unplayed) {
     out.push({ tourn_code: unplayed.code, tourn_name: unplayed.name, tourn_start: unplayed.startDate.split('-').reverse().join('/'), final_pos: '', entry_code: 'E', card_found: 'N', t_score: '', t_vspar: '', winnings: '' });
   }

@@ -65,6 +65,33 @@ describe('players index', () => {
     expect((await request()).status).toBe(404);
   });
 
+  it.each([
+    ['a partner', '400001'],
+    ['an administrator', '900001'],
+    ['a player member without a profile', '100009'],
+    ['another', '100012'],
+    ['a field player', '110029'],
+    ["a women's field player", '150003'],
+  ])('answers %s (%s) with a record that has no member block', async (_what, number) => {
+    const res = await feed(number);
+    expect(res.status).toBe(200);
+    const record = (await res.json()) as Record<string, unknown>;
+    expect(record).not.toHaveProperty('MEMBER');
+  });
+
+  it.each([
+    ['a sample member', '100001.jpg', 200],
+    ['a player without a member login', '120005.jpg', 200],
+    ['a campaign photo', '120001-MCM.jpg', 200],
+    ['a campaign photo of a player who has none', '100001-MCM.jpg', 404],
+    ['a field player without a photo', '110029.jpg', 404],
+    ['an unknown player', '999999.jpg', 404],
+  ])('serves the photo of %s on the image host: %s answers %i', async (_what, file, status) => {
+    const res = await fetch(`${server.url}${settings.imagesCDN}/media/photos/${file}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers.get('content-type')).toMatch(/^image\//);
+  });
+
   it('names the sample members who play as the members are named', () => {
     const members = new Map(sampleMembers().map((m) => [m.member, m]));
     const shared = samplePlayers().filter((p) => members.has(p.number));

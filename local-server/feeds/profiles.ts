@@ -2,7 +2,9 @@
 // names a fan's favourites from it), "index_" + tour code in upper case the
 // players of one tour (the players tab).
 import type { Model } from '../model';
+import { findMember } from '../model/members';
 import { fullName, playersOf, type Player } from '../model/players';
+import { tournField } from '../model/tournField';
 import type { CacheFeed } from '../services/cache';
 import { xmlList } from '../services/xmlList';
 import { represents } from './cards';
@@ -40,6 +42,13 @@ function tourOfIndex(model: Model, file: string): string | undefined {
   return model.tours.some((t) => t.code === code) ? code : undefined;
 }
 
+/** A member or a player of the tournament fields: someone the app may ask for, who has a record even without a profile. */
+function knownPerson(model: Model, number: string): boolean {
+  if (findMember(model.members, number)) return true;
+  const players = playersOf(model);
+  return tournField(players, 'M').some((p) => p.code === number) || tournField(players, 'F').some((p) => p.code === number);
+}
+
 export const profilesFeeds: CacheFeed = (segments, model) => {
   if (segments.length !== 3) return undefined;
   const [database, folder, file] = segments;
@@ -48,6 +57,8 @@ export const profilesFeeds: CacheFeed = (segments, model) => {
   if (file === 'index') return playersIndex(players);
   const one = players.find((p) => p.number === file);
   if (one) return profileRecord(model, one, represents(one.number));
+  // Without a profile the record has no member block, as for a player whose profile is off.
+  if (/^[A-Za-z0-9]{1,12}$/.test(file) && knownPerson(model, file)) return {};
   const tour = tourOfIndex(model, file);
   return tour === undefined ? undefined : playersIndex(players.filter((p) => p.tour === tour));
 };

@@ -166,6 +166,28 @@ describe('the live round', () => {
 });
 
 describe('the events played', () => {
+  it.each([
+    ['2027', 'M001'],
+    ['2027', 'M003'],
+    ['2027', 'M004'],
+    ['2027', 'M005'],
+    ['2026', 'M001'],
+    ['2026', 'M011'],
+  ])("names as the winner of %s %s the leaderboard's first place", async (season, tourn) => {
+    const [, record] = await get(`/api/cache/mpt/${season}/${season}-${tourn}-tmveskx.json`);
+    const first = players(await scores(tourn, 'latest', season))[0];
+    expect(first.pos).toBe('1');
+    expect([record!.winner_found, record!.winner_code]).toEqual(['Y', first.member_no]);
+  });
+
+  it.each(['M001', 'M003', 'M005'])('keeps in %s the tee of the round a withdrawn player played, and none after', async (tourn) => {
+    const row = rowsOf(await scores(tourn, 'latest')).find((r) => r.vspar === 'WDN')!;
+    expect([row.score_R1, row.tee_R1 !== '', row.tee_R2, row.score_R2]).toEqual([expect.stringMatching(/^\d+$/), true, '', '']);
+    const [status, card] = await get(`/api/cache/mpt/2027/2027-${tourn}-cards-${row.member_no}.json`);
+    expect(status).toBe(200);
+    expect([card!.tee_R1, card!.tee_R2]).toEqual([row.tee_R1, undefined]);
+  });
+
   it('ends the playoff event on holes 18, 17 and 18 with the winner marked first', async () => {
     const last = players(await scores('M003', 'P*4ESC04'));
     expect(last.slice(0, 3).map((r) => [r.pos, r.tied])).toEqual([['1', 'T'], ['1', 'T'], ['1', 'T']]);

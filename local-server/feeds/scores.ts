@@ -5,14 +5,12 @@
 // projected order of merit are in the file; the app only shows them.
 import type { Model } from '../model';
 import { liveRoundDone, playedHoles } from '../model/liveRound';
-import { courseFields } from '../model/tournRecord';
+import { courseFields } from '../model/courseFields';
 import { CUT_PLACES, HOLES, hash, holeOrder, PLAYOFF_HOLES, roundsTotal, stableford, tournScores, type Entrant, type TournScores } from '../model/scoreCards';
 import { playerName } from '../model/tournField';
 import type { Tournament } from '../model/tournaments';
-import type { CacheFeed } from '../services/cache';
 import { xmlList } from '../services/xmlList';
 import { withdrawalOf } from '../scoring/liveScores';
-import { tournamentIn } from './tournaments';
 
 /** The scores file names the cache serves; the cache's segment rule lets exactly these through. */
 export const SCORES_FILE = /^([A-Za-z0-9]{4})-([A-Za-z0-9]{4})-scores-(P[*PG]\d{1,2}(?:SRC|ESC)\d{2}|latest)(?:~~result=([A-Za-z0-9_.-]+))?\.json$/;
@@ -105,7 +103,9 @@ function roundFields(s: TournScores, st: Standing, r: number, live: boolean, poi
   const sum = (f: (strokes: number, par: number) => number) => [...onCard].reduce((acc, [h, x]) => acc + f(x, pars[h - 1]), 0);
   out[`score_R${r}`] = n ? String(points ? sum(stableford) : sum((x) => x)) : '';
   out[`vspar_R${r}`] = n ? vsPar(sum((x, par) => x - par)) : '';
-  const inRound = !st.withdrawn && !(st.missedCut && r > s.cutAfter);
+  // A player who withdrew keeps the rounds he played before it.
+  const gone = st.e.withdrawnAfter > 0 && r > st.e.withdrawnAfter;
+  const inRound = !gone && !(st.missedCut && r > s.cutAfter);
   out[`time_R${r}`] = inRound ? card.time : '';
   out[`tee_R${r}`] = inRound ? String(card.tee) : '';
   out[`hole_scores_R${r}`] = per((x) => x);
@@ -340,13 +340,22 @@ export function scoresFeed(model: Model, t: Tournament, which: number | 'latest'
   };
 }
 
-export const scoresFeeds: CacheFeed = (segments, model) => {
-  if (segments.length !== 3) return undefined;
-  const [folder, season, file] = segments;
-  const m = SCORES_FILE.exec(file);
-  if (!m || m[1] !== season) return undefined;
-  const t = tournamentIn(model, folder, season, m[2]);
-  if (!t) return undefined;
-  const round = m[3] === 'latest' ? 'latest' : codeRound(m[3]);
-  return round === null ? undefined : scoresFeed(model, t, round, m[4] ?? '');
-};
+const leaders = new WeakMap<Model, Map<string, Entrant['player'] | null>>();
+
+/**
+ * The leaderboard's first place of an event that is over (after its
+ * playoff), or null without a stroke-play leaderboard. A finished event's
+ * scores no longer change, so each is worked out once.
+ */
+export function leaderOf(model: Model, t: Tournament): Entrant['player'] | null {
+  let known = leaders.get(model);
+  if (!known) leaders.set(model, (known = new Map()));
+  const key = `${t.cacheDir}/${t.season}/${t.code}`;
+  if (known.has(key)) return known.get(key)!;
+  const s = tournScores(model, t);
+  const rows = ([] as Row[]).concat(((scoresFeed(model, t, 'latest')?.scores as { scores_entry?: Row | Row[] } | undefined)?.scores_entry) ?? []);
+  const first = rows.find((r) => r.member_no !== undefined && r.pos !== 'CUT');
+  const leader = s?.entrants.find((e) => e.player.code === first?.member_no)?.player ?? null;
+  known.set(key, leader);
+  return leader;
+}

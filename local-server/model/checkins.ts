@@ -137,6 +137,9 @@ export class CheckinBook {
   private readonly rounds = new Map<string, string[]>();
   private nextCaddie = 901;
 
+  /** manager and tournament to the player he acts for there */
+  private readonly focus = new Map<string, string>();
+
   constructor(private readonly model: Model) {}
 
   /** The tournament's caddie set-up; none for an event without a caddie list. */
@@ -186,13 +189,30 @@ export class CheckinBook {
     else this.setRoundCaddies(t, member, kept);
   }
 
-  /** Whether another player of the tournament has the caddie (the sample's choice, or a check-in made here). */
-  chosenByOther(t: Tournament, code: string, viewer: Member | undefined): boolean {
+  /** Whether another player of the tournament has the caddie (the sample's choice, or a check-in made here), in any round, or in one of the rounds given. */
+  chosenByOther(t: Tournament, code: string, viewer: Member | undefined, rounds?: number[]): boolean {
     const c = this.setupOf(t)?.caddies.find((x) => x.code === code);
     if (!c) return false;
     const me = viewer?.member.toLowerCase() ?? '';
     if (c.chosenBy !== '' && c.chosenBy.toLowerCase() !== me) return true;
-    return this.model.members.some((m) => m.member.toLowerCase() !== me && this.storedRecord(t, m)?.[PLACE.code - 1] === code);
+    return this.model.members.some((m) => {
+      if (m.member.toLowerCase() === me) return false;
+      const stored = this.storedRecord(t, m)?.[PLACE.code - 1] ?? '';
+      const perRound = this.roundCaddies(t, m);
+      // A caddie chosen for a round by one player is taken for that round.
+      const byRound = perRound.length > 0 ? perRound : stored ? Array.from({ length: t.rounds }, () => stored) : [];
+      if (rounds) return rounds.some((r) => byRound[r - 1] === code);
+      return byRound.includes(code) || stored === code;
+    });
+  }
+
+  /** The player a manager works on in this tournament: the one whose record he read last, with the right over him. */
+  focusOf(t: Tournament, manager: Member): string | undefined {
+    return this.focus.get(playerKey(tournRef(t), manager.member));
+  }
+
+  setFocus(t: Tournament, manager: Member, player: Member): void {
+    this.focus.set(playerKey(tournRef(t), manager.member), player.member);
   }
 
   /** Adds a caddie a player asked for to the tournament's list, waiting for approval. */

@@ -25,8 +25,8 @@ export function clockHoles(model: Model, wave: number): number {
 }
 
 /** Whether the player's live round is the one his scorers keep. */
-export function scorerKept(s: TournScores, code: string): boolean {
-  return Boolean(liveGroupOfEvent(s.t)?.players.includes(code.toUpperCase()));
+export function scorerKept(model: Model, s: TournScores, code: string): boolean {
+  return Boolean(liveGroupOfEvent(model, s.t)?.players.includes(code.toUpperCase()));
 }
 
 /** The holes a player has played in a round, hole number to strokes, in playing order. */
@@ -34,7 +34,7 @@ export function playedHoles(model: Model, s: TournScores, e: Entrant, round: num
   const card = s.cards.get(e.player.code)?.[round - 1];
   if (!card) return new Map();
   if (round !== s.liveRound) return new Map(holeOrder(card.tee).map((h) => [h, card.strokes[h - 1]]));
-  if (scorerKept(s, e.player.code)) {
+  if (scorerKept(model, s, e.player.code)) {
     const sent = roundScores(model, cardKey(s.t.season, s.t.code, round)).official.get(e.player.code.toUpperCase());
     const out = new Map<number, number>();
     for (const h of holeOrder(card.tee)) {

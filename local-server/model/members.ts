@@ -153,7 +153,8 @@ const settled: AccountFields = {
 let bagKey = 0;
 function club(desc: string, brand: string, distance: number, inBag: boolean, field1 = '', field2 = ''): BagItem {
   bagKey++;
-  return { type: 'Club', key: `B${bagKey}`, dupKey: '0', desc, brand, distance: String(distance), unitCode: 'Y', inBag, field1, field2 };
+  // A putter has no distance.
+  return { type: 'Club', key: `B${bagKey}`, dupKey: '0', desc, brand, distance: distance ? String(distance) : '', unitCode: distance ? 'Y' : '', inBag, field1, field2 };
 }
 function gear(type: Exclude<BagItemType, 'Club'>, desc: string, brand: string, inBag: boolean): BagItem {
   bagKey++;

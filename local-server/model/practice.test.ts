@@ -65,6 +65,15 @@ describe('the practice tee sheets', () => {
     expect(slotFor(slot, 'jdo007')).toEqual({ id: slot.id, status: 'B', player: 'Alan Brook', nine_hole: 'A' });
   });
 
+  it("mark a lock as its holder's to him only", () => {
+    const { grid } = sample();
+    const at = findSlot(grid, '23-May-2027', 'HLM', '15', '2')!;
+    applyBooking(at, 'L', { member: 'jdo007', name: 'John Doe' }, '', { expired: () => undefined });
+    expect(slotFor(at.slot, 'jdo007')).toEqual({ id: at.slot.id, status: 'L', player: 'Locked', nine_hole: '', own_lock: 'Y' });
+    expect(slotFor(at.slot, '100001')).toEqual({ id: at.slot.id, status: 'L', player: 'Locked', nine_hole: '' });
+    applyBooking(at, 'C', { member: 'jdo007', name: 'John Doe' }, '', { expired: () => undefined });
+  });
+
   it('are built only for events with practice rounds', () => {
     const { model } = sample();
     const none = model.tournaments.find((x) => x.cacheDir === 'mpt' && x.season === '2027' && x.code === 'M006')!;

@@ -148,12 +148,13 @@ export function buildPracticeGrid(model: Model, t: Tournament, shape: GridShape 
   return grid;
 }
 
-/** The slot as the member of the page sees it: his own booking as "P". */
+/** The slot as the member of the page sees it: his own booking as "P", his own lock marked as his. */
 export function slotFor(slot: PracticeSlot, viewer: string) {
   const own = slot.status === 'B' && slot.holder === viewer;
   const status = own ? 'P' : slot.status;
   const text: Record<SlotStatus, string> = { F: 'Free', L: 'Locked', B: slot.holderName, R: 'Reserved', U: 'Unavailable', H: '' };
-  return { id: slot.id, status, player: text[slot.status], nine_hole: slot.status === 'F' || slot.status === 'L' ? '' : slot.nine };
+  const shown = { id: slot.id, status, player: text[slot.status], nine_hole: slot.status === 'F' || slot.status === 'L' ? '' : slot.nine };
+  return slot.status === 'L' && slot.holder === viewer ? { ...shown, own_lock: 'Y' } : shown;
 }
 
 /** A day in the feed's words: "Mon" and "04 Mar". */
@@ -245,7 +246,35 @@ export interface Booker {
 export interface BookingOptions {
   /** a lock ran out unbooked and the slot is free again */
   expired(at: SlotAt): void;
+  /** a lock of the player's freed because he took another place */
+  released?(at: SlotAt): void;
   lockMs?: number;
+}
+
+/** Every slot of the grid with where it is. */
+function* allSlots(grid: PracticeGrid): Generator<SlotAt> {
+  for (const day of grid.days)
+    for (const course of day.courses)
+      for (const teeTime of course.teeTimes) for (const [i, slot] of teeTime.slots.entries()) yield { grid, day, course, teeTime, slot, pos: i + 1 };
+}
+
+/** Why the player may not take this place: one place per tee time, one booking per day. */
+function secondPlace(at: SlotAt, who: Booker): BookingOutcome | null {
+  for (const other of allSlots(at.grid)) {
+    if (other.slot === at.slot || other.slot.holder !== who.member) continue;
+    if (other.teeTime === at.teeTime && other.slot.status === 'B') return refused('You already have a place at this tee time');
+    if (other.day === at.day && other.slot.status === 'B') return refused('You have already booked a practice round on this day');
+  }
+  return null;
+}
+
+/** A lock moves with the member: taking a new place frees the one he held before. */
+function releaseOtherLocks(at: SlotAt, who: Booker, options: BookingOptions): void {
+  for (const other of allSlots(at.grid)) {
+    if (other.slot === at.slot || other.slot.holder !== who.member || other.slot.status !== 'L') continue;
+    free(other.slot);
+    options.released?.(other);
+  }
 }
 
 function lock(at: SlotAt, who: Booker, options: BookingOptions): void {
@@ -283,13 +312,19 @@ export function applyBooking(at: SlotAt, op: BookingOp, who: Booker, nine: strin
   if (taken) return refused(SLOT_LOCKED);
   if (!['F', 'L', 'B'].includes(slot.status)) return refused('This time cannot be booked');
   switch (op) {
-    case 'L':
+    case 'L': {
       if (slot.status === 'B') return refused('You have booked this time already');
+      const second = secondPlace(at, who);
+      if (second) return second;
+      releaseOtherLocks(at, who, options);
       lock(at, who, options);
       return ok('LOCKED', true);
+    }
     case 'B': {
       if (slot.status === 'B') return refused('You have booked this time already');
       if (slot.status === 'F') return refused('Your hold on this time has ended. Please select it again');
+      const second = secondPlace(at, who);
+      if (second) return second;
       const holes = nineOf(at.grid, at.teeTime, nine);
       if (typeof holes !== 'string') return holes;
       if (slot.lockTimer) clearTimeout(slot.lockTimer);

@@ -4,7 +4,7 @@
 import type { Model } from './index';
 import { findMember } from './members';
 import { LIVE_GROUPS, type LiveGroup } from './scorerGroups';
-import { fieldOf } from './tournRecord';
+import { fieldOf, isCurrentSeason } from './eventField';
 import type { FieldPlayer } from './tournField';
 import type { Tournament } from './tournaments';
 
@@ -23,8 +23,9 @@ export interface DrawnGroup<T> {
   players: T[];
 }
 
-/** The live group of the event that the sample members score, if it has one. */
-export function liveGroupOfEvent(t: Tournament): LiveGroup | undefined {
+/** The live group of the event that the sample members score, if it has one: the current season's event only. */
+export function liveGroupOfEvent(model: Model, t: Tournament): LiveGroup | undefined {
+  if (!isCurrentSeason(model, t)) return undefined;
   return LIVE_GROUPS.find((g) => g.cacheDir === t.cacheDir && g.event === t.shortName);
 }
 
@@ -44,7 +45,7 @@ export function eventField(model: Model, t: Tournament): FieldPlayer[] {
   const all = fieldOf(model, t);
   const field = all.slice(0, LIVE_FIELD);
   const gender = all[0]?.gender ?? 'M';
-  const missing = (liveGroupOfEvent(t)?.players ?? []).filter((code) => !field.some((p) => p.code.toUpperCase() === code));
+  const missing = (liveGroupOfEvent(model, t)?.players ?? []).filter((code) => !field.some((p) => p.code.toUpperCase() === code));
   missing.forEach((code, i) => {
     field[field.length - missing.length + i] = asFieldPlayer(model, all, code, gender);
   });
@@ -75,7 +76,7 @@ export function pairDraw<T>(players: T[]): DrawnGroup<T>[] {
 
 /** The draw of an event's stroke-play round, by player number: the same in every round. */
 export function eventStrokeDraw(model: Model, t: Tournament, field: FieldPlayer[] = eventField(model, t)): DrawnGroup<FieldPlayer>[] {
-  const own = liveGroupOfEvent(t)?.players ?? [];
+  const own = liveGroupOfEvent(model, t)?.players ?? [];
   const byCode = (code: string) => field.find((p) => p.code.toUpperCase() === code)!;
   return strokeDraw(
     own.map(byCode),

@@ -5,8 +5,8 @@
 // amateur per team), a playoff on holes 18, 17 and 18, several courses, and
 // an amateurs' sub-score.
 import type { Model } from './index';
+import { roundsReached } from './eventField';
 import { eventField, eventStrokeDraw, GROUP, LIVE_FIELD } from './roundDraw';
-import { roundsReached } from './tournRecord';
 import { tournamentState, ymd, type Tournament } from './tournaments';
 import type { Course } from './tournCourses';
 import type { FieldPlayer } from './tournField';

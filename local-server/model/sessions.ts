@@ -66,6 +66,13 @@ export class SessionKeys {
     this.generations.set(member, this.generation(member) + 1);
   }
 
+  /** Every key forgotten, as by a restart (a test switch). */
+  forgetAll(): void {
+    this.current.clear();
+    this.replaced.clear();
+    this.generations.clear();
+  }
+
   /** Ends the session of the key when it is a live one; a logout with a stale key changes nothing. */
   revoke(member: string, key: string): boolean {
     if (this.check(member, key) !== 'current') return false;

@@ -4,9 +4,10 @@
 // `lumoupdate` takes of the choice. A chosen category, single or dual, ends
 // the choice; one with a fee becomes a subscription the checkout lists.
 import { minorOf, minorText } from './amounts';
-import { calendarAge } from './entryRules';
+import { calendarAge, CONSENT_AGE } from './entryRules';
 import type { Model } from './index';
 import type { Member } from './members';
+import { termsDocuments } from './termsDocuments';
 import { serverDate } from './tournEntries';
 import { ymd } from './tournaments';
 
@@ -120,6 +121,38 @@ function chosen(member: Member, model: Model, code: string): { desc: string; min
 }
 
 const GUARDIAN_MAX = 100;
+
+/** Group-L categories that do not go with the Tovik category. */
+const NOT_WITH_JQD = ['LRT', 'LPI', 'HFD', 'HFL', 'LFT', 'HFW'];
+
+// The texts the app itself shows for these cases.
+export const INVALID_PAIR = 'Invalid category combination';
+export const CONSENT_NEEDED = 'Consent Required: a parent or legal guardian must submit this application on behalf of the player';
+export const TERMS_NEEDED = 'Please read the following document(s) and press the button to confirm that you agree to their terms.';
+
+/**
+ * What the choice of a whole field list lacks, or null: a refused pair, a
+ * member under the consent age without a guardian's name, a document of the
+ * chosen tours not agreed (or its signed copy not announced).
+ */
+export function subsChoiceProblem(member: Member, fields: ReadonlyMap<string, string>, model: Model): string | null {
+  const code = fields.get('subs_cats');
+  const offer = offerOf(member, model);
+  if (code === undefined || !offer || !subsPending(member)) return null;
+  const live = offer.cats.filter((c) => c.disable !== 'Y');
+  const dual = offer.dual.find((d) => d.code === code);
+  const cats = dual ? live.filter((c) => dual.multi.includes(c.cat)) : live.filter((c) => c.cat === code);
+  if (!cats.length) return null;
+  if (dual && dual.multi.includes('JQD') && cats.some((c) => NOT_WITH_JQD.includes(c.cat))) return INVALID_PAIR;
+  const age = calendarAge(member.dob, model.today);
+  if (age !== null && age < CONSENT_AGE && (fields.get('guardian') ?? '').trim() === '') return CONSENT_NEEDED;
+  const tours = new Set(cats.map((c) => c.tour));
+  const season = String(model.today.getUTCFullYear());
+  const docs = termsDocuments(model, season, 'member').filter((d) => (tours.has('L') && d.wizard_sarel === 'Y') || (tours.has('S') && d.wizard_pellary === 'Y'));
+  const agreed = docs.every((d, i) => (fields.get(`doc${i + 1}`) ?? '') !== '' && (d.upload_doc !== 'Y' || fields.get(`doc_file${i + 1}`) === 'Y'));
+  if (!agreed || (docs.length && fields.get('doc_season') !== season)) return TERMS_NEEDED;
+  return null;
+}
 
 /**
  * The change one entry of the category choice makes, or null when the key is

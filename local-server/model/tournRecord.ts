@@ -1,7 +1,6 @@
 // The tournament record (the information server's tmveskx document for one
 // tournament) and the schedule's list entry, built from the sample model.
 // Lists go through xmlList: one element arrives as a single object.
-import { playersOf } from './players';
 import { xmlList } from '../services/xmlList';
 import type { Model } from './index';
 import type { Member } from './members';
@@ -9,8 +8,14 @@ import { scoringFormatFields } from './scoringFormats';
 import { LIVE_SCORING_SITE, tournDocuments } from './tournDocs';
 import { bookedRounds, dayWords, practiceGrid, slotFor } from './practice';
 import { memberState, serverDate, type PlayerState } from './tournEntries';
-import { FIELD_SIZE, playerName, tournField, type FieldPlayer } from './tournField';
-import { daysAway, seasonTournaments, tournamentState, ymd, type Tournament, type TournProduct } from './tournaments';
+import { FIELD_SIZE, playerName, type FieldPlayer } from './tournField';
+import { fieldOf, isCurrentSeason, roundsComplete, roundsReached, seasonPlace } from './eventField';
+import { courseFields } from './courseFields';
+import { leaderOf } from '../feeds/scores';
+
+export { fieldOf, roundsComplete, roundsReached, SHOWCASE_NO_START } from './eventField';
+export { courseFields, metres } from './courseFields';
+import { daysAway, tournamentState, ymd, type Tournament, type TournProduct } from './tournaments';
 import { minorOf, minorText } from './amounts';
 import { checkinParams, checkinRecordFields } from './checkins';
 import { ledgerOf, tournRef } from './ledger';
@@ -18,17 +23,6 @@ import { applyEntries, entryFeeFor, entryFields, entryListFields } from './entri
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/**
- * Rounds complete: all once the event is over, one a day before the server's
- * day while it is played (counted in whole days, so the round being played
- * does not change with the hour), none before.
- */
-export function roundsComplete(t: Tournament, today: Date): number {
-  const state = tournamentState(t, ymd(today));
-  if (state === 'past') return t.rounds;
-  if (state === 'future') return 0;
-  return Math.min(t.rounds, Math.max(0, Math.round((Date.parse(ymd(today)) - Date.parse(t.startDate)) / 86_400_000)));
-}
 
 /** The dates as the feed shows them: "12 - 15 March 2027", "30 March - 2 April 2027". */
 export function datesText(t: Tournament): string {
@@ -46,10 +40,6 @@ function dicDates(t: Tournament): string {
   return t.tbc ? 'TBC' : `${serverDate(t.startDate)} ${serverDate(t.endDate)}`;
 }
 
-export function fieldOf(model: Model, t: Tournament): FieldPlayer[] {
-  const gender = model.tours.find((tour) => tour.cacheDir === t.cacheDir)?.gender ?? 'M';
-  return tournField(playersOf(model), gender);
-}
 
 /** The winner of a finished event, and the winners of the same event in the seasons before. */
 function winners(model: Model, t: Tournament, place: number): { winner: FieldPlayer | null; previous: FieldPlayer[] } {
@@ -59,22 +49,17 @@ function winners(model: Model, t: Tournament, place: number): { winner: FieldPla
   const over = tournamentState(t, ymd(model.today)) === 'past';
   // The qualifying events and the new tournaments have no winners before.
   const previous = t.kind === 'qschool' ? [] : place % 5 === 2 ? [pick(year - 1), pick(year - 2)] : place % 5 === 4 ? [] : [pick(year - 1)];
-  return { winner: over && t.kind !== 'qschool' ? pick(year) : null, previous };
+  // The winner is whoever tops the event's own leaderboard; match play has none, so it keeps the sample's pick.
+  const winner = over && t.kind !== 'qschool' ? (leaderOf(model, t) ?? pick(year)) : null;
+  return { winner, previous };
 }
 
-function seasonPlace(model: Model, t: Tournament): number {
-  return seasonTournaments(model.tournaments, t.cacheDir, t.season).findIndex((x) => x.code === t.code);
-}
 
 /** The first event of the season takes its entry fees by bank transfer, not by card. */
 export function takesBankTransfer(model: Model, t: Tournament): boolean {
   return seasonPlace(model, t) === 6;
 }
 
-function isCurrentSeason(model: Model, t: Tournament): boolean {
-  const tour = t.cacheDir === 'qsc' ? model.tours[0]?.code : t.tour;
-  return model.seasons.some((s) => s.tour === tour && s.code === t.season && s.current);
-}
 
 /** The member's state by the sample's rules, with what he has paid and checked in since the server started. */
 export function playerStateFor(model: Model, t: Tournament, member: Member | undefined): PlayerState | null {
@@ -133,12 +118,6 @@ function productRecord(model: Model, t: Tournament, p: TournProduct, member: Mem
 }
 
 /** The round being played today, 0 when none; every round of an event that is over. */
-export function roundsReached(model: Model, t: Tournament): number {
-  const state = tournamentState(t, ymd(model.today));
-  if (state === 'past') return t.rounds;
-  if (state === 'future') return 0;
-  return Math.min(t.rounds, roundsComplete(t, model.today) + 1);
-}
 
 /** The code of a round's scores file: "P*" for strokes, "PG" for team points; "SRC" in round 1, "ESC" after. */
 export function scoresCodeOf(t: Tournament, round: number): string {
@@ -170,49 +149,6 @@ function reportIndex(model: Model, t: Tournament): { report_title: string; repor
   if (state === 'past' && t.teamPoints) list.push(report('Final Result - Teams', 'result-result-TF', 'F', 'TF'), report('Final Result - Professionals', 'result-result-PF', 'F', 'PF'));
   else if (state === 'past') list.push(report('Final Result', 'result-result-FIN', 'F', 'FIN'));
   return list;
-}
-
-const COURSE_COLOURS = ['B', 'G', 'R', 'Y'];
-const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
-const commaList = (list: (number | string)[]) => list.map((v) => `${v},`).join('');
-
-/** The course fields of the record, in the names of the draw and score feeds. */
-/** A length in yards as whole metres. */
-export const metres = (yards: number) => Math.round(yards * 0.9144);
-
-export function courseFields(t: Tournament) {
-  const main = t.courses[0];
-  const one = (c: Tournament['courses'][number], i: number) => ({
-    course_X_no: String(i + 1),
-    course_X_id: c.code,
-    course_X_code: c.code,
-    course_X_name: c.name,
-    course_X_number_holes: '18',
-    course_X_par: commaList(c.pars),
-    course_X_out_par: String(sum(c.pars.slice(0, 9))),
-    course_X_in_par: String(sum(c.pars.slice(9))),
-    course_X_total_par: String(sum(c.pars)),
-    course_X_length: commaList(c.lengths),
-    course_X_length_yards: commaList(c.lengths),
-    course_X_length_meters: commaList(c.lengths.map(metres)),
-    course_X_units: 'Y',
-    course_X_si: commaList(c.strokeIndexes),
-    course_X_hole_names: commaList(c.pars.map((_, h) => `Hole ${h + 1}`)),
-    course_X_colour: COURSE_COLOURS[i % COURSE_COLOURS.length],
-  });
-  return {
-    course_number_holes: '18',
-    course_front_holes: '9',
-    course_back_holes: '9',
-    course_split_holes: '10',
-    course_par: commaList(main.pars),
-    course_length_yards: commaList(main.lengths),
-    course_length_meters: commaList(main.lengths.map(metres)),
-    course_out_par: String(sum(main.pars.slice(0, 9))),
-    course_in_par: String(sum(main.pars.slice(9))),
-    course_total_par: String(sum(main.pars)),
-    courses: { courses_entry: xmlList(t.courses.map(one)) },
-  };
 }
 
 export interface RecordOptions {

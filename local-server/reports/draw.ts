@@ -39,7 +39,7 @@ export function startState(model: Model, t: Tournament, round: number, groups: D
   const today = roundToday(t, model.today);
   if (!today) return t.endDate < model.today.toISOString().slice(0, 10) ? 'Y' : 'N';
   if (round !== today) return round < today ? 'Y' : 'N';
-  if (liveGroupOfEvent(t) && index === 0) return 'N';
+  if (liveGroupOfEvent(model, t) && index === 0) return 'N';
   // a group is out once the clock has let it play a hole, as the scores files show it
   return clockHoles(model, index % Math.ceil(groups.length / 2)) > 0 ? 'Y' : 'N';
 }

@@ -40,6 +40,23 @@ describe('a match hole by hole', () => {
     read('vspars_1').slice(0, 14).forEach((v, h) => expect(Number(v)).toBe(Number(read('scores_1')[h]) - PARS[h]));
   });
 
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each([
+    [1, 9, range(1, 9), 1],
+    [10, 9, range(10, 18), 10],
+    [10, 12, [...range(1, 3), ...range(10, 18)], 10],
+  ] as const)('from tee %i after %i holes fills the holes played, by hole number, with their own pars', (tee, played, holes, firstHole) => {
+    const results = holeResults(`tee${tee}`, played, 1);
+    const f = matchHoleFields(`tee${tee}`, results, PARS, true, false, tee);
+    const read = (key: string) => f[key].split(',').slice(0, -1);
+    const filled = (key: string) => read(key).flatMap((v, h) => (v === '' ? [] : [h + 1]));
+    expect(filled('scores_1')).toEqual(holes);
+    expect(filled('running_1')).toEqual(holes);
+    holes.forEach((hole) => expect(Number(read('vspars_1')[hole - 1])).toBe(Number(read('scores_1')[hole - 1]) - PARS[hole - 1]));
+    // the first hole played carries the first result
+    expect(Number(read('running_1')[firstHole - 1])).toBe(results[0]);
+  });
+
   it('carries no strokes when the holes are scored by results', () => {
     const f = matchHoleFields('results', holeResults('results', 18, 0), PARS, false, false);
     expect([f.scores_1, f.vspars_2, f.partner_scores_1]).toEqual(['', '', '']);

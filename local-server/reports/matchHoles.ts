@@ -2,7 +2,7 @@
 // each hole played (1 won, 0 halved, -1 lost), so the lead after the last
 // hole played is the result and the match was not decided before it, and
 // strokes that give those results. Holes not played are empty.
-import { hash } from '../model/scoreCards';
+import { hash, holeOrder } from '../model/scoreCards';
 
 const HOLES = 18;
 
@@ -52,7 +52,6 @@ export function resultShape(score: string, ahead: 0 | 1 | 2, complete: boolean, 
 }
 
 const list = (values: readonly (string | number)[]) => values.map((v) => `${v},`).join('');
-const pad = (values: (string | number)[]) => [...values, ...Array<string>(HOLES - values.length).fill('')];
 
 export interface SideStrokes {
   scores: string;
@@ -64,16 +63,22 @@ export interface SideStrokes {
 /**
  * The per-hole fields of both sides: `running_<n>`, and in strokes
  * `scores_<n>`, `vspars_<n>` with the partner's when the match is a pairs
- * match (his side's better ball is the side's score).
+ * match (his side's better ball is the side's score). `results` are in
+ * play order from the start tee; every list is by hole number, hole 1 first,
+ * so a match from the 10th tee fills holes 10 to 18 first.
  */
-export function matchHoleFields(seed: string, results: number[], pars: number[], strokes: boolean, pairs: boolean): Record<string, string> {
+export function matchHoleFields(seed: string, results: number[], pars: number[], strokes: boolean, pairs: boolean, tee: 1 | 10 = 1): Record<string, string> {
   const next = sequence(seed + 'strokes');
-  const sides: { own: number[]; partner: number[] }[] = [
+  const order = holeOrder(tee);
+  const sides: { own: (number | undefined)[]; partner: (number | undefined)[] }[] = [
     { own: [], partner: [] },
     { own: [], partner: [] },
   ];
-  results.forEach((r, i) => {
-    const par = pars[i] ?? 4;
+  const running: (number | undefined)[] = [];
+  results.forEach((r, k) => {
+    const h = order[k] - 1;
+    running[h] = r;
+    const par = pars[h] ?? 4;
     const roll = next() % 6;
     const base = par + (roll === 0 ? -1 : roll === 5 ? 1 : 0);
     const worse = base + 1 + (next() % 4 === 0 ? 1 : 0);
@@ -82,21 +87,23 @@ export function matchHoleFields(seed: string, results: number[], pars: number[],
       // in a pairs match one of the two holds the side's score and the other is no better
       const other = score + (next() % 3);
       const partnerHas = pairs && next() % 2 === 0;
-      sides[n].own.push(partnerHas ? other : score);
-      sides[n].partner.push(partnerHas ? score : other);
+      sides[n].own[h] = partnerHas ? other : score;
+      sides[n].partner[h] = partnerHas ? score : other;
     });
   });
+  const byHole = (values: (number | undefined)[], f: (v: number, h: number) => number = (v) => v) =>
+    list(Array.from({ length: HOLES }, (_, h) => (values[h] === undefined ? '' : f(values[h], h))));
   const out: Record<string, string> = {
-    running_1: list(pad(results)),
-    running_2: list(pad(results.map((r) => -r || 0))),
+    running_1: byHole(running),
+    running_2: byHole(running, (r) => -r || 0),
   };
   sides.forEach((s, i) => {
     const n = i + 1;
-    const vs = (scores: number[]) => scores.map((score, h) => score - (pars[h] ?? 4));
-    out[`scores_${n}`] = strokes ? list(pad(s.own)) : '';
-    out[`vspars_${n}`] = strokes ? list(pad(vs(s.own))) : '';
-    out[`partner_scores_${n}`] = strokes && pairs ? list(pad(s.partner)) : '';
-    out[`partner_vspars_${n}`] = strokes && pairs ? list(pad(vs(s.partner))) : '';
+    const vs = (score: number, h: number) => score - (pars[h] ?? 4);
+    out[`scores_${n}`] = strokes ? byHole(s.own) : '';
+    out[`vspars_${n}`] = strokes ? byHole(s.own, vs) : '';
+    out[`partner_scores_${n}`] = strokes && pairs ? byHole(s.partner) : '';
+    out[`partner_vspars_${n}`] = strokes && pairs ? byHole(s.partner, vs) : '';
   });
   return out;
 }

@@ -143,7 +143,7 @@ export function matchPlayFeed(model: Model, t: Tournament): Record<string, unkno
     const seed = `${t.season}${t.code}${e.round}${e.match}`;
     const pairs = Boolean(people.get(e)?.[2]);
     if (complete) e.holes = String(shape.played);
-    Object.assign(e, matchHoleFields(seed, holeResults(seed, shape.played, shape.lead), pars, strokes, pairs));
+    Object.assign(e, matchHoleFields(seed, holeResults(seed, shape.played, shape.lead), pars, strokes, pairs, Number(e.tee) === 10 ? 10 : 1));
   }
   return {
     code: t.code,

@@ -34,7 +34,7 @@ export function drawGroups(model: Model, t: Tournament, round: number): DrawGrou
   if (!roundDrawn(t, round, model.today)) return null;
   if (t.kind !== 'matchplay') return eventStrokeDraw(model, t).map((g) => ({ match: g.match, time: g.time, tee: g.tee, players: g.players.map(fromField) }));
   const field = eventField(model, t);
-  const own = liveGroupOfEvent(t)?.players ?? [];
+  const own = liveGroupOfEvent(model, t)?.players ?? [];
   const rest = field.filter((p) => !own.includes(p.code.toUpperCase()));
   const matches = Math.max(1, 32 >> (round - 1));
   // each round pairs the field afresh; match 1 is the live member's

@@ -24,7 +24,7 @@ const PARAMS = /^([PM])\*(\d{1,2})(ESC|SRC)(\d{2,})$/;
  */
 function publicHoles(model: Model, s: TournScores | null, code: string, round: number): Map<number, number> | null {
   const e = s?.entrants.find((x) => x.player.code.toUpperCase() === code.toUpperCase());
-  if (!s || !e || (round === s.liveRound && scorerKept(s, code))) return null;
+  if (!s || !e || (round === s.liveRound && scorerKept(model, s, code))) return null;
   // a player who withdrew plays no more rounds
   return e.withdrawnAfter > 0 && round > e.withdrawnAfter ? new Map() : playedHoles(model, s, e, round);
 }

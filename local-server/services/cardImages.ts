@@ -1,11 +1,14 @@
 // Pictures of the image host for the membership cards: the card artwork of
 // each layout ("/cards/card-<layout>.svg", a window at the photo's place), the
 // class logos ("/cards/class-<code>.svg") and the members' photos
-// ("/media/photos/<member>.jpg"), drawn as SVG so the sample needs no image files.
+// ("/media/photos/<member>.jpg"), and the sample players' photos and campaign
+// photos ("/media/photos/<player>-MCM.jpg"), drawn as SVG so the sample needs
+// no image files.
 import type { ServerResponse } from 'node:http';
 import { sendText, type Request } from '../http';
 import type { Model } from '../model';
 import { findMember } from '../model/members';
+import { playersOf } from '../model/players';
 
 const SVG = 'image/svg+xml';
 
@@ -35,13 +38,22 @@ function classLogo(code: string): string {
 </svg>`;
 }
 
-function photo(member: string): string {
+function photo(member: string, campaign = false): string {
   const hue = (Number(member.replace(/\D/g, '')) * 37) % 360;
+  // The campaign photo carries the campaign's band across the top.
+  const band = campaign ? `\n<rect width="400" height="60" fill="#c9a227"/>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
-<rect width="400" height="400" fill="hsl(${hue},35%,80%)"/>
+<rect width="400" height="400" fill="hsl(${hue},35%,80%)"/>${band}
 <circle cx="200" cy="150" r="80" fill="hsl(${hue},25%,45%)"/>
 <path d="M60 400 Q 200 230 340 400 Z" fill="hsl(${hue},25%,45%)"/>
 </svg>`;
+}
+
+/** Whether the sample has this photo: a member's own, or a player's (his campaign photo only when he has one). */
+function hasPhoto(model: Model, number: string, campaign: boolean): boolean {
+  const sample = playersOf(model).find((p) => p.number === number.toUpperCase());
+  if (sample?.image && (!campaign || sample.imageMcm)) return true;
+  return !campaign && findMember(model.members, number)?.account.has_image === 'Y';
 }
 
 export function cardImages(model: Model) {
@@ -57,10 +69,9 @@ export function cardImages(model: Model) {
       sendText(res, classLogo(cls[1]), 200, SVG);
       return true;
     }
-    const face = /^\/media\/photos\/([A-Za-z0-9]{1,12})\.jpg$/.exec(req.path);
-    const m = face ? findMember(model.members, face[1]) : undefined;
-    if (m && m.account.has_image === 'Y') {
-      sendText(res, photo(m.member), 200, SVG);
+    const face = /^\/media\/photos\/([A-Za-z0-9]{1,12})(-MCM)?\.jpg$/.exec(req.path);
+    if (face && hasPhoto(model, face[1], face[2] !== undefined)) {
+      sendText(res, photo(face[1], face[2] !== undefined), 200, SVG);
       return true;
     }
     return false;

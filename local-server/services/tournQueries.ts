@@ -3,6 +3,7 @@
 // list for a member and the season's current tournament for the security
 // contact. Each carries the member's state only for the member or his manager.
 import type { Model } from '../model';
+import { checkinsOf } from '../model/checkins';
 import { findMember, type Member } from '../model/members';
 import { seasonList } from '../model/seasonList';
 import { tournRecord } from '../model/tournRecord';
@@ -45,6 +46,8 @@ const memberRecord: Cgi = (params, tour, model, viewer) => {
   const code = params.get('tourn') ?? '';
   const t = code === 'auto' ? currentTournament(model, tour, season) : tournamentOf(model, tour, season, code);
   if (!t) return undefined;
+  // The player a manager reads is the one his later commands without a player (roundcad) are for.
+  if (member && viewer && viewer.type === 'manager' && member.member !== viewer.member) checkinsOf(model).setFocus(t, viewer, member);
   const enhanced = params.get('enhanced') === 'Y';
   // Without a proven member: the public record, as in the cache file, without the officials' contacts.
   return tournRecord(model, t, {

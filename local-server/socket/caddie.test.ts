@@ -23,6 +23,8 @@ describe('caddiea', () => {
     ['a tournament without the agreement', () => `${season()} M008 100001 'birdie1' '1.2.3' `, 'This tournament has no caddie agreement'],
     ['an unknown tournament', () => `${season()} M099 100001 'birdie1' '1.2.3' `, 'This tournament has no caddie agreement'],
     ['a member not entered', () => `${season()} M007 300001 'manage1' '1.2.3' `, 'You are not entered in this tournament'],
+    // a caddie's own record is entered, as the caddie of a player
+    ['a caddie', () => `${season()} M006 200001 'caddie1' '1.2.3' `, 'The caddie agreement is signed by the player'],
     ['a wrong password', () => `${season()} M007 100001 'bogey' '1.2.3' `, 'Invalid login'],
     ['a made-up key', () => `${season()} M007 100001 key=${'0'.repeat(32)} '1.2.3' `, 'Invalid login'],
     ['no version word', () => `${season()} M007 100001 'birdie1' `, 'Malformed command: caddiea has six words'],

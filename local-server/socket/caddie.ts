@@ -12,6 +12,8 @@ function word(token: Token | undefined, what: string): string {
   return token.text;
 }
 
+export const PLAYERS_SIGN = 'The caddie agreement is signed by the player';
+
 /** caddiea: db SEASON TOURN PLAYER KEY-OR-PASSWORD 'version' */
 function caddiea(ctx: CommandContext): void {
   const t = ctx.tokens;
@@ -26,6 +28,8 @@ function caddiea(ctx: CommandContext): void {
   const record = tournament ? tournRecord(model, tournament, { member }) : null;
   if (!tournament || !record || record.cad_player_agreement !== 'Y') throw new CommandFailure('This tournament has no caddie agreement');
   if (!ENTERED_OR_RESERVE.includes(String(record.entry_status))) throw new CommandFailure('You are not entered in this tournament');
+  // The player signs for himself, on his own device: a caddie's or a manager's words sign nothing.
+  if (member.type === 'caddie' || member.type === 'manager') throw new CommandFailure(PLAYERS_SIGN);
   caddieAgreementsOf(model).sign(member.member, season, tourn);
   ctx.reply({ status: 'OK', message: '' });
 }

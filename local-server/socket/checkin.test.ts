@@ -128,6 +128,23 @@ describe('checkin', () => {
     expect((await tournRecord('jdo007', 'M006')).e_checkin_notes).toBe('');
   });
 
+  it('keeps a compliance confirmation once given, whatever a later edit sends', async () => {
+    const { socket, key } = await member('100014');
+    expect((await checkin(socket, key, '100014', record({ 21: 'NONE', 22: 'Y' }))).status).toBe('OK');
+    expect(await checkin(socket, key, '100014', record({ 21: 'NONE', 22: 'N', 23: 'Edited' }))).toEqual({ status: 'OK', message: 'Check-in details changed' });
+    expect(await tournRecord('100014', 'M006')).toMatchObject({ player_compliance: 'Y', e_checkin_notes: 'Edited' });
+  });
+
+  it("takes a caddie another player has for some rounds as his: shown selected, refused for the whole check-in", async () => {
+    // 100001 has C107 in rounds 3 and 4 only (as the sample has it)
+    const { socket: own, key: ownKey } = await member('100001');
+    expect(await roundcad(own, ownKey, '100001', '~1~C104|~~3~C107|~')).toMatchObject({ rounds_caddies: ['C104', 'C104', 'C107', 'C107'] });
+    const listed = ((await tournRecord('100014', 'M006')).caddies.caddies_entry as Json[]).find((c) => c.code === 'C107');
+    expect(listed).toMatchObject({ selected: 'Y' });
+    const { socket, key } = await member('100014');
+    expect(await checkin(socket, key, '100014', record({ 21: 'C107' }))).toEqual({ status: 'FAILED', message: 'Caddie is already selected by another player' });
+  });
+
   it('takes no plain check-in from a player who pays the fee at check-in', async () => {
     const { socket, key } = await member('100013');
     expect(await checkin(socket, key, '100013', record({ 21: 'NONE' }))).toEqual({ status: 'FAILED', message: 'The entry fee is paid with the check-in' });
@@ -196,9 +213,45 @@ describe('roundcad', () => {
     expect(await rounds('100001')).toEqual([start[0], 'C105', 'C105', 'NONE']);
   });
 
+  it.each([
+    ['a round where another player has him', '~3~C107|~'],
+    ['an earlier round, whose change holds for the later ones', '~1~C107|~'],
+  ])('refuses a caddie for %s', async (_label, changes) => {
+    const { socket: own, key: ownKey } = await member('100001');
+    expect(await roundcad(own, ownKey, '100001', '~1~C104|~~3~C107|~')).toMatchObject({ rounds_caddies: ['C104', 'C104', 'C107', 'C107'] });
+    const { socket, key } = await member('100014');
+    expect((await checkin(socket, key, '100014', record({ 21: 'NONE' }))).status).toBe('OK');
+    expect(await roundcad(socket, key, '100014', changes)).toEqual({ status: 'FAILED', message: 'Caddie is already selected by another player' });
+  });
+
+  it('gives a caddie free in the later rounds to another player for those', async () => {
+    // 100001 has C105 in rounds 1 and 2 only
+    const { socket: own, key: ownKey } = await member('100001');
+    expect(await roundcad(own, ownKey, '100001', '~1~C105|~~3~C107|~')).toMatchObject({ rounds_caddies: ['C105', 'C105', 'C107', 'C107'] });
+    const { socket, key } = await member('100014');
+    expect((await checkin(socket, key, '100014', record({ 21: 'NONE' }))).status).toBe('OK');
+    expect(await roundcad(socket, key, '100014', '~3~C105|~')).toMatchObject({ status: 'OK', rounds_caddies: ['NONE', 'NONE', 'C105', 'C105'] });
+    expect(await roundcad(socket, key, '100014', '~2~C105|~')).toEqual({ status: 'FAILED', message: 'Caddie is already selected by another player' });
+    expect(await roundcad(socket, key, '100014', '~3~NONE|~')).toMatchObject({ status: 'OK' });
+  });
+
+  it("takes a manager's own number as the player whose record he has open, with the right over him", async () => {
+    const { socket, key } = await member('300001');
+    expect(await roundcad(socket, key, '300001', '~4~C106|~')).toEqual({ status: 'FAILED', message: 'Open the check-in of the player first' });
+    // the manager reads his player's record, as the details and check-in pages do
+    const cgi = `/info/mpt/vesk/tmveskx.cgi?season=${season()}~tourn=M006~player=100001~enhanced=Y~manager=300001~jsout=X~xsl=~`;
+    const res = await fetch(`${t.server.url}/info/mpt/js/xml2json.php?url=${encodeURIComponent(cgi)}`, { headers: { 'X-Member-Auth': `300001 key=${key}` } });
+    expect(((await res.json()) as Json).ok_found).toBe('Y');
+    const before = (await rounds('100001')) as string[];
+    const after = [...before.slice(0, 3), 'C106'];
+    expect(await roundcad(socket, key, '300001', '~4~C106|~')).toMatchObject({ status: 'OK', rounds_caddies: after });
+    expect(await rounds('100001')).toEqual(after);
+  });
+
   it("lets a manager change his player's rounds from a connection that carries his own key", async () => {
     const { socket, key } = await member('300001');
-    expect(await roundcad(socket, key, '100001', '~3~C106|~')).toMatchObject({ status: 'OK', rounds_caddies: [expect.any(String), 'C105', 'C106', 'C106'] });
+    const before = (await rounds('100001')) as string[];
+    expect(await roundcad(socket, key, '100001', '~3~C106|~')).toMatchObject({ status: 'OK', rounds_caddies: [...before.slice(0, 2), 'C106', 'C106'] });
   });
 
   it.each([

@@ -40,13 +40,13 @@ export function openCheckin(model: Model, season: string, code: string, player: 
   return t;
 }
 
-/** A caddie code the player may have: "NONE", "TBC", or a caddie of the list who is free. */
-function checkCaddieCode(book: CheckinBook, t: Tournament, setup: CheckinSetup | undefined, player: Member, code: string): void {
+/** A caddie code the player may have: "NONE", "TBC", or a caddie of the list who is free (in the rounds given, else in all). */
+function checkCaddieCode(book: CheckinBook, t: Tournament, setup: CheckinSetup | undefined, player: Member, code: string, rounds?: number[]): void {
   if (code === '' || code === 'NONE' || code === 'TBC') return;
   const caddie = setup?.caddies.find((c) => c.code === code);
   if (!caddie) throw new CommandFailure('Unknown caddie');
   if (caddie.suspended) throw new CommandFailure('Caddie is unavailable. Please contact Tour Ops');
-  if (book.chosenByOther(t, code, player)) throw new CommandFailure('Caddie is already selected by another player');
+  if (book.chosenByOther(t, code, player, rounds)) throw new CommandFailure('Caddie is already selected by another player');
 }
 
 /** The checks of the record against what the tournament asks. */
@@ -98,11 +98,13 @@ function checkin(ctx: CommandContext): void {
   const t = openCheckin(model, season, tourn, player);
   const state = playerStateFor(model, t, player)!;
   if (state.pay_on_entry === 'C' && state.fee_paid === 'N') throw new CommandFailure(PAY_AT_CHECKIN);
-  const record = tokens[6].text;
-  checkRecord(model, t, player, parsePositional(record));
+  const fields = parsePositional(tokens[6].text);
+  checkRecord(model, t, player, fields);
   const book = checkinsOf(model);
+  // A compliance confirmation once given stays, whatever a later edit sends.
+  if (book.storedRecord(t, player)?.[PLACE.compliance - 1] === 'Y') fields[PLACE.compliance - 1] = 'Y';
   const first = state.checkin_status !== 'Y';
-  book.store(t, player, record);
+  book.store(t, player, fields.map((f) => `${f}~`).join(''));
   ctx.reply({ status: 'OK', message: first ? 'Checked in' : 'Check-in details changed' });
   // The scorers' set-ups follow who has checked in.
   if (first) ctx.io.emit('checkedin', `${t.season}${t.code}~${player.member.toUpperCase()}~`);
@@ -174,7 +176,11 @@ export function parseRoundChanges(token: string): { round: number; code: string 
   return [...token.matchAll(/~(\d{1,2})~([^~|]*)\|~/g)].map((m) => ({ round: Number(m[1]), code: m[2] }));
 }
 
-/** roundcad: db SEASON TOURN PLAYER KEY-OR-PASSWORD 'version' 'changes' ; each change holds for its round and the later ones. */
+/**
+ * roundcad: db SEASON TOURN MEMBER KEY-OR-PASSWORD 'version' 'changes' ; each change holds for its round and the later ones.
+ * A manager sends his own number: the changes are for the player whose record he has open in that
+ * tournament, over whom he must have the check-in right.
+ */
 function roundcad(ctx: CommandContext): void {
   const { model, tokens } = ctx;
   const season = word(tokens[1], 'season');
@@ -183,13 +189,20 @@ function roundcad(ctx: CommandContext): void {
   expectVersionWord(tokens[5]);
   if (!tokens[6]?.quoted) throw new MalformedCommand('missing round changes');
   expectEnd(tokens, 7);
-  const player = findMember(model.members, playerWord);
-  // The words are those of the member the connection acts for (a manager for his player), else of the player named.
-  const actorName = connectionMember(ctx)?.member ?? player?.member ?? playerWord;
+  const named = findMember(model.members, playerWord);
+  // The words are those of the member the connection acts for (a manager for his player), else of the member named.
+  const actorName = connectionMember(ctx)?.member ?? named?.member ?? playerWord;
   const { member: actor } = requireMember({ ...ctx, tokens: [tokens[0], { text: actorName, quoted: false }, tokens[4]] });
+  const book = checkinsOf(model);
+  let player = named;
+  if (named && named.member === actor.member && actor.type === 'manager') {
+    const t0 = findTournament(model, season, tourn);
+    const focus = t0 ? book.focusOf(t0, actor) : undefined;
+    player = focus ? findMember(model.members, focus) : undefined;
+    if (!player) throw new CommandFailure('Open the check-in of the player first');
+  }
   if (!player || !mayCheckIn(actor, player)) throw new CommandFailure(NOT_YOUR_PLAYER);
   const t = openCheckin(model, season, tourn, player);
-  const book = checkinsOf(model);
   if (book.storedRecord(t, player) === null && playerStateFor(model, t, player)?.checkin_status !== 'Y') throw new CommandFailure('The player has not checked in');
   const changes = parseRoundChanges(tokens[6].text);
   const setup = book.setupOf(t);
@@ -198,7 +211,7 @@ function roundcad(ctx: CommandContext): void {
   for (const { round, code } of changes) {
     if (round < 1 || round > t.rounds) throw new CommandFailure(`There is no round ${round}`);
     if (code === '' || code === 'TBC') throw new CommandFailure('Choose a caddie or none');
-    checkCaddieCode(book, t, setup, player, code);
+    checkCaddieCode(book, t, setup, player, code, Array.from({ length: t.rounds - round + 1 }, (_, i) => round + i));
     for (let r = round; r <= t.rounds; r++) codes[r - 1] = code;
   }
   book.setRoundCaddies(t, player, codes);

@@ -4,6 +4,7 @@
 import { memberTourParams } from '../feeds/tourInfo';
 import { FieldRefused, memberFieldChange, type FieldContext } from '../model/memberFields';
 import { CARD_FIELD, cardChange, CardRefused } from '../model/storedCard';
+import { subsChoiceProblem } from '../model/subscriptions';
 import { validationPending } from '../model/validation';
 import { CommandFailure, type CommandContext, type CommandRegistry } from './commands';
 import { MalformedCommand, parseFieldList } from './parse';
@@ -20,6 +21,9 @@ function lumoupdate(ctx: CommandContext): void {
   if (list.text.startsWith(SPONSOR_TOKEN)) return sponsorshipSave(ctx, member, list.text);
   const fields = parseFieldList(list.text);
   if (fields.size === 0) throw new CommandFailure('Nothing to update');
+  // The category choice is checked as a whole: the pair, the guardian, the documents.
+  const problem = subsChoiceProblem(member, fields, ctx.model);
+  if (problem) throw new CommandFailure(problem);
   const fieldCtx: FieldContext = { model: ctx.model, tourParams: (m) => memberTourParams(ctx.model, m) };
   let changes: (() => void)[];
   try {

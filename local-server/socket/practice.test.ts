@@ -1,7 +1,9 @@
 // @vitest-environment node
 import type { Socket } from 'socket.io-client';
-import { describe, expect, it } from 'vitest';
-import { findSlot, practiceGrid, type PracticeGrid } from '../model/practice';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { findSlot, LOCK_SECONDS, practiceGrid, type PracticeGrid } from '../model/practice';
+import { ADMITTED_MS, setWaitingQueues, WaitingQueues } from '../model/queues';
+import { NOT_ADMITTED } from './practice';
 import { next, useTestServer, type Reply } from '../testing';
 
 const t = useTestServer();
@@ -76,9 +78,24 @@ function broadcasts(socket: Socket): string[] {
   return seen;
 }
 
+/** The queues' clock runs this far ahead of the real one, so a turn can come at once. */
+let ahead = 0;
+
+/** Joins the practice queue for the player and lets his turn come. */
+async function admit(socket: Socket, player: string): Promise<void> {
+  const answer = await queue(socket, join(`${grid().tournament.season}_M007_${player}`));
+  expect(answer.status).toBe('OK');
+  ahead += 60_000;
+}
+
 describe('booking', () => {
   const day = () => grid().days[0].date;
   const rec = (op: string, match: string, pos: number, nine?: string) => `${op}~${day()}~HLM~${match}~${pos}~${nine === undefined ? '' : `${nine}~`}`;
+
+  beforeEach(() => {
+    ahead = 0;
+    setWaitingQueues(t.server.model, new WaitingQueues(() => Date.now() + ahead));
+  });
 
   it("locks, books and frees a slot, each change broadcast to every connection; another member's tries are refused", async () => {
     const a = await member('100001');
@@ -87,6 +104,8 @@ describe('booking', () => {
     const seen = broadcasts(watcher);
     const season = grid().tournament.season;
     const line = (letter: string, name = '') => `${season}~M007~${letter}~${day()}~HLM~09~3~${name}`;
+    await admit(a.socket, '100001');
+    await admit(j.socket, 'jdo007');
 
     expect(await book(a.socket, '100001', `key=${a.key}`, rec('L', '09', 3))).toEqual({ status: 'LOCKED', message: '' });
     expect(await book(j.socket, 'jdo007', `key=${j.key}`, rec('L', '9', 3))).toEqual({ status: 'FAILED', message: expect.stringContaining('Slot Locked') });
@@ -99,12 +118,14 @@ describe('booking', () => {
 
   it('takes the password in quotes too', async () => {
     const socket = await t.client();
+    await admit((await member('jdo007')).socket, 'jdo007');
     expect(await book(socket, 'jdo007', "'fairway7'", rec('L', '11', 1))).toEqual({ status: 'LOCKED', message: '' });
     expect(await book(socket, 'jdo007', "'fairway7'", rec('C', '11', 1))).toEqual({ status: 'CANCEL', message: '' });
   });
 
   it('lets a manager book for his player with his own words', async () => {
     const m = await member('300001');
+    await admit(m.socket, '100001');
     expect(await book(m.socket, '100001', `key=${m.key}`, rec('L', '12', 1))).toEqual({ status: 'LOCKED', message: '' });
     expect(findSlot(grid(), day(), 'HLM', '12', '1')!.slot.holder).toBe('100001');
     expect(await book(m.socket, '100001', `key=${m.key}`, rec('C', '12', 1))).toEqual({ status: 'CANCEL', message: '' });
@@ -151,7 +172,75 @@ describe('booking', () => {
     ['a slot that does not exist', (r: (op: string, m: string, p: number, n?: string) => string) => r('L', '14', 9), 'There is no such practice time'],
   ])('answers %s with FAILED on response', async (_label, record, message) => {
     const a = await member('100001');
+    await admit(a.socket, '100001');
     expect(await book(a.socket, '100001', `key=${a.key}`, record(rec))).toEqual({ status: 'FAILED', message });
+  });
+
+  it('admits a booking only from a member whose turn in the queue has come, for the wait of the tour, not the one sent', async () => {
+    const a = await member('100001');
+    expect(await book(a.socket, '100001', `key=${a.key}`, rec('L', '15', 1))).toEqual({ status: 'FAILED', message: NOT_ADMITTED });
+    // an interval of one second sent by the app does not shorten the tour's wait of 3 seconds a place
+    const season = grid().tournament.season;
+    expect((await queue(a.socket, join(`${season}_M007_100001`, { interval: 1 }))).status).toBe('OK');
+    ahead += 2_000;
+    expect(await book(a.socket, '100001', `key=${a.key}`, rec('L', '15', 1))).toEqual({ status: 'FAILED', message: NOT_ADMITTED });
+    ahead += 1_500;
+    expect(await book(a.socket, '100001', `key=${a.key}`, rec('L', '15', 1))).toEqual({ status: 'LOCKED', message: '' });
+    // a queue of another page admits nobody here; an admission lasts, then ends
+    expect(await book(a.socket, '100001', `key=${a.key}`, rec('C', '15', 1))).toEqual({ status: 'CANCEL', message: '' });
+    ahead += ADMITTED_MS + 1_000;
+    expect(await book(a.socket, '100001', `key=${a.key}`, rec('L', '15', 1))).toEqual({ status: 'FAILED', message: NOT_ADMITTED });
+    // a release is taken without the queue: a hold must always end
+    expect(await book(a.socket, '100001', `key=${a.key}`, rec('C', '15', 1))).toEqual({ status: 'CANCEL', message: '' });
+  });
+
+  it('admits nobody through the queue of another page', async () => {
+    const a = await member('100001');
+    const season = grid().tournament.season;
+    expect((await queue(a.socket, join(`${season}_M007_100001`, { type: 'other_page' }))).status).toBe('OK');
+    ahead += 60_000;
+    expect(await book(a.socket, '100001', `key=${a.key}`, rec('L', '15', 2))).toEqual({ status: 'FAILED', message: NOT_ADMITTED });
+  });
+
+  it('gives a player one place per tee time and one booking per day; a new lock moves his hold', async () => {
+    const a = await member('100001');
+    await admit(a.socket, '100001');
+    const watcher = await t.client();
+    const seen = broadcasts(watcher);
+    const season = grid().tournament.season;
+    const pw = `key=${a.key}`;
+    expect(await book(a.socket, '100001', pw, rec('L', '16', 1))).toMatchObject({ status: 'LOCKED' });
+    // the hold moves to a second place of the same tee time: the first is freed, for everyone to see
+    expect(await book(a.socket, '100001', pw, rec('L', '16', 2))).toMatchObject({ status: 'LOCKED' });
+    expect(findSlot(grid(), day(), 'HLM', '16', '1')!.slot.status).toBe('F');
+    await expect.poll(() => seen).toContain(`${season}~M007~F~${day()}~HLM~16~1~`);
+    expect(await book(a.socket, '100001', pw, rec('B', '16', 2, 'A'))).toMatchObject({ status: 'BOOKED' });
+    expect(await book(a.socket, '100001', pw, rec('L', '16', 3))).toEqual({ status: 'FAILED', message: 'You already have a place at this tee time' });
+    expect(await book(a.socket, '100001', pw, rec('L', '17', 1))).toEqual({ status: 'FAILED', message: 'You have already booked a practice round on this day' });
+    // another day is free for him
+    const other = `L~${grid().days[2].date}~HLM~17~1~`;
+    expect(await book(a.socket, '100001', pw, other)).toMatchObject({ status: 'LOCKED' });
+    expect(await book(a.socket, '100001', pw, other.replace(/^L/, 'C'))).toMatchObject({ status: 'CANCEL' });
+    expect(await book(a.socket, '100001', pw, rec('C', '16', 2))).toMatchObject({ status: 'CANCEL' });
+  });
+
+  it('frees a lock not booked after the default 90 seconds, and tells everyone', async () => {
+    expect(LOCK_SECONDS).toBe(90);
+    const a = await member('100001');
+    await admit(a.socket, '100001');
+    const watcher = await t.client();
+    const seen = broadcasts(watcher);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect(await book(a.socket, '100001', `key=${a.key}`, rec('L', '18', 4))).toMatchObject({ status: 'LOCKED' });
+      await vi.advanceTimersByTimeAsync(89_000);
+      expect(findSlot(grid(), day(), 'HLM', '18', '4')!.slot.status).toBe('L');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(findSlot(grid(), day(), 'HLM', '18', '4')!.slot.status).toBe('F');
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(() => seen.at(-1)).toBe(`${grid().tournament.season}~M007~F~${day()}~HLM~18~4~`);
   });
 
   it('answers an unreadable command on response, never on respbooking', async () => {

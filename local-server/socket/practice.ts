@@ -7,6 +7,7 @@ import { actsFor, findMember } from '../model/members';
 import { applyBooking, findSlot, practiceGrid, slotBroadcast, type BookingOp } from '../model/practice';
 import { waitingQueues } from '../model/queues';
 import { mayBookPractice } from '../model/tournRecord';
+import { tourParams } from '../feeds/tourInfo';
 import { CommandFailure, type CommandContext, type CommandRegistry, type ReplyRecord } from './commands';
 import { MalformedCommand, parsePositional, tokenize, type Token } from './parse';
 import { connectionMember, requireConnectionMember, requireMember } from './session';
@@ -15,6 +16,10 @@ const MAX_BOOKING = 4 * 1024;
 const QUEUE_ID = /^([A-Za-z0-9]{1,8})_([A-Za-z0-9]{1,8})_([A-Za-z0-9]{1,20})$/;
 const QUEUE_TYPE = /^[a-z_]{1,40}$/;
 const MAX_INTERVAL = 300;
+const DEFAULT_QUEUE_INTERVAL = 5;
+/** The queue in front of the booking page. */
+export const PRACTICE_QUEUE = 'practice_round';
+export const NOT_ADMITTED = 'Please wait for your turn in the queue before booking';
 
 
 /** The answer of a refusal, a string that cannot be read or a fault; a fault is thrown on for the log. */
@@ -38,14 +43,22 @@ function queueRecord(ctx: CommandContext): ReplyRecord {
   if (typeof p.type !== 'string' || !QUEUE_TYPE.test(p.type)) throw new MalformedCommand('type must be a queue name');
   const id = typeof p.id === 'string' ? QUEUE_ID.exec(p.id) : null;
   if (!id) throw new MalformedCommand('id must be season_tournament_player');
-  const interval = Number(p.interval);
-  if (!Number.isInteger(interval) || interval < 1 || interval > MAX_INTERVAL) throw new MalformedCommand(`interval must be a whole number of seconds from 1 to ${MAX_INTERVAL}`);
+  const sent = Number(p.interval);
+  if (!Number.isInteger(sent) || sent < 1 || sent > MAX_INTERVAL) throw new MalformedCommand(`interval must be a whole number of seconds from 1 to ${MAX_INTERVAL}`);
   const member = requireConnectionMember(ctx);
   const player = findMember(ctx.model.members, id[3]);
   if (!player || !actsFor(member, player)) throw new CommandFailure('You may not queue for this player');
-  const place = waitingQueues(ctx.model).join(p.type, p.id as string, interval);
+  // The wait is the tour's, never the one the app sends: a shorter one would jump the queue.
+  const place = waitingQueues(ctx.model).join(p.type, p.id as string, queueInterval(ctx, id[1], id[2]));
   // The member's own record only; one record is one object, as the converter sends it.
   return { status: 'OK', message: '', queue_list: { record: { queue_id: p.id, pos: String(place.pos), total: String(place.total) } } };
+}
+
+/** The tour information's seconds per place for the tournament of the queue; 5 when it gives none. */
+function queueInterval(ctx: CommandContext, season: string, code: string): number {
+  const t = ctx.model.tournaments.find((x) => x.season === season && x.code === code);
+  const value = Number(t ? tourParams(ctx.model, t.cacheDir)?.practice_queue : undefined);
+  return Number.isInteger(value) && value > 0 ? value : DEFAULT_QUEUE_INTERVAL;
 }
 
 function queuereq(ctx: CommandContext): void {
@@ -108,11 +121,14 @@ function book(ctx: CommandContext, broadcast: (text: string) => void): ReplyReco
   const grid = t ? practiceGrid(model, t) : null;
   if (!t || !grid) throw new CommandFailure('This tournament has no practice rounds');
   if (!mayBookPractice(model, t, player)) throw new CommandFailure('Practice rounds cannot be booked for this player');
+  // Only a member whose turn in the queue has come books; a release is always taken.
+  if (request.op !== 'C' && !waitingQueues(model).admitted(PRACTICE_QUEUE, `${season}_${tourn}_${playerWord}`)) throw new CommandFailure(NOT_ADMITTED);
   const at = findSlot(grid, request.date, request.course, request.matchNo, request.pos);
   if (!at) throw new CommandFailure('There is no such practice time');
 
   const outcome = applyBooking(at, request.op, { member: player.member, name: `${player.firstName} ${player.lastName}` }, request.nine, {
     expired: (freed) => broadcast(slotBroadcast(freed)),
+    released: (freed) => queueMicrotask(() => broadcast(slotBroadcast(freed))),
   });
   if (outcome.changed) queueMicrotask(() => broadcast(slotBroadcast(at)));
   return { status: outcome.status, message: outcome.message };

@@ -43,17 +43,41 @@ describe('the membership category choice', () => {
     expect(findMember(t.server.model.members, '100036')!.account.have_subs).toBe('N');
   });
 
+  // The documents of both tours, as the wizard numbers them.
+  const agreed: [string, string][] = [
+    ['doc1', 'Player Agreement'],
+    ['doc_file1', 'Y'],
+    ['doc2', 'Privacy Notice'],
+    ['doc3', 'Membership Category Terms'],
+    ['doc_file3', 'Y'],
+  ];
+  const choice = (code: string, guardian: string, docs = agreed): [string, string][] => [
+    ['subs_code', season()],
+    ['subs_cats', code],
+    ['guardian', guardian],
+    ['krv_ind', 'N'],
+    ...docs,
+    ['doc_season', season()],
+  ];
+
+  it.each<[string, () => [string, string][], string]>([
+    ['a 15-year-old with no guardian', () => choice('DLJ', ''), 'Consent Required: a parent or legal guardian must submit this application on behalf of the player'],
+    ['a 15-year-old with no documents', () => choice('DLJ', 'Dana Levi', []).filter(([k]) => k !== 'doc_season'), 'Please read the following document(s)'],
+    ['a signed copy not announced', () => choice('DLJ', 'Dana Levi', agreed.filter(([k]) => k !== 'doc_file3')), 'Please read the following document(s)'],
+    ['the returning member with the Tovik category', () => choice('DLR', 'Dana Levi'), 'Invalid category combination'],
+  ])('refuses %s, and nothing changes', async (_, entries, message) => {
+    const { update } = await logon('100036', 'category1');
+    const r = await update(entries());
+    expect(r.status).toBe('FAILED');
+    expect(String(r.message)).toContain(message);
+    const m = findMember(t.server.model.members, '100036')!;
+    expect(m.account.have_subs).toBe('N');
+    expect(outstandingItems(t.server.model, m).filter((i) => i.type === 'S')).toEqual([]);
+  });
+
   it('takes a dual category with the guardian and documents; the login record then has it, and the checkout lists the fee', async () => {
     const { update } = await logon('100036', 'category1');
-    const r = await update([
-      ['subs_code', season()],
-      ['subs_cats', 'DLJ'],
-      ['guardian', 'Dana Levi'],
-      ['krv_ind', 'N'],
-      ['doc1', 'Player Agreement'],
-      ['doc_file1', 'Y'],
-      ['doc_season', season()],
-    ]);
+    const r = await update(choice('DLJ', 'Dana Levi'));
     expect(r.status).toBe('OK');
     const m = findMember(t.server.model.members, '100036')!;
     expect(m.account.have_subs).toBe('Y');

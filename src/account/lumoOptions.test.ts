@@ -65,19 +65,35 @@ describe('a toggle the member changes', () => {
     expect(app.userData.sms_option).toBe('N');
   });
 
-  it('goes back at once when the socket is down, and takes no later answer for itself', async () => {
-    const { channel, options, reply, scope } = await makePage();
+  it('waits while the socket is down and goes once it is back, taking its own answer', async () => {
+    const { app, channel, options, reply } = await makePage();
     channel.connected = false;
     const undo = vi.fn();
     options.change('email_option', 'Y', undo);
-    expect(undo).toHaveBeenCalledTimes(1);
-    expect(scope.isPending('resplumoupdate')).toBe(false);
-    channel.connected = true;
-    const second = vi.fn();
-    options.change('web_sponsored', 'Y', second);
-    await reply({ status: 'FAILED', message: 'x' });
-    expect(undo).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledTimes(1);
+    expect(channel.sent).toEqual([]);
+    channel.setConnected('reconnect');
+    expect(channel.sent.map((s) => s.command)).toEqual(['lumoupdate']);
+    await reply({ status: 'OK' });
+    expect(undo).not.toHaveBeenCalled();
+    expect(app.userData.email_option).toBe('Y');
+  });
+
+  it('goes back when it could not go within the time limit, and never goes later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { channel, options } = await makePage();
+      channel.connected = false;
+      const undo = vi.fn();
+      options.change('email_option', 'Y', undo);
+      vi.advanceTimersByTime(29_999);
+      expect(undo).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(undo).toHaveBeenCalledTimes(1);
+      channel.setConnected('reconnect');
+      expect(channel.sent).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('goes back when the time limit passes, and drops the answer that comes after it', async () => {

@@ -54,7 +54,8 @@ export class LumoOptions {
   sendOwn(option: LumoOption, value: 'Y' | 'N', done: () => unknown): void {
     const entry: Waiting = { option, value, done };
     this.waiting.push(entry);
-    if (!this.scope.send('lumoupdate', this.app.lumoOptionCommand(option, value))) this.drop(entry);
+    // Not gone within its limit: no answer will come for it.
+    if (!this.scope.send('lumoupdate', this.app.lumoOptionCommand(option, value), { onTimeout: () => this.drop(entry) })) this.drop(entry);
   }
 
   /** The page was left or the time limit passed: no answer is awaited any more. */

@@ -74,6 +74,13 @@ describe('security alert', () => {
     app.userAuthError({ status: 'FAILED', message: 'Security Violation - session replaced' });
     expect(ui.showAlert.mock.calls[0][0].message).toMatch(/ 2 scores on this device have not been sent\.$/);
   });
+
+  it('shows one dialog however many replies name the violation, each still taken by it', () => {
+    const { app, ui } = makeApp();
+    const violation = { status: 'FAILED', message: 'Security violation - you have logged in on another device' };
+    expect([app.userAuthError(violation), app.userAuthError(violation), app.userAuthError({ status: 'FAILED', message: 'x' })]).toEqual([true, true, false]);
+    expect(ui.showAlert).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('debug log', () => {
@@ -152,20 +159,76 @@ describe('connection and watchdog', () => {
     expect(work).toHaveBeenCalledTimes(2);
   });
 
-  it('does not wait for a reply to a command that was not sent', async () => {
+  it('sends a page request refused for want of a session once more, with the new key, after one fresh login', async () => {
+    const { app, channel, credentials, ui } = makeApp();
+    app.subscribeRootReplies();
+    await credentials.set('login_key', 'K1');
+    await credentials.set('login_password', 'pw');
+    app.stores.persistent.set('login_username', '100001');
+    app.loggedIn = true;
+    app.userData = { member: '100001' };
+    const ok = vi.fn();
+    const scope = new ReplyScope(app, { respmybag: { header: 'My Golf Bag', ok } });
+    scope.subscribe();
+    scope.send('mybag', `${app.socketAuthStr()}. 'LIST|~'`);
+    channel.deliver('respmybag', JSON.stringify({ status: 'FAILED', message: 'Invalid login' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.sent.map((s) => s.command)).toEqual(['mybag', 'logon']);
+    channel.deliver('resplogon', JSON.stringify({ status: 'OK', key: 'K2' }));
+    await vi.advanceTimersByTimeAsync(0);
+    channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.sent.map((s) => s.command)).toEqual(['mybag', 'logon', 'auth', 'mybag']);
+    expect(channel.sent[3].payload).toBe(`${app.quarnDbName} 100001 key=K2 . 'LIST|~'`);
+    channel.deliver('respmybag', JSON.stringify({ status: 'OK', my_bag: [] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ok).toHaveBeenCalledOnce();
+    // the refusal reached no page, and no login alert was shown
+    expect(ui.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('holds a command asked while the socket is down until it is back, then takes its reply', async () => {
     const { app, channel, ui } = makeApp();
     const ok = vi.fn();
     const scope = new ReplyScope(app, { resplumoupdate: { header: 'H', ok } });
     scope.subscribe();
     channel.connected = false;
-    expect(scope.send('lumoupdate', 'x', { overlay: 'Please wait...' })).toBe(false);
-    // The overlay still shows: its time limit tells the member.
+    expect(scope.send('lumoupdate', 'x', { overlay: 'Please wait...' })).toBe(true);
     expect(ui.showLoadingOverlay).toHaveBeenCalledTimes(1);
     expect(scope.isPending('resplumoupdate')).toBe(false);
+    // an answer before it went is not its own
     channel.connected = true;
     channel.deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
     await Promise.resolve();
     expect(ok).not.toHaveBeenCalled();
+    channel.setConnected('reconnect');
+    expect(channel.sent.map((s) => s.payload)).toEqual(['x']);
+    channel.deliver('resplumoupdate', JSON.stringify({ status: 'OK' }));
+    await vi.waitFor(() => expect(ok).toHaveBeenCalledOnce());
+  });
+
+  it('gives up a command that could not go in time, and never sends it later', () => {
+    const { app, channel } = makeApp();
+    const onTimeout = vi.fn();
+    const scope = new ReplyScope(app, { resplumoupdate: { header: 'H', ok: vi.fn() } });
+    scope.subscribe();
+    channel.connected = false;
+    scope.send('lumoupdate', 'x', { onTimeout });
+    vi.advanceTimersByTime(30_000);
+    expect(onTimeout).toHaveBeenCalledOnce();
+    channel.setConnected('reconnect');
+    expect(channel.sent).toEqual([]);
+  });
+
+  it('drops what a page left still waits for the connection', () => {
+    const { app, channel } = makeApp();
+    const scope = new ReplyScope(app, { resplumoupdate: { header: 'H', ok: vi.fn() } });
+    scope.subscribe();
+    channel.connected = false;
+    scope.send('lumoupdate', 'x');
+    scope.unsubscribe();
+    channel.setConnected('reconnect');
+    expect(channel.sent).toEqual([]);
   });
 
   it('reconnects once when the auth reply does not come, and tells the member', () => {

@@ -10,12 +10,16 @@ import { LOGON_WATCHDOG_MS, type AppDeps, type LoginRecord } from './AppState';
 import * as fan from './services/fanZone';
 import * as inTouch from './services/inTouch';
 import * as payments from './services/payments';
+import { PaymentFlow, type PaymentFlowOptions } from './services/paymentFlow';
 import * as polls from './services/polls';
 import { authPrefix, passwordWord, quarnDataEntry, tournPlayerCommand, versionWord, type TournPlayerCommand, type TournPlayerWords } from './channel/commands';
 import { FEED_TIME_LIMIT_MS, fetchJson } from './channel/http';
 import { memberQueryHeaders } from './channel/memberAuth';
 import { maskText } from '../lib/debug';
-import { base64Decode, isSecurityViolation, type ReplyRecord } from './channel/replies';
+import { base64Decode, isNoSession, isSecurityViolation, type ReplyRecord } from './channel/replies';
+import type { GateTicket } from './channel/requestGate';
+import type { ConnectionEvent } from './channel/socket';
+import { LOADING_TIME_LIMIT_MS } from './services/ui';
 import * as session from './session/session';
 import { startHook, subscribeRootReplies } from './shell/startup';
 import { unsentScoresOnDevice } from '../scoring/savedScores';
@@ -125,7 +129,65 @@ export class App extends AppHelpers {
     return maskText(masked);
   }
 
-  /** Logs the command name and its masked string, then sends it; false when the channel is down and nothing was sent. */
+  /**
+   * Sends by the channel's rule (requestGate.ts): at once when the channel is
+   * open, else once the connection and the restored login are there, within
+   * `timeoutMs` (30 s unless given); `onGiveUp` runs when it could not go in
+   * time and never will. A command string built with a session key the
+   * restored login has replaced goes with the new one.
+   */
+  request(
+    command: string,
+    payload: string | object,
+    options: { timeoutMs?: number; ack?: (answer: unknown) => void; onSent?: () => void; onGiveUp?: () => void } = {},
+  ): GateTicket {
+    const word = this.socketPassword();
+    return this.gate.send({
+      command,
+      timeoutMs: options.timeoutMs ?? LOADING_TIME_LIMIT_MS,
+      ack: options.ack,
+      onSent: options.onSent,
+      onGiveUp: options.onGiveUp,
+      payload: () => {
+        if (typeof payload !== 'string') {
+          // Object payloads carry no password; only the command is logged.
+          this.debugLog(command);
+          return payload;
+        }
+        const now = this.socketPassword();
+        const text = word !== now && word.startsWith('key=') ? payload.split(word).join(now) : payload;
+        this.debugLog(command, this.maskCommand(text, command));
+        return text;
+      },
+    });
+  }
+
+  /** Connected, and no login being restored: a request goes at once. */
+  get channelOpen(): boolean {
+    return this.gate.open;
+  }
+
+  /** 'reconnect' once requests may go again (after a reconnect or a restored login), 'disconnect' when the socket drops. */
+  onConnection(listener: (event: ConnectionEvent) => void): void {
+    this.gate.onOpen(listener);
+  }
+  offConnection(listener: (event: ConnectionEvent) => void): void {
+    this.gate.offOpen(listener);
+  }
+
+  /**
+   * A reply that says this connection has no session (the server forgot it):
+   * starts one fresh login with the stored credentials, which what waits
+   * then follows. True when the caller may send its request again (it waits
+   * for the login's answer); false for any other reply, and for a refusal that
+   * a fresh login just made or could not make.
+   */
+  noSessionRefusal(record: ReplyRecord | null | undefined): boolean {
+    if (!this.loggedIn || !isNoSession(record, this.socketPassword().startsWith('key='))) return false;
+    return session.restoreSession(this);
+  }
+
+  /** Logs the command name and its masked string, then sends it at once; false when the channel is down and nothing was sent. */
   sendCommand(command: string, text: string): boolean {
     this.debugLog(command, this.maskCommand(text, command));
     const sent = this.channel.emit(command, text);
@@ -133,8 +195,13 @@ export class App extends AppHelpers {
     return sent;
   }
 
+  private securityAlertShown = false;
+
   userAuthError(record: ReplyRecord | null | undefined): boolean {
     if (!isSecurityViolation(record)) return false;
+    // Its only way out is Logout, which restarts the app: one dialog, however many replies say so.
+    if (this.securityAlertShown) return true;
+    this.securityAlertShown = true;
     const unsent = unsentScoresOnDevice(this.stores.persistent);
     void this.ui.showAlert({
       header: 'Security Alert',
@@ -154,6 +221,8 @@ export class App extends AppHelpers {
       this.loginTimeout = null;
       void this.ui.dismissLoadingOverlay();
       void this.ui.showAlert({ header: 'Login', message: 'The server did not answer. Please try again.' });
+      // A quiet login at start that got no answer: what waits for it goes (and is refused).
+      this.loginRestored();
       this.socketReconnect();
     }, LOGON_WATCHDOG_MS);
   }
@@ -236,6 +305,9 @@ export class App extends AppHelpers {
   }
   gotoAccountPage(): void {
     session.gotoAccountPage(this);
+  }
+  openAccountPage(page: string): void {
+    session.openAccountPage(this, page);
   }
   gotoProofDocs(): void {
     session.gotoProofDocs(this);
@@ -322,13 +394,9 @@ export class App extends AppHelpers {
   payDojo(tournData: payments.PayableRecord, options?: payments.PayOptions, player?: string): payments.PaymentSessionRequest | null {
     return payments.payDojo(this, tournData, options, player);
   }
-  /** Opens a payment page in the in-app browser; `finished` runs once when it is closed. Null when refused. */
-  openPaymentPage(address: unknown, finished: () => void): (() => void) | null {
-    return payments.openPaymentPage(this, address, finished);
-  }
-  /** An object command answered through its acknowledgement, under the loading overlay; undefined when none came in time. */
-  sendWithAck(command: string, payload: object, overlay?: string): Promise<unknown> {
-    return payments.sendWithAck(this, command, payload, overlay);
+  /** The one payment flow of a page: gateway, session or page, in flight until the page has closed, then its reload. */
+  paymentFlow(options: PaymentFlowOptions): PaymentFlow {
+    return new PaymentFlow(this, options);
   }
 
   // ---- ads and polls ----

@@ -24,6 +24,7 @@ import { quarnEntryDelim, WEB_APP_VERSION } from './channel/commands';
 import type { AppConfig, TourKey } from './config/types';
 import { createDebugLog, type DebugLog } from '../lib/debug';
 import type { Channel } from './channel/socket';
+import { RequestGate } from './channel/requestGate';
 import { handshakeAuth } from './channel/memberAuth';
 import type { AlertOptions, LoadingOverlayOptions } from './services/ui';
 
@@ -147,12 +148,17 @@ export class AppState {
   /** the hosts are the configuration's; the tour information only switches the fan zone on */
   fanZone: { enabled: boolean; dbHost: string; mcHost: string };
   /**
-   * Settles once the tour information has been read (or could not be):
-   * whatever reads `tmParams` or the fields set from it waits for this, since
-   * the app is mounted, and its first page entered, before the feed answers.
+   * Settles once start-up data are stored (the tour information read, or
+   * given up) and the login is restored (the start-up `auth` answered, or
+   * nobody logged in): a page awaits it before its first request and before
+   * it reads `tmParams`, the fields set from it or the run-store keys start-up
+   * writes, since the app is mounted, and its first page entered, long before.
    */
-  readonly tourInfoReady: Promise<void>;
+  readonly ready: Promise<void>;
   private tourInfoSettle: () => void = () => undefined;
+  private loginSettle: () => void = () => undefined;
+  /** every request goes through it: see its opening comment */
+  readonly gate: RequestGate;
   ssoLogin: { enabled: boolean; saml: { idp: SamlMetadata | null; sp: SamlMetadata | null }; id: string; key: string; loggedIn: boolean } = {
     enabled: false,
     saml: { idp: null, sp: null },
@@ -180,6 +186,13 @@ export class AppState {
   managerUser = false;
   loginPassw = '';
   loginTimeout: ReturnType<typeof setTimeout> | null = null;
+  /** the fresh login after a no-session refusal */
+  sessionRestore: { state: 'idle' | 'running' | 'failed'; at: number; timer: ReturnType<typeof setTimeout> | null; startUp: boolean } = {
+    state: 'idle',
+    at: 0,
+    timer: null,
+    startUp: false,
+  };
   fanLoggedIn = false;
   fanUserData: Record<string, unknown> = {};
   fanLoginToken = '';
@@ -238,8 +251,12 @@ export class AppState {
     this.tourCodeUC = deps.config.tourCode.toUpperCase();
     this.tourLogo = `${import.meta.env.BASE_URL}assets/img/tourlogo-${deps.config.tourLogo}.png`;
     this.fanZone = { enabled: false, dbHost: deps.config.fanZoneURL, mcHost: deps.config.webSocketHost };
-    this.tourInfoReady = new Promise((resolve) => (this.tourInfoSettle = resolve));
+    const tourInfo = new Promise<void>((resolve) => (this.tourInfoSettle = resolve));
+    const login = new Promise<void>((resolve) => (this.loginSettle = resolve));
+    this.ready = Promise.all([tourInfo, login]).then(() => undefined);
+    this.gate = markRaw(new RequestGate(this.channel, undefined, (...values: unknown[]) => this.debugLog(...values)));
     this.restoreLogin();
+    if (!this.loggedIn) this.loginSettle();
     // Set before the socket's first connect; read afresh at every reconnect.
     this.channel.setHandshakeAuth(() => handshakeAuth(this.sessionMember(), this.credentials.get('login_key')));
   }
@@ -254,9 +271,15 @@ export class AppState {
     return String(this.stores.persistent.get('login_username') ?? '');
   }
 
-  /** The tour information is in (or will not come): the waiting hooks go on. */
+  /** The tour information is in (or will not come). */
   tourInfoLoaded(): void {
     this.tourInfoSettle();
+  }
+
+  /** The login is restored, or the restore is given up: what waits goes. */
+  loginRestored(): void {
+    this.loginSettle();
+    this.gate.release();
   }
 
   /** The login of the last run, as the session services stored it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getArraySum, getObjArray, getParamFromURL, jsonValue, sortObjByVal, stringToArray } from './feeds';
+import { feedList, feedRecord, feedText, getArraySum, getObjArray, getParamFromURL, jsonValue, sortObjByVal, stringToArray } from './feeds';
 
 describe('getObjArray and jsonValue', () => {
   it('wraps the single element that XML-made JSON gives for a list of one', () => {
@@ -84,5 +84,38 @@ describe('getParamFromURL', () => {
     ['https://x/pay', 'ref', undefined, ''],
   ])('%s: %s gives %j', (address, name, separator, expected) => {
     expect(getParamFromURL(address, name, separator)).toBe(expected);
+  });
+});
+
+describe('feed values', () => {
+  it.each([
+    [' 12 ', '12'],
+    [12, '12'],
+    [false, 'false'],
+    [{}, ''],
+    [undefined, ''],
+    [null, ''],
+    [['a'], ''],
+  ])('feedText(%j) is %j', (value, text) => {
+    expect(feedText(value)).toBe(text);
+  });
+
+  it.each([
+    [{ a: '1' }, { a: '1' }],
+    [[{ a: '1' }], {}],
+    ['text', {}],
+    [null, {}],
+  ])('feedRecord(%j) is %j', (value, record) => {
+    expect(feedRecord(value)).toEqual(record);
+  });
+
+  it.each([
+    [{ a: '1' }, [{ a: '1' }]],
+    [[{ a: '1' }, 'x', { b: '2' }], [{ a: '1' }, {}, { b: '2' }]],
+    ['', []],
+    [undefined, []],
+    [null, []],
+  ])('feedList(%j) is %j', (value, list) => {
+    expect(feedList(value)).toEqual(list);
   });
 });

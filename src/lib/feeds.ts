@@ -17,6 +17,24 @@ export function jsonValue(value: unknown): string | number | boolean {
   return '';
 }
 
+/** A feed value as text: `jsonValue` written out, so an empty element or a missing value is "". */
+export function feedText(value: unknown): string {
+  return String(jsonValue(value));
+}
+
+export type FeedRecord = Record<string, unknown>;
+
+/** A feed element as a record; anything else (a text, a list, nothing) is an empty one. */
+export function feedRecord(value: unknown): FeedRecord {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as FeedRecord) : {};
+}
+
+/** A feed list as records: a single element arrives bare, an absent or empty list gives none. */
+export function feedList(value: unknown): FeedRecord[] {
+  if (value === undefined || value === null || value === '') return [];
+  return getObjArray(value as FeedRecord | FeedRecord[]).map(feedRecord);
+}
+
 /** The integer part of a feed value ("12", 12.7, "12 " give 12), or null when it has none. */
 function integerPart(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;

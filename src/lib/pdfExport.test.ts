@@ -12,6 +12,7 @@ function readPdf(base64: string) {
   const pages = text.match(/\/Type \/Page\b(?!s)/g)?.length ?? 0;
   const boxes = [...text.matchAll(/\/MediaBox \[([^\]]+)\]/g)].map((m) => m[1].trim().split(/\s+/).map(Number));
   const placements: number[][] = [];
+  const words: { x: number; y: number; text: string }[] = [];
   for (const m of text.matchAll(/stream\r?\n/g)) {
     const start = m.index + m[0].length;
     const end = text.indexOf('endstream', start);
@@ -22,8 +23,12 @@ function readPdf(base64: string) {
       continue;
     }
     for (const cm of content.matchAll(/([-\d.]+) 0 0 ([-\d.]+) ([-\d.]+) ([-\d.]+) cm\s*\/I\d+ Do/g)) placements.push(cm.slice(1).map(Number));
+    // Text shown with rendering mode 3 (invisible): "3 Tr" ... "(text) Tj".
+    if (/\b3 Tr\b/.test(content)) {
+      for (const tj of content.matchAll(/([-\d.]+) ([-\d.]+) Td\s*\(((?:[^()\\]|\\.)*)\) Tj/g)) words.push({ x: Number(tj[1]), y: Number(tj[2]), text: tj[3].replace(/\\(.)/g, '$1') });
+    }
   }
-  return { header: text.slice(0, 5), pages, boxes, placements };
+  return { header: text.slice(0, 5), pages, boxes, placements, words };
 }
 
 function documentElement(): HTMLElement {
@@ -34,6 +39,7 @@ function documentElement(): HTMLElement {
 }
 
 const PT = 72 / 96;
+const PAPER_PIXELS_A4_HEIGHT = (297 / 25.4) * 96;
 
 describe('elementToPdf', () => {
   it.each([
@@ -70,6 +76,33 @@ describe('elementToPdf', () => {
     expect(y).toBeCloseTo(ph - 1000 * PT, 1);
     expect(pdf.dataUri.startsWith('data:application/pdf;')).toBe(true);
     expect(pdf.dataUri.endsWith(pdf.base64)).toBe(true);
+  });
+
+  it('puts the lines of text over the image as invisible text, scaled with it', async () => {
+    const el = documentElement();
+    const pdf = await elementToPdf(el, 'a4', {
+      measure: () => ({ width: 800, height: 2 * PAPER_PIXELS_A4_HEIGHT }),
+      render: async () => PNG,
+      textRuns: () => [
+        { text: 'Receipt for Dan Ellis', x: 80, y: 40, height: 20 },
+        { text: 'Paid: 19.75 (on 01-Jan-2027)', x: 80, y: 2 * PAPER_PIXELS_A4_HEIGHT - 100, height: 20 },
+      ],
+    });
+    const read = readPdf(pdf.base64);
+    expect(read.words.map((w) => w.text)).toEqual(['Receipt for Dan Ellis', 'Paid: 19.75 (on 01-Jan-2027)']);
+    // Twice the page's height is scaled to half: the last line stands near the page's foot, on the page.
+    const [first, last] = read.words;
+    expect(first.x).toBeCloseTo(80 * 0.5 * PT, 0);
+    expect(first.y).toBeGreaterThan(800);
+    expect(last.y).toBeGreaterThan(0);
+    expect(last.y).toBeLessThan(60);
+  });
+
+  it('still makes the PDF when a line holds letters the standard font lacks', async () => {
+    const el = documentElement();
+    const pdf = await elementToPdf(el, 'a4', { measure: () => ({ width: 800, height: 600 }), render: async () => PNG, textRuns: () => [{ text: 'Łódź — 名前 café', x: 10, y: 10, height: 16 }] });
+    const read = readPdf(pdf.base64);
+    expect([read.header, read.pages, read.placements.length]).toEqual(['%PDF-', 1, 1]);
   });
 
   it('scales an element taller than the page down to fit it, instead of cutting it off', async () => {

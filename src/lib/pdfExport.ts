@@ -2,7 +2,9 @@
 // rendered to a PNG and placed at the top left corner of an A4 or US Letter
 // page in pixel units (1/96 inch), so the document fills the page. Signed
 // agreements, scorecards, receipts and letters are exported this way. The
-// two libraries load with the first export, not with the page.
+// element's words also go onto the page as invisible text over the image,
+// so the document can be searched and copied. The two libraries load with
+// the first export, not with the page.
 
 export type PaperFormat = 'a4' | 'letter';
 
@@ -31,11 +33,21 @@ export interface Size {
   height: number;
 }
 
+/** One line of the element's text, where it stands, in pixels from the element's top left corner. */
+export interface TextRun {
+  text: string;
+  x: number;
+  y: number;
+  height: number;
+}
+
 export interface PdfExportDeps {
   /** the element as a PNG data URL of the given size */
   render?: (element: HTMLElement, size: Size) => Promise<string>;
   /** the element's size as laid out */
   measure?: (element: HTMLElement) => Size;
+  /** the element's lines of text as laid out */
+  textRuns?: (element: HTMLElement) => TextRun[];
 }
 
 export interface PdfExport {
@@ -72,6 +84,32 @@ export function layOutForPaper(element: HTMLElement, format: PaperFormat): () =>
   };
 }
 
+/** The element's words as laid out, joined into one run per line of each text node. */
+export function textRuns(element: HTMLElement): TextRun[] {
+  const doc = element.ownerDocument;
+  const origin = element.getBoundingClientRect();
+  const runs: TextRun[] = [];
+  const walker = doc.createTreeWalker(element, 4 /* text nodes */);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    let line: TextRun | null = null;
+    for (const word of text.matchAll(/\S+/g)) {
+      const range = doc.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const box = range.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) continue;
+      const y = box.top - origin.top;
+      if (line && Math.abs(line.y - y) < box.height / 2) line.text += ` ${word[0]}`;
+      else {
+        line = { text: word[0], x: box.left - origin.left, y, height: box.height };
+        runs.push(line);
+      }
+    }
+  }
+  return runs;
+}
+
 function measureElement(element: HTMLElement): Size {
   const box = element.getBoundingClientRect();
   return { width: box.width, height: Math.max(box.height, element.scrollHeight) };
@@ -92,10 +130,12 @@ export async function elementToPdf(element: HTMLElement, format: PaperFormat, de
   const restore = layOutForPaper(element, format);
   let png: string;
   let size: Size;
+  let runs: TextRun[];
   try {
     const laidOut = (deps.measure ?? measureElement)(element);
     size = { width: Math.floor(laidOut.width), height: Math.floor(laidOut.height) };
     if (size.width <= 0 || size.height <= 0) throw new Error('the document has no size to render');
+    runs = (deps.textRuns ?? textRuns)(element);
     png = await (deps.render ?? renderElement)(element, size);
   } finally {
     restore();
@@ -107,6 +147,11 @@ export async function elementToPdf(element: HTMLElement, format: PaperFormat, de
   const scale = Math.min(1, page.width / size.width, page.height / size.height);
   const image = { width: size.width * scale, height: size.height * scale };
   pdf.addImage(png, 'PNG', 0, 0, image.width, image.height);
+  for (const run of runs) {
+    // Font sizes are in points, three quarters of a pixel.
+    pdf.setFontSize(Math.max(1, run.height * scale * 0.75 * 0.8));
+    pdf.text(run.text, run.x * scale, run.y * scale, { baseline: 'top', renderingMode: 'invisible' });
+  }
   const dataUri = pdf.output('datauristring');
   return { dataUri, base64: dataUri.slice(dataUri.indexOf('base64,') + 'base64,'.length), image };
 }

@@ -7,8 +7,8 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 export interface BrowserPlatform {
-  /** Opens the address in the in-app browser. */
-  openInApp(url: string): Promise<void>;
+  /** Opens the address in the in-app browser; false when no window could be opened (a pop-up blocker). */
+  openInApp(url: string): Promise<boolean>;
   /** Hands the address to the system, which picks the app for its scheme. */
   openSystem(url: string): Promise<void>;
   /** Calls the listener each time the in-app browser is closed; returns the unsubscribe. */
@@ -29,7 +29,7 @@ export function webBrowser(win: Window = window, pollMs = 500): BrowserPlatform 
   return {
     async openInApp(url) {
       const tab = win.open(url, '_blank');
-      if (!tab) return;
+      if (!tab) return false;
       // Keep the handle for `closed`, but give the opened page no way back to the app.
       try {
         tab.opener = null;
@@ -41,6 +41,7 @@ export function webBrowser(win: Window = window, pollMs = 500): BrowserPlatform 
         win.clearInterval(timer);
         emit(listeners);
       }, pollMs);
+      return true;
     },
     async openSystem(url) {
       // mailto:, tel: and map addresses go to their handler without leaving the page.
@@ -61,8 +62,13 @@ export function nativeBrowser(): BrowserPlatform {
   return {
     async openInApp(url) {
       // The browser sheet shows web pages only; other schemes go to their app.
-      if (isWeb(url)) await Browser.open({ url });
-      else await AppLauncher.openUrl({ url });
+      try {
+        if (isWeb(url)) await Browser.open({ url });
+        else await AppLauncher.openUrl({ url });
+        return true;
+      } catch {
+        return false;
+      }
     },
     async openSystem(url) {
       await AppLauncher.openUrl({ url });
@@ -81,10 +87,14 @@ export function platformBrowser(): BrowserPlatform {
 /** For tests: records what was opened; `finish()` plays the in-app browser being closed. */
 export class FakeBrowser implements BrowserPlatform {
   readonly opened: { url: string; inApp: boolean }[] = [];
+  /** true plays a blocked window: nothing opens */
+  blocked = false;
   private readonly listeners: Listeners = new Set();
 
-  async openInApp(url: string): Promise<void> {
+  async openInApp(url: string): Promise<boolean> {
+    if (this.blocked) return false;
     this.opened.push({ url, inApp: true });
+    return true;
   }
   async openSystem(url: string): Promise<void> {
     this.opened.push({ url, inApp: false });

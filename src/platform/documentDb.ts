@@ -101,7 +101,8 @@ export const pouchDatabases: DocumentDatabases = {
         void Promise.all([pouch, local]).then(([PouchDB, db]) => {
           if (cancelled) return;
           const remote = new PouchDB(remoteAddress, { skip_setup: true, fetch: withCookie });
-          const replication = db.replicate.from(remote, { live: true, retry: true });
+          // The server is read-only to the app: the replication's checkpoint stays on the local side.
+          const replication = db.replicate.from(remote, { live: true, retry: true, checkpoint: 'target' });
           replication.on('change', () => events.change());
           replication.on('error', (err) => events.error(dbError(err)));
           running = replication;

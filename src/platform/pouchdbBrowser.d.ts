@@ -8,7 +8,7 @@ declare module 'pouchdb-browser/lib/index.es.js' {
   }
   interface Database {
     get(id: string): Promise<Record<string, unknown>>;
-    replicate: { from(source: Database, options: { live: boolean; retry: boolean }): Replication };
+    replicate: { from(source: Database, options: { live: boolean; retry: boolean; checkpoint?: 'source' | 'target' | false }): Replication };
   }
   interface DatabaseOptions {
     revs_limit?: number;

@@ -4,7 +4,8 @@ import { APP_KEY, type App } from '../app/App';
 import { UnsafeCodeError } from '../app/channel/addresses';
 import { fakeApp } from '../widgets/fakeApp';
 import PlayerHeading from './PlayerHeading.vue';
-import { genderMarkShown, profileAddress, profileValues, starShown, withoutNationality } from './playerHeading';
+import { profileRecordAddress } from '../app/channel/addresses';
+import { genderMarkShown, profileValues, starShown, withoutNationality } from './playerHeading';
 
 describe('the name from the profile record', () => {
   it.each([
@@ -25,8 +26,8 @@ describe('the name from the profile record', () => {
 
   it('is asked for in the database folder, for a plain player number only', () => {
     const config = { apiURL: '/api', cacheDir: 'mpt', quarnDatabase: 'sampledb', veskBackHost: '', qschoolHost: '' };
-    expect(profileAddress(config, '100001', 5000)).toBe('/api/cache/sampledb/profiles/100001?fromapp2=5');
-    expect(() => profileAddress(config, '../index', 5000)).toThrow(UnsafeCodeError);
+    expect(profileRecordAddress(config, '100001', 5000)).toBe('/api/cache/sampledb/profiles/100001?fromapp2=5');
+    expect(() => profileRecordAddress(config, '../index', 5000)).toThrow(UnsafeCodeError);
   });
 });
 

@@ -1,7 +1,6 @@
 // The player heading's values: what its props give, read once, or the name,
 // nationality and represents text of the player's profile record.
-import { addAppReferrer, getCacheURL, pathCode, type AddressConfig } from '../app/channel/addresses';
-import { jsonValue } from '../lib/feeds';
+import { feedRecord, feedText } from '../lib/feeds';
 
 export interface HeadingProps {
   get_data?: boolean;
@@ -71,17 +70,11 @@ export function loadPlayerData(h: HeadingState, name: string, nationality: strin
   h.dataLoading = false;
 }
 
-/** The player's profile record; an unsafe player number throws UnsafeCodeError. */
-export function profileAddress(config: AddressConfig, player: string, now: number): string {
-  return `${getCacheURL(config, 'profiles', true)}/${pathCode(player)}?${addAppReferrer(now)}`;
-}
 
 /** Name, nationality and represents text of a profile record's member block; none gives three "". */
 export function profileValues(record: unknown): { name: string; nat: string; repr: string } {
-  const member = record && typeof record === 'object' ? (record as { MEMBER?: unknown }).MEMBER : undefined;
-  const m = (member && typeof member === 'object' ? member : {}) as Record<string, unknown>;
-  const text = (v: unknown) => String(jsonValue(v));
-  return { name: text(m.FULL_NAME), nat: text(m.NATIONALITY), repr: text(m.REPRESENTS) };
+  const m = feedRecord(feedRecord(record).MEMBER);
+  return { name: feedText(m.FULL_NAME), nat: feedText(m.NATIONALITY), repr: feedText(m.REPRESENTS) };
 }
 
 /** The star is offered to a logged-in member only, never to a guest or a fan-zone login. */

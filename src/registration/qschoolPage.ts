@@ -247,6 +247,7 @@ export class QschoolRegistration {
         },
         { text: 'Exit', handler: () => this.leave('back') },
       ],
+      backdropDismiss: false,
     });
   }
 

@@ -17,12 +17,14 @@ export interface FakeAppOptions {
   stores?: Stores;
   /** the feeds the app fetches */
   fetchImpl?: FetchLike;
+  /** start-up has not stored its data yet: `ready` waits for the test's tourInfoLoaded() */
+  startUpPending?: boolean;
 }
 
 export function fakeApp(options: FakeAppOptions = {}): App {
   const tourKey = options.tourKey ?? 'gpa_mpt';
   const base = structuredClone(appConfigs.get(tourKey)!);
-  return createAppObject({
+  const app = createAppObject({
     tourKey,
     config: options.config ? options.config(base) : base,
     stores: options.stores ?? fakeStores(),
@@ -33,4 +35,7 @@ export function fakeApp(options: FakeAppOptions = {}): App {
     fetchImpl: options.fetchImpl,
     now: typeof options.now === 'function' ? options.now : () => (options.now as number | undefined) ?? Date.UTC(2031, 5, 15),
   });
+  // As after start-up, unless the test plays it.
+  if (!options.startUpPending) app.tourInfoLoaded();
+  return app;
 }

@@ -120,4 +120,22 @@ describe('the caddie agreement', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    ['a manager, on the record of the player he acts for', '300001', 'manage1'],
+    ['a caddie', '200001', 'caddie1'],
+  ])('is not offered to %s', async (_label, member, password) => {
+    const { page, errors } = await openPage(PHONE);
+    await logIn(page, member, password);
+    await page.goto('/tabs/schedule');
+    await page.locator('[data-test="sched-row-M006"]').click();
+    await shown(page, 'tourn-heading').waitFor();
+    // the record asks for an agreement and the player area is drawn
+    await shown(page, 'tourn-entry-status').waitFor();
+    const record = await page.evaluate(() => JSON.parse(sessionStorage.getItem('curr_tourn_data') ?? '{}'));
+    expect(record.cad_player_agreement).toBe('Y');
+    expect(await shown(page, 'tourn-caddie-agreement').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

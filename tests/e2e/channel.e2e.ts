@@ -50,12 +50,8 @@ it('does not send on reconnect a logon tapped while the server was away', async 
   await page.locator('[data-test="login-pass"] input').fill('birdie1');
   const app = page.locator('ion-app');
   await expect.poll(() => app.getAttribute('data-socket-connected'), { timeout: 10_000 }).toBe('true');
-  // One alert first, so that its code is loaded while the server that serves it is still up.
-  await page.locator('[data-test="login-help"]').click();
-  const help = page.locator('ion-alert').filter({ hasText: 'Please enter your User ID' });
-  await help.locator('button', { hasText: 'OK' }).click();
-  await help.waitFor({ state: 'detached' });
-
+  // No alert before: the one that says the login failed needs nothing from the server that is gone.
+  expect(await page.locator('ion-alert').count()).toBe(0);
   await server.close();
   await expect.poll(() => app.getAttribute('data-socket-connected'), { timeout: 10_000 }).toBe('false');
   await page.locator('[data-test="login-submit"]').click();

@@ -81,6 +81,26 @@ describe('checking in with a caddie', () => {
     const record = await page.evaluate(() => JSON.parse(sessionStorage.getItem('curr_tourn_data') ?? '{}'));
     expect([record.e_c_code, record.e_c_name, record.e_checkin_notes, record.player_compliance]).toEqual(['C101', 'Michael Anderson', 'Arriving at noon  its the 10:30 train', 'Y']);
     await settledScreenshot(page, 'checkin-done');
+
+    // an edit keeps the compliance given: no new tick is asked for, and the server still holds it
+    await openCheckin(page, 'tourn-edit-checkin');
+    expect(await inForm(page, 'checkin-compliance').count()).toBe(0);
+    // another player's caddie of rounds 3 and 4 is taken for those rounds
+    await inForm(page, 'checkin-edit-caddie').click();
+    await modal(page).locator('[data-test="roundcad-round-3"] [data-test="roundcad-remove"]').click();
+    await modal(page).locator('[data-test="roundcad-round-3"] [data-test="roundcad-add"]').click();
+    await modal(page).locator('[data-test="roundcad-search"] input').fill('wal');
+    await expect.poll(() => modal(page).locator('[data-test="roundcad-sugg-C107"]').innerText()).toBe('George Wallace (George)\u00a0(Already Selected)');
+    await modal(page).locator('[data-test="roundcad-sugg-C107"]').click();
+    await expect.poll(() => toastText(page)).toContain('Caddie is already selected by another player');
+    await modal(page).locator('[data-test="roundcad-search-cancel"]').click();
+    await modal(page).locator('[data-test="roundcad-cancel"]').click();
+    await modal(page).waitFor({ state: 'detached' });
+    await inForm(page, 'checkin-notes').locator('textarea').fill('Edited notes');
+    await inForm(page, 'checkin-submit').click();
+    await checkinPage(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await page.evaluate(() => JSON.parse(sessionStorage.getItem('curr_tourn_data') ?? '{}'))).e_checkin_notes, { timeout: 10_000 }).toBe('Edited notes');
+    expect((await page.evaluate(() => JSON.parse(sessionStorage.getItem('curr_tourn_data') ?? '{}'))).player_compliance).toBe('Y');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -104,15 +124,23 @@ describe('checking in with a caddie', () => {
     await inForm(page, 'checkin-compliance').click();
     await settledScreenshot(page, 'checkin-pay-ready');
 
+    let gatewayPages = 0;
+    page.context().on('page', () => gatewayPages++);
     const [tab] = await Promise.all([page.context().waitForEvent('page'), inForm(page, 'checkin-submit').click()]);
     await tab.locator('[data-test="gw-approve"]').waitFor();
     expect(await tab.locator('[data-test="gw-amount"]').innerText()).toBe('EUR 250.00');
+    // a second tap while the gateway's page is open starts no second payment
+    await inForm(page, 'checkin-submit').click();
     const closed = tab.waitForEvent('close', { timeout: 10_000 });
     await tab.locator('[data-test="gw-approve"]').click();
     await closed;
 
-    // the page stays with the form loaded again, and the details page reloads when shown
-    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('reload_tourn_data'))).toBe('"Y"');
+    // the page stays, with the form of the record read after the payment: the check-in is done, in its edit mode
+    await expect.poll(() => inForm(page, 'checkin-submit').innerText(), { timeout: 10_000 }).toMatch(/^confirm changes$/i);
+    expect(await page.evaluate(() => sessionStorage.getItem('reload_tourn_data'))).toBe('"Y"');
+    expect(await inForm(page, 'checkin-no-caddie').evaluate((c) => (c as HTMLElement & { checked: boolean }).checked)).toBe(true);
+    expect(gatewayPages).toBe(1);
+    await settledScreenshot(page, 'checkin-paid-edit', { noToasts: true });
     await backToDetails(page);
     await expect.poll(() => shown(page, 'tourn-fee-paid').count(), { timeout: 10_000 }).toBe(1);
     expect(await shown(page, 'tourn-checkin-status').innerText()).toBe('Checked In');
@@ -128,6 +156,11 @@ describe('checking in with a caddie', () => {
     await fromSchedule(page, 'M006');
     expect(await shown(page, 'tourn-mgr-player').innerText()).toBe('Alan Brook');
     await openCheckin(page, 'tourn-edit-checkin');
+    // whose check-in this is: the contact it sends is the player's stored one
+    expect(await inForm(page, 'checkin-for').innerText()).toBe('Checking in: Alan Brook');
+    await inForm(page, 'checkin-add-contact').click();
+    expect(await inForm(page, 'checkin-phone').locator('input').inputValue()).toBe('+1 555 0100');
+    expect(await inForm(page, 'checkin-email').locator('input').inputValue()).toBe('alan.brook@example.org');
     expect(await inForm(page, 'checkin-selected-name').innerText()).toBe('Tom Randall');
     expect(await inForm(page, 'checkin-submit').innerText()).toMatch(/^confirm changes$/i);
 

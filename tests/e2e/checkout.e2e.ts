@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
@@ -125,6 +126,11 @@ describe('portal checkout', () => {
     expect(download.suggestedFilename()).toBe('receipt_APP100031000.pdf');
     const file = await readFile((await download.path())!);
     expect(file.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // The file carries what the receipt says: the member, the amount and the date.
+    const words = pdfText(file);
+    const date = /\b\d{1,2}[-/ ](?:\d{2}|[A-Z][a-z]{2})[-/ ]\d{4}\b/.exec(receipt)?.[0];
+    expect(date, receipt).toBeDefined();
+    for (const shown of ['Gina Hale', 'Paid: 19.75', 'APP100031000', date!]) expect(words, shown).toContain(shown);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -174,4 +180,43 @@ describe('portal checkout', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('ends "Processing Payment..." with an alert when the payment window cannot be opened (a pop-up blocker)', async () => {
+    const { context, page, errors } = await memberPage('100031', 'checkout1');
+    await openCheckout(page);
+    const [first] = await itemKeys(page);
+    await tick(page, [first]);
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await (await pay(page)).click();
+    const blocked = alertWith(page, 'Payment');
+    await expect.poll(() => blocked.locator('.alert-message').innerText(), { timeout: 10_000 }).toBe(
+      'The payment page could not be opened. Please allow this app to open new windows, then try again.',
+    );
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    await settledScreenshot(page, 'checkout-window-blocked');
+    // nothing was paid: the item is still owed
+    await blocked.locator('button').click();
+    expect(await itemKeys(page)).toContain(first);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+/** The text a PDF shows, from its content streams ("(text) Tj"), joined with blanks. */
+function pdfText(file: Buffer): string {
+  const latin = file.toString('latin1');
+  const shown: string[] = [];
+  for (const m of latin.matchAll(/stream\r?\n/g)) {
+    const start = m.index + m[0].length;
+    let content: string;
+    try {
+      content = inflateSync(file.subarray(start, latin.indexOf('endstream', start))).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const tj of content.matchAll(/\(((?:[^()\\]|\\.)*)\) Tj/g)) shown.push(tj[1].replace(/\\(.)/g, '$1'));
+  }
+  return shown.join(' ');
+}

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
+import { outstandingItems } from '../../local-server/model/checkout';
 import { findMember } from '../../local-server/model/members';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { closeBrowser, launch, logIn, PHONE, settledScreenshot } from './setup/browser';
@@ -26,6 +27,39 @@ async function sign(page: Page): Promise<void> {
   await page.mouse.down();
   for (let k = 1; k <= 20; k++) await page.mouse.move(box.x + 15 + k * ((box.width - 30) / 20), box.y + box.height * 0.5 + Math.sin(k / 2) * 10);
   await page.mouse.up();
+}
+
+const shownItem = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
+
+/** Ticks the items and pays them with two taps, approving on the gateway's page when one opens; resolves once the payment is through. */
+async function payAtCheckout(page: Page, keys: string[]): Promise<void> {
+  const table = shownItem(page, 'checkout-table');
+  await table.waitFor();
+  const itemKeys = () => table.locator('tbody').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')!.replace('checkout-item-', '')));
+  expect(await itemKeys()).toEqual(keys);
+  for (const key of keys) await shownItem(page, `checkout-item-${key}`).locator('[data-test="checkout-tick-narrow"]').click();
+  const button = shownItem(page, 'checkout-pay');
+  await button.click();
+  await expect.poll(() => button.innerText()).toMatch(/^CONFIRM \(\d\)$/i);
+  const success = page.locator('ion-alert', { hasText: 'Payment Successful' });
+  const gateway = page.context().waitForEvent('page', { timeout: 20_000 }).then((tab) => ({ tab }));
+  await button.click();
+  // The tour's way of paying: a gateway's page, or the server's own card payment.
+  const way = await Promise.race([gateway, success.waitFor({ timeout: 20_000 }).then(() => null)]);
+  if (way) {
+    await way.tab.locator('[data-test="gw-approve"]').waitFor();
+    expect(await way.tab.locator('body').innerText()).toContain('350.00');
+    const closed = way.tab.waitForEvent('close', { timeout: 10_000 });
+    await way.tab.locator('[data-test="gw-approve"]').click();
+    await closed;
+    await expect.poll(() => itemKeys(), { timeout: 15_000 }).toEqual([]);
+  } else {
+    void gateway.catch(() => undefined);
+    await settledScreenshot(page, 'sarel-paid');
+    // "OK" leads back to the portal's menu.
+    await success.locator('button', { hasText: 'OK' }).click();
+    await page.waitForFunction(() => location.pathname === '/tabs/account/portal');
+  }
 }
 
 describe('membership category wizards', () => {
@@ -59,6 +93,15 @@ describe('membership category wizards', () => {
 
     // Under age: the guardian first, then each document signed on its own.
     await current(page, 'sarel-consent').waitFor();
+    // No Finish while documents are unread.
+    expect(await current(page, 'wizard-finish').count()).toBe(0);
+    // A name the record cannot carry is refused here, while its field is still shown.
+    await current(page, 'sarel-guardian').locator('input').fill("Dana O'Brien");
+    await current(page, 'sarel-guardian-confirm').click();
+    await page.locator('ion-alert', { hasText: '"Print Name"' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await current(page, 'sarel-guardian').waitFor();
     await current(page, 'sarel-guardian').locator('input').fill('Dana Levi');
     await current(page, 'sarel-guardian-confirm').click();
     const titles: string[] = [];
@@ -73,6 +116,7 @@ describe('membership category wizards', () => {
         await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).toBeNull();
         if (i === 0) await settledScreenshot(page, 'sarel-sign');
       }
+      expect(await current(page, 'wizard-finish').count()).toBe(0);
       await current(page, 'terms-agree').click();
     }
     expect(titles).toEqual([`Player Agreement ${server.model.today.getUTCFullYear()}`, 'Privacy Notice', 'Membership Category Terms']);
@@ -93,6 +137,8 @@ describe('membership category wizards', () => {
     await page.waitForURL(/\/tabs\/account\/portal\/details/, { timeout: 20_000 });
     await page.getByText('350.00').first().waitFor({ timeout: 20_000 });
     await settledScreenshot(page, 'sarel-checkout');
+    await payAtCheckout(page, ['S1']);
+    expect(outstandingItems(server.model, m).filter((i) => i.type === 'S')).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

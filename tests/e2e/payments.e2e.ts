@@ -103,6 +103,27 @@ describe('paying fees and buying items', () => {
     await page.context().close();
   });
 
+  it('starts no second payment while the gateway page of the first is open', async () => {
+    const { page, errors } = await openPage('/tabs/home');
+    await logIn(page, '100011', 'payer1');
+    await fromSchedule(page, 'M011');
+    let gatewayPages = 0;
+    page.context().on('page', () => gatewayPages++);
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), (await confirmPay(page)).click()]);
+    await tab.locator('[data-test="gw-approve"]').waitFor();
+    // "Pay" and "Confirm" again while that page is open, once the first confirmation has gone
+    await alertWith(page, 'Confirm Payment').waitFor({ state: 'detached' });
+    await (await confirmPay(page)).click();
+    await alertWith(page, 'Confirm Payment').waitFor({ state: 'detached' });
+    const closed = tab.waitForEvent('close', { timeout: 10_000 });
+    await tab.locator('[data-test="gw-approve"]').click();
+    await closed;
+    await expect.poll(() => shown(page, 'tourn-fee-paid').count(), { timeout: 10_000 }).toBe(1);
+    expect(gatewayPages).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('sells items without a gateway and shows bank details for a bank-transfer event', async () => {
     const { page, errors } = await openPage('/tabs/home');
     await logIn(page, '100001', 'birdie1');
@@ -110,6 +131,11 @@ describe('paying fees and buying items', () => {
     await shown(page, 'tourn-pay').click();
     // polled: the text of an alert still being presented may come without its line breaks
     await expect.poll(() => alertWith(page, 'Payment').locator('.alert-message').innerText()).toMatch(/Amount to pay: 250\.00 EUR\s+Reference: \d{4}M007100001/);
+    // at 390 px the whole message shows, its last sentence too, with nothing hidden in a scroll box
+    const message = alertWith(page, 'Payment').locator('.alert-message');
+    await expect.poll(() => message.evaluate((m) => m.scrollHeight - m.clientHeight)).toBeLessThanOrEqual(1);
+    expect(await message.innerText()).toMatch(/The reference must be included in your payment so we can identify the correct tournament\.$/);
+    await settledScreenshot(page, 'pay-bank-transfer');
     await alertButton(page, 'Payment', 'OK');
 
     await shown(page, 'tourn-purchase').click();

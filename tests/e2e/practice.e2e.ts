@@ -68,4 +68,40 @@ describe('practice-round booking', () => {
     await alan.page.context().close();
     await john.page.context().close();
   });
+
+  it('takes a hold up again after a reload, through the queue, and gives one place per tee time', async () => {
+    const john = await toBooking('jdo007', 'fairway7', PHONE);
+    const { page } = john;
+    const id = (await page.locator('[data-test="practice-slot"][data-status="F"]').first().getAttribute('data-slot'))!;
+    await page.locator(`[data-slot="${id}"]`).click();
+    await alert(page, 'Nine Holes').locator('button', { hasText: 'All Holes' }).click();
+    await expect.poll(() => page.locator(`[data-slot="${id}"]`).getAttribute('data-held')).toBe('Y');
+
+    // a reload goes through the queue again, and the lock the server keeps for him is his hold, not "Locked"
+    await page.reload();
+    await page.locator('[data-test="queue-seconds"]').waitFor();
+    await page.locator('[data-test="practice-grid"]').waitFor({ timeout: 20_000 });
+    const held = page.locator(`[data-slot="${id}"]`);
+    await expect.poll(() => held.getAttribute('data-held'), { timeout: 10_000 }).toBe('Y');
+    expect(await held.innerText()).toBe('John Doe');
+    expect(await page.locator('[data-test="practice-hold"]').innerText()).toMatch(/^(1:00|0:5\d) to complete booking$/);
+    await settledScreenshot(page, 'practice-hold-after-reload');
+    await page.locator('[data-test="practice-book"]').click();
+    await page.locator('ion-toast').filter({ hasText: 'Booking Confirmed' }).waitFor({ state: 'attached' });
+    await expect.poll(() => held.getAttribute('data-status')).toBe('P');
+
+    // a second place at the same tee time is refused by the server
+    const sameTeeTime = page.locator(`[data-test="practice-slot"][data-status="F"][data-slot^="${id.slice(0, 11)}"]`);
+    await sameTeeTime.first().click();
+    // the refusal comes over the nine-holes question the tap opened
+    await expect.poll(() => alert(page, 'Error').locator('.alert-message').innerText()).toBe('You already have a place at this tee time');
+    await alert(page, 'Error').locator('button').click();
+    await alert(page, 'Nine Holes').locator('button', { hasText: 'Cancel' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await held.click();
+    await alert(page, 'Cancel Booking').locator('button', { hasText: 'Yes' }).click();
+    await expect.poll(() => held.getAttribute('data-status')).toBe('F');
+    expect(john.errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -62,4 +62,50 @@ describe('proof documents', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('checks a file when it is chosen: a text named ".jpg" and a BMP are refused and nothing is sent; a JPEG without an extension goes as ".jpg"', async () => {
+    const context = await (await launch()).newContext({ viewport: PHONE, baseURL: server.url });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const frames: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    page.on('websocket', (ws) => ws.on('framesent', (f) => frames.push(String(f.payload))));
+    await logIn(page, '100007', 'docs2');
+    await page.locator('ion-alert', { hasText: 'Documents Required' }).waitFor({ timeout: 20_000 });
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await page.waitForURL(/\/tabs\/account\/proofdocs$/, { timeout: 20_000 });
+    const tax = card(page, 'uploadTaxDoc');
+    await tax.locator('[data-test="proof-missing"]').waitFor();
+    const attach = async (name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await tax.locator('[data-test="proof-attach"]').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+    };
+    const updates = () => frames.filter((f) => f.includes('"lumoupdate"') && f.includes('tax_image_1')).length;
+    for (const [name, buffer] of [
+      ['statement.jpg', Buffer.from('This is a bank statement, as text.')],
+      ['statement.bmp', Buffer.from([0x42, 0x4d, 0x36, 0, 0, 0, 0, 0, 0, 0, 0x36, 0])],
+    ] as const) {
+      await attach(name, buffer);
+      await expect.poll(() => tax.locator('[data-test="proof-attach"]').innerText()).toBe('This file is not a picture');
+      await page.locator('[data-test="proof-upload-all"]').click();
+      await page.locator('ion-alert', { hasText: 'Please add the images to upload' }).waitFor();
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    }
+    expect(updates()).toBe(0);
+    await settledScreenshot(page, 'proofdocs-not-a-picture');
+
+    await attach('statement', JPEG);
+    await expect.poll(() => tax.locator('[data-test="proof-attach"]').innerText()).toContain('statement');
+    await page.locator('[data-test="proof-upload-all"]').click();
+    await page.locator('ion-alert', { hasText: 'Files uploaded successfully' }).waitFor({ timeout: 40_000 });
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await tax.locator('[data-test="proof-held"]').waitFor();
+    const m = findMember(server.model.members, '100007')!;
+    expect(server.model.uploads.get('100007', 'tax_proof1.jpg')?.data.equals(JPEG)).toBe(true);
+    expect([server.model.memberRecords.of(m).fields.tax_image_1, m.account.tax_image_req]).toEqual(['tax_proof1.jpg', 'N']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -84,10 +84,19 @@ describe('data-validation wizards', () => {
     await nextUntil(page, 'Passport');
     await current(page, 'wizard-next').click();
     await expect.poll(() => current(page, 'wizard-message').innerText()).toBe('Please attach your passport photo');
-    const chooser = page.waitForEvent('filechooser');
-    await current(page, 'upload-button').click();
-    await (await chooser).setFiles({ name: 'Scan.JPG', mimeType: 'image/jpeg', buffer: JPEG });
-    await expect.poll(() => current(page, 'upload-button').innerText()).toContain('Scan.JPG');
+    const choose = async (name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await current(page, 'upload-button').click();
+      await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
+    };
+    // A text under a picture's name is refused when chosen, and the page still asks for the image.
+    await choose('Scan.JPG', Buffer.from('not a picture at all'));
+    await expect.poll(() => current(page, 'upload-button').innerText()).toBe('This file is not a picture');
+    await current(page, 'wizard-next').click();
+    await expect.poll(() => current(page, 'wizard-message').innerText()).toBe('Please attach your passport photo');
+    // A picture without an extension is taken, and goes as ".jpg".
+    await choose('Scan', JPEG);
+    await expect.poll(() => current(page, 'upload-button').innerText()).toContain('Scan');
     await settledScreenshot(page, 'validate-passport');
 
     await nextUntil(page, 'Player Agreement');

@@ -47,6 +47,11 @@ export function getCacheURL(config: AddressConfig, file?: string, database = fal
   return url;
 }
 
+/** A player's profile record, for the profile page and the player heading; an unsafe player number throws UnsafeCodeError. */
+export function profileRecordAddress(config: AddressConfig, player: string, now: number): string {
+  return `${getCacheURL(config, 'profiles', true)}/${pathCode(player)}?${addAppReferrer(now)}`;
+}
+
 export function xml2jsonURL(config: AddressConfig): string {
   return `${config.veskBackHost}/js/xml2json.php?url=`;
 }

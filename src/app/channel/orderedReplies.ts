@@ -2,13 +2,19 @@
 // id, so a page that may have two requests open on one reply event (the two
 // member-record reads) hands each reply to the oldest request still waiting. A
 // request that is no longer wanted (a replaced season choice) still takes its
-// reply, which is then dropped, so later replies keep their order.
+// reply, which is then dropped, so later replies keep their order. Requests
+// go by the channel's rule (requestGate.ts): one made before the connection
+// or the restored login is there waits for them within its time limit.
 import type { Channel } from './socket';
+import type { App } from '../App';
+import type { GateTicket } from './requestGate';
+import { peekReply } from './replies';
 import { LOADING_TIME_LIMIT_MS } from '../services/ui';
 
 export interface OrderedRepliesHost {
   channel: Pick<Channel, 'on' | 'off'>;
-  sendCommand(command: string, text: string): void;
+  request: App['request'];
+  noSessionRefusal: App['noSessionRefusal'];
   debugLog(...values: unknown[]): void;
 }
 
@@ -18,12 +24,19 @@ export interface ReplyTicket {
 }
 
 interface Waiting {
+  command: string;
+  text: string;
   handler: ((payload: unknown) => unknown) | null;
   timer: ReturnType<typeof setTimeout> | null;
+  /** it went, so a reply may be its */
+  sent: boolean;
+  /** sent again once after a fresh login */
+  retried: boolean;
+  ticket: GateTicket | null;
 }
 
 export interface SendOptions {
-  /** ms to wait for the reply; 0 waits for ever */
+  /** ms to wait for the connection and the reply together; 0 waits for ever */
   timeoutMs?: number;
   /** the reply did not come in time; the request no longer waits */
   onTimeout?: () => unknown;
@@ -49,7 +62,10 @@ export class OrderedReplies {
   unsubscribe(): void {
     this.host.channel.off(this.event, this.listener);
     this.active = false;
-    for (const w of this.queue) if (w.timer !== null) clearTimeout(w.timer);
+    for (const w of this.queue) {
+      if (w.timer !== null) clearTimeout(w.timer);
+      w.ticket?.cancel();
+    }
     this.queue.length = 0;
   }
 
@@ -58,19 +74,21 @@ export class OrderedReplies {
   }
 
   send(command: string, text: string, handler: (payload: unknown) => unknown, options: SendOptions = {}): ReplyTicket {
-    const entry: Waiting = { handler, timer: null };
+    const entry: Waiting = { command, text, handler, timer: null, sent: false, retried: false, ticket: null };
     const limit = options.timeoutMs ?? LOADING_TIME_LIMIT_MS;
     if (limit > 0) {
       entry.timer = setTimeout(() => {
         entry.timer = null;
+        // Not gone yet: it never will.
+        entry.ticket?.cancel();
         const at = this.queue.indexOf(entry);
         if (at >= 0) this.queue.splice(at, 1);
-        this.host.debugLog(`${this.event}: no reply in time`);
+        this.host.debugLog(`${this.event}: ${entry.sent ? 'no reply' : 'no connection'} in time`);
         options.onTimeout?.();
       }, limit);
     }
     this.queue.push(entry);
-    this.host.sendCommand(command, text);
+    this.go(entry);
     return {
       drop: () => {
         entry.handler = null;
@@ -78,10 +96,25 @@ export class OrderedReplies {
     };
   }
 
+  private go(entry: Waiting): void {
+    entry.sent = false;
+    // The time limit is the entry's own timer, over the wait and the reply.
+    entry.ticket = this.host.request(entry.command, entry.text, { timeoutMs: 0, onSent: () => (entry.sent = true) });
+  }
+
   private receive(payload: unknown): void {
-    const entry = this.active ? this.queue.shift() : undefined;
+    const at = this.active ? this.queue.findIndex((w) => w.sent) : -1;
+    const entry = at >= 0 ? this.queue.splice(at, 1)[0] : undefined;
     if (!entry) {
       this.host.debugLog(`${this.event}: no request pending, reply dropped`);
+      return;
+    }
+    // The server forgot the session: the request goes once more after a fresh login, behind those already out.
+    if (!entry.retried && this.host.noSessionRefusal(peekReply(payload))) {
+      this.host.debugLog(`${this.event}: no session, ${entry.command} goes again after the login`);
+      entry.retried = true;
+      this.queue.push(entry);
+      this.go(entry);
       return;
     }
     if (entry.timer !== null) clearTimeout(entry.timer);

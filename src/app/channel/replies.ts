@@ -14,6 +14,27 @@ export function isSecurityViolation(record: ReplyRecord | null | undefined): boo
   return String(record.message).trim().toLowerCase().includes(VIOLATION);
 }
 
+/**
+ * A refusal that means "this connection has no session": `Not logged in`, or
+ * `Invalid login` for a command that carried a session key (the server no
+ * longer knows it, after its restart). A wrong password is refused with the
+ * same words, so a command that carried the password is not counted.
+ */
+export function isNoSession(record: ReplyRecord | null | undefined, carriedKey: boolean): boolean {
+  if (!record || record.status === 'OK' || !record.message || isSecurityViolation(record)) return false;
+  const message = String(record.message).trim().toLowerCase();
+  return message.includes('not logged in') || (carriedKey && message.includes('invalid login'));
+}
+
+/** The record of a payload, or null when it is none. */
+export function peekReply(payload: unknown): ReplyRecord | null {
+  try {
+    return parseReply(payload);
+  } catch {
+    return null;
+  }
+}
+
 /** The record in a payload, or an error when it is not a JSON object. */
 export function parseReply(payload: unknown): ReplyRecord {
   const value = typeof payload === 'string' ? JSON.parse(payload) : payload;

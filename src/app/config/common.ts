@@ -124,7 +124,7 @@ export const commonConfig: CommonConfig = {
   showScardHcap: false,
   takeMembPhoto: true,
   membcardLogoBg: 'transparent',
-  membPhotoURL: '',
+  membPhotoURL: d.membPhotoURL,
   membPhotoField: 'playerID',
   superBannerURL: '',
   showAdBanners: {

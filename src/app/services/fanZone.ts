@@ -10,7 +10,7 @@ const enc = encodeURIComponent;
 /** The address of a fan-zone request, parameters in the order the service reads them. */
 export async function fanZoneRequest(app: App, action: string, email?: string, password?: string): Promise<string> {
   // The marketing values come with the tour information.
-  await app.tourInfoReady;
+  await app.ready;
   const c = app.appConfig;
   const pairs: [string, string][] = [
     ['tour', app.quarnDbName],

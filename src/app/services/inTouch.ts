@@ -19,8 +19,7 @@ export async function initOneSignalPlugin(app: App): Promise<void> {
   }
   if (!app.pushNotifsAllowed) return;
   push.onClick(() => {
-    app.stores.run.set('goto_page', 'messages');
-    app.gotoAccountPage();
+    app.openAccountPage('messages');
   });
   push.onForeground(() => app.checkAppMessages());
   await push.addTag('tour_code', app.tourCode);
@@ -49,7 +48,8 @@ export function lumoOptionCommand(app: App, option: string, value: 'Y' | 'N'): s
 
 /** Sends one option without waiting for its answer; false when it could not be sent. */
 export function setLumoOption(app: App, option: string, value: 'Y' | 'N'): boolean {
-  return app.sendCommand('lumoupdate', lumoOptionCommand(app, option, value));
+  app.request('lumoupdate', lumoOptionCommand(app, option, value));
+  return true;
 }
 
 // ---- app messages ----

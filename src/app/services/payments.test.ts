@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../widgets/fakeApp';
-import type { FakeBrowser } from '../../platform/browser';
 import type { App } from '../App';
-import type { LoadingOverlayOptions } from './ui';
+import { LOADING_TIME_LIMIT_MS, type LoadingOverlayOptions } from './ui';
 import {
   choosePaymentGateway,
+  GATEWAY_REQUEST_LIMIT_MS,
   countedStatus,
   paymentPageAddress,
   paymentSessionRequest,
@@ -236,7 +236,10 @@ describe('payScellius', () => {
           new Promise<Response>((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')))),
       });
       const pending = app.payScellius(record('250.00'));
-      await vi.advanceTimersByTimeAsync(29_000);
+      // the overlay has a limit, and the request's own ends first, so the member hears the gateway's reason
+      const overlayLimit = (vi.mocked(app.ui.showLoadingOverlay).mock.calls[0][1] as LoadingOverlayOptions | undefined)?.timeoutMs ?? LOADING_TIME_LIMIT_MS;
+      expect(overlayLimit).toBeGreaterThan(GATEWAY_REQUEST_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(GATEWAY_REQUEST_LIMIT_MS - 1_000);
       expect(alerts(app)).toEqual([]);
       await vi.advanceTimersByTimeAsync(1_500);
       expect(await pending).toBe('');
@@ -275,28 +278,6 @@ describe('payment pages', () => {
   ])('%j opens as %j', (address, base, expected) => {
     expect(paymentPageAddress(address, base)).toBe(expected);
   });
-
-  it('open in the in-app browser and report the first close only', () => {
-    const app = fakeApp();
-    const browser = app.platform.browser as FakeBrowser;
-    const finished = vi.fn();
-    expect(app.openPaymentPage('https://pay.example.org/s/1', finished)).not.toBeNull();
-    expect(browser.opened).toEqual([{ url: 'https://pay.example.org/s/1', inApp: true }]);
-    browser.finish();
-    browser.finish();
-    expect(finished).toHaveBeenCalledTimes(1);
-  });
-
-  it('are refused with an alert when not https, and report nothing', () => {
-    const app = fakeApp();
-    const browser = app.platform.browser as FakeBrowser;
-    const finished = vi.fn();
-    expect(app.openPaymentPage('http://pay.example.org/s/1', finished)).toBeNull();
-    browser.finish();
-    expect(browser.opened).toEqual([]);
-    expect(finished).not.toHaveBeenCalled();
-    expect(vi.mocked(app.ui.showAlert).mock.calls[0][0].header).toBe('Error');
-  });
 });
 
 describe('gateway answers', () => {
@@ -316,39 +297,5 @@ describe('gateway answers', () => {
     ['<html>', null],
   ])('the spaysession acknowledgement %j', (payload, expected) => {
     expect(readPaystackAck(payload)).toEqual(expected);
-  });
-});
-
-describe('sendWithAck', () => {
-  function ackApp() {
-    const app = fakeApp();
-    let ack: ((answer: unknown) => void) | undefined;
-    vi.spyOn(app.channel, 'emit').mockImplementation((_c, _p, a) => {
-      ack = a;
-      return true;
-    });
-    let options: LoadingOverlayOptions | undefined;
-    vi.mocked(app.ui.showLoadingOverlay).mockImplementation(async (_m?: string, o?: LoadingOverlayOptions) => {
-      options = o;
-    });
-    return { app, answer: (a: unknown) => ack?.(a), timeOut: () => options?.onTimeout?.() };
-  }
-
-  it('resolves with the acknowledgement once the overlay is dismissed', async () => {
-    const { app, answer } = ackApp();
-    const result = app.sendWithAck('spaysession', { amount: 1 });
-    expect(app.channel.emit).toHaveBeenCalledWith('spaysession', { amount: 1 }, expect.any(Function));
-    answer('{"status":true}');
-    expect(await result).toBe('{"status":true}');
-    expect(app.ui.dismissLoadingOverlay).toHaveBeenCalled();
-  });
-
-  it('resolves with nothing after the time limit and drops a late answer', async () => {
-    const { app, answer, timeOut } = ackApp();
-    const result = app.sendWithAck('spaysession', {});
-    timeOut();
-    answer('{"status":true}');
-    expect(await result).toBeUndefined();
-    expect(app.ui.dismissLoadingOverlay).not.toHaveBeenCalled();
   });
 });

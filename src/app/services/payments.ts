@@ -34,6 +34,8 @@ export interface PayableRecord {
 export interface ExtraData {
   name: string;
   data: unknown;
+  /** the cleaned value goes between single quotes (the entry notes) */
+  quoted?: boolean;
 }
 
 export interface PayOptions {
@@ -76,6 +78,9 @@ export const GATEWAY_UNREACHABLE = 'The card payment service did not answer.';
 export const BAD_PAGE_MESSAGE = 'The payment page cannot be opened.';
 
 const text = (value: unknown) => String(jsonValue(value));
+
+/** The init call gives up before its overlay does, so the member hears the gateway's own reason. */
+export const GATEWAY_REQUEST_LIMIT_MS = LOADING_TIME_LIMIT_MS - 2000;
 
 const GATEWAY_SWITCHES: [Gateway, keyof PaymentParams][] = [
   ['scellius', 'lumo_scellius'],
@@ -144,11 +149,18 @@ export function cleanGatewayValue(value: unknown): string {
   }
 }
 
+/** An extra entry's value: cleaned first, so quotes the entry asks for survive. */
+export function extraValue(entry: ExtraData): string {
+  const value = cleanGatewayValue(entry.data);
+  return entry.quoted ? `'${value}'` : value;
+}
+
 /** Sets each extra entry on the fields: a name already there takes the value in its place, a new one is appended. */
 export function applyExtraData(fields: [string, string][], extra: readonly ExtraData[] = []): [string, string][] {
   const out = fields.map(([k, v]) => [k, v] as [string, string]);
-  for (const { name, data } of extra) {
-    const value = cleanGatewayValue(data);
+  for (const entry of extra) {
+    const { name } = entry;
+    const value = extraValue(entry);
     const at = out.findIndex(([k]) => k === name);
     if (at >= 0) out[at][1] = value;
     else out.push([name, value]);
@@ -263,7 +275,7 @@ export function paymentSessionRequest(rec: PayableRecord, ctx: PayerContext, opt
     custom: '',
     business: 'tba',
   };
-  for (const { name, data } of options.extraData ?? []) request[name] = cleanGatewayValue(data);
+  for (const entry of options.extraData ?? []) request[entry.name] = extraValue(entry);
   return request;
 }
 
@@ -349,15 +361,14 @@ export async function payScellius(app: App, rec: PayableRecord, options: PayOpti
     return '';
   };
   if (!base) return refuse(NO_GATEWAY_MESSAGE);
-  // The request has its own time limit, so the overlay needs none.
-  await app.showLoadingOverlay('Loading...', { timeoutMs: 0 });
+  await app.showLoadingOverlay('Loading...');
   try {
     let answer: Record<string, unknown>;
     try {
       const res = await app.fetchWith(
         `${base}?action=init&`,
         { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: scelliusInitBody(fields, basics.minor, basics.orderId) },
-        LOADING_TIME_LIMIT_MS,
+        GATEWAY_REQUEST_LIMIT_MS,
       );
       answer = parseReply(await res.text());
     } catch (err) {
@@ -376,56 +387,4 @@ export function payDojo(app: App, rec: PayableRecord, options: PayOptions = {}, 
   const request = paymentSessionRequest(rec, payer(app), options, player);
   if (!request) errorAlert(app, NO_AMOUNT_MESSAGE);
   return request;
-}
-
-/**
- * Opens a payment page in the in-app browser and calls `finished` once when
- * it is closed. Returns the way to stop waiting for that (a modal closed
- * first), or null, after an alert, when the address may not be opened.
- */
-export function openPaymentPage(app: App, address: unknown, finished: () => void, base = window.location.href): (() => void) | null {
-  const url = paymentPageAddress(address, base);
-  if (!url) {
-    app.debugLog('payment page refused', address);
-    errorAlert(app, BAD_PAGE_MESSAGE);
-    return null;
-  }
-  const stop = app.platform.browser.onFinished(() => {
-    stop();
-    finished();
-  });
-  if (!app.openBrowser(url, true)) {
-    stop();
-    errorAlert(app, BAD_PAGE_MESSAGE);
-    return null;
-  }
-  return stop;
-}
-
-/**
- * Sends an object command answered through its acknowledgement, under the
- * loading overlay: the answer, or undefined when none came within the time
- * limit (the overlay has then said so). A late answer is dropped.
- */
-export function sendWithAck(app: App, command: string, payload: object, overlay = 'Loading...'): Promise<unknown> {
-  return new Promise((resolve) => {
-    let done = false;
-    void app.showLoadingOverlay(overlay, {
-      timeoutMs: LOADING_TIME_LIMIT_MS,
-      onTimeout: () => {
-        if (done) return;
-        done = true;
-        resolve(undefined);
-      },
-    });
-    app.debugLog(command);
-    app.channel.emit(command, payload, (answer) => {
-      if (done) {
-        app.debugLog(`${command}: answer after the time limit dropped`);
-        return;
-      }
-      done = true;
-      void app.dismissLoadingOverlay().finally(() => resolve(answer));
-    });
-  });
 }

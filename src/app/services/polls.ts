@@ -188,16 +188,24 @@ export function sendBallot(app: App, command: string): Promise<void> {
       resolve();
       return true;
     };
-    void app.showLoadingOverlay('Sending your vote...', { onTimeout: settle });
-    app.debugLog('vote', app.maskCommand(command));
-    app.channel.emit('vote', command, (answer) => {
-      if (!pending) {
-        app.debugLog('vote: acknowledgement after the time limit dropped');
-        return;
-      }
-      void app.dismissLoadingOverlay();
-      handleVoteAck(app, answer);
-      settle();
+    // A vote that could not go before the member was told it failed never goes.
+    let ticket: { cancel(): void } | null = null;
+    void app.showLoadingOverlay('Sending your vote...', {
+      onTimeout: () => {
+        ticket?.cancel();
+        settle();
+      },
+    });
+    ticket = app.request('vote', command, {
+      ack: (answer) => {
+        if (!pending) {
+          app.debugLog('vote: acknowledgement after the time limit dropped');
+          return;
+        }
+        void app.dismissLoadingOverlay();
+        handleVoteAck(app, answer);
+        settle();
+      },
     });
   });
 }
@@ -219,8 +227,7 @@ export function viewPoll(app: App, poll: Poll, openModal: (code: string) => Prom
     if (!app.openBrowser(text(poll.link_url))) return;
     const member = app.loggedIn ? text(app.userData.member) : null;
     const command = externalVoteCommand(app.quarnDbName, member, poll.code);
-    app.debugLog('vote', command);
-    app.channel.emit('vote', command, (answer) => app.debugLog('vote acknowledgement', answer));
+    app.request('vote', command, { ack: (answer) => app.debugLog('vote acknowledgement', answer) });
     return;
   }
   void openModal(poll.code).catch((err: unknown) => app.debugLog('vote modal not opened', err));

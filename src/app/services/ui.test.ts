@@ -4,7 +4,11 @@ import { IonicSafeString } from '@ionic/vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFeedback,
+  forgetSanitiser,
+  loadSanitiser,
   LOADING_TIME_LIMIT_MS,
+  plainTextHtml,
+  SANITISER_WAIT_MS,
   NO_ANSWER_HEADER,
   toastDuration,
   type AlertSettings,
@@ -87,6 +91,40 @@ describe('alerts', () => {
     expect(text(message)).toBe('Unable to change your details<br><br>Message: <b>bad</b><img src="x">');
   });
 
+  it.each([
+    ['the sanitiser cannot be fetched (the server is down)', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the sanitiser is still on its way', () => new Promise<never>(() => undefined)],
+  ])('shows the message as plain text when %s, without waiting for the network', async (_label, load) => {
+    vi.useFakeTimers();
+    try {
+      forgetSanitiser(load as () => Promise<{ safeHtml(text: string): string }>);
+      const fake = fakeControllers();
+      const ui = createFeedback(fake.controllers);
+      const shown = ui.showAlert('Login', 'The server did not answer.<br>Please <b>try</b> again.<img src=x onerror="steal()">');
+      await vi.advanceTimersByTimeAsync(SANITISER_WAIT_MS);
+      await shown;
+      expect(text(fake.of('alert')[0].options.message)).toBe('The server did not answer.<br>Please try again.');
+    } finally {
+      forgetSanitiser();
+      vi.useRealTimers();
+    }
+  });
+
+  it('loads the sanitiser again after a failed try, and uses it from then on', async () => {
+    let tries = 0;
+    forgetSanitiser(() => (++tries === 1 ? Promise.reject(new Error('offline')) : import('../../lib/safeHtml')));
+    try {
+      expect(await loadSanitiser()).toBe(false);
+      expect(await loadSanitiser()).toBe(true);
+      const fake = fakeControllers();
+      await createFeedback(fake.controllers).showAlert('Error', '<b>bad</b><script>x()</script>');
+      expect(text(fake.of('alert')[0].options.message)).toBe('<b>bad</b>');
+      expect(tries).toBe(2);
+    } finally {
+      forgetSanitiser();
+    }
+  });
+
   it('closes the alert from every button, even one whose handler returns false or throws', async () => {
     vi.useFakeTimers();
     const fake = fakeControllers();
@@ -105,6 +143,18 @@ describe('alerts', () => {
     // The error is reported after the alert has closed, not swallowed.
     expect(() => vi.runAllTimers()).toThrow('handler failed');
     vi.useRealTimers();
+  });
+});
+
+describe('messages as plain text', () => {
+  it.each([
+    ['keeps line breaks in every spelling', 'a<br>b<BR/>c<br />d', 'a<br>b<br>c<br>d'],
+    ['leaves out other tags, their text kept', '<p>Hello <b>you</b></p><script>x()</script>', 'Hello youx()'],
+    ['leaves no angle bracket that could open a tag', '1 < 2 and 3 > 2 <<img src=x onerror=y>>', '1 &lt; 2 and 3 &gt; 2 &lt;&gt;'],
+    ['keeps entities as they are', 'Fish &amp; chips &lt;b&gt;', 'Fish &amp; chips &lt;b&gt;'],
+    ['keeps no break smuggled in as a marker', 'a\u0000b', 'ab'],
+  ])('%s', (_label, input, output) => {
+    expect(plainTextHtml(input)).toBe(output);
   });
 });
 

@@ -90,8 +90,69 @@ export function toastDuration(duration?: 'L' | number | string): number {
   return 2000;
 }
 
-// The sanitiser loads with the first overlay, not with the first page.
-const html = async (text: string) => new IonicSafeString((await import('../../lib/safeHtml')).safeHtml(text));
+// The sanitiser is not in the first page's code: start-up loads it when the
+// browser is idle (loadSanitiser). Until it is there, and when it cannot be
+// fetched (the server is down), a message is shown as plain text with its
+// line breaks, so no alert that says something failed waits for the network.
+let sanitiser: ((text: string) => string) | null = null;
+let sanitiserLoading: Promise<boolean> | null = null;
+
+/** How long a message waits for the sanitiser on its way before it goes as plain text. */
+export const SANITISER_WAIT_MS = 1500;
+
+type SanitiserLoader = () => Promise<{ safeHtml(text: string): string }>;
+const fetchSanitiser: SanitiserLoader = () => import('../../lib/safeHtml');
+let loadModule: SanitiserLoader = fetchSanitiser;
+
+/** Loads the sanitiser; true once it is there. A failed load is tried again at the next call. */
+export function loadSanitiser(): Promise<boolean> {
+  if (sanitiser) return Promise.resolve(true);
+  sanitiserLoading ??= loadModule().then(
+    (module) => {
+      sanitiser = module.safeHtml;
+      return true;
+    },
+    () => {
+      sanitiserLoading = null;
+      return false;
+    },
+  );
+  return sanitiserLoading;
+}
+
+/** For tests: as at the start of a run, the sanitiser fetched as given. */
+export function forgetSanitiser(load: SanitiserLoader = fetchSanitiser): void {
+  sanitiser = null;
+  sanitiserLoading = null;
+  loadModule = load;
+}
+
+/**
+ * A message as text only: its line breaks kept, every other tag left out,
+ * and no "<" or ">" left that could start one. Entities stay, as text.
+ */
+export function plainTextHtml(text: string): string {
+  const BREAK = '\u0000';
+  return String(text)
+    .split(BREAK)
+    .join('')
+    .replace(/<br\s*\/?>/gi, BREAK)
+    .replace(/<[/!?]?[A-Za-z][^>]*>|<!--[\s\S]*?-->/g, '')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .split(BREAK)
+    .join('<br>');
+}
+
+async function html(text: string): Promise<IonicSafeString> {
+  if (!sanitiser) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), SANITISER_WAIT_MS)));
+    await Promise.race([loadSanitiser(), waited]);
+    clearTimeout(timer);
+  }
+  return new IonicSafeString(sanitiser ? sanitiser(text) : plainTextHtml(text));
+}
 
 // Reports a failing button handler without keeping the alert open.
 const reportLater = (err: unknown) =>

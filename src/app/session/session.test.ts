@@ -161,6 +161,26 @@ describe('after login', () => {
     }
   });
 
+  it.each([
+    ['shown already', '/tabs/account', ['/tabs/account/membcard'], null],
+    ['shown already, its address ending in "/"', '/tabs/account/', ['/tabs/account/membcard'], null],
+    ['not shown', '/tabs/home', ['/tabs/account'], 'membcard'],
+  ])('"Photo Required" then "Yes" with the account tab %s opens the card page, or hands it over once', async (_case, here, pushed, key) => {
+    const { app, stores, ui } = makeApp();
+    laterPages.add('/tabs/account/membcard');
+    const push = vi.fn(async () => undefined);
+    app.router = { push, currentRoute: { value: { path: here } } } as unknown as NonNullable<App['router']>;
+    stores.run.set('goto_page', 'stale');
+    app.checkUserAlerts({ member: '1', build_mybag_req: 'N', mandatory_photo: 'Y', has_image: 'N' });
+    const alert = (ui.showAlert.mock.calls as unknown as [{ header: string; buttons: { text: string; handler?: () => void }[] }][])[0][0];
+    expect(alert.header).toBe('Photo Required');
+    alert.buttons.find((b) => b.text === 'Yes')!.handler!();
+    laterPages.clear();
+    expect(push.mock.calls.map((c) => (c as unknown[])[0])).toEqual(pushed);
+    // Nothing is left for a later visit of the tab but what that visit is to open.
+    expect(stores.run.get('goto_page')).toBe(key);
+  });
+
   it('reminds of the golf bag without a button to a page that is not part of the build', () => {
     const { app, ui } = makeApp();
     app.golfBagClubsMin = 6;

@@ -53,6 +53,48 @@ export function authUser(app: App, key?: string): void {
   app.sendCommand('auth', authCommand(app, member, password, key));
 }
 
+/** Spacing of fresh logins: a refusal right after one is a real refusal, not a forgotten session. */
+export const RESTORE_SPACING_MS = 10_000;
+/** How long a fresh login may take before what waits is let go. */
+export const RESTORE_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The server no longer knows this device's session (it restarted): one
+ * quiet logon with the stored credentials, whose key and `auth` restore the
+ * login as the start-up does; requests wait for its answer. True when it was
+ * started or is running; false when it cannot help.
+ */
+export function restoreSession(app: App, startUp = false): boolean {
+  const restore = app.sessionRestore;
+  if (restore.state === 'running') return true;
+  if (restore.state === 'failed' || app.now() - restore.at < RESTORE_SPACING_MS) return false;
+  const member = String(app.stores.persistent.get('login_username') ?? app.userData.member ?? '');
+  const password = app.credentials.get('login_password') ?? app.loginPassw;
+  if (!member || !password) return false;
+  restore.state = 'running';
+  restore.startUp = startUp;
+  restore.at = app.now();
+  app.debugLog('*** no session on the server: logging in again ***');
+  app.gate.hold();
+  app.whenConnected(() => {
+    if (restore.state !== 'running') return;
+    app.sendCommand('logon', logonCommand(app, member, password));
+    restore.timer = setTimeout(() => finishRestore(app, false), RESTORE_TIME_LIMIT_MS);
+  });
+  return true;
+}
+
+/** The fresh login was answered (or not in time): what waits goes. */
+export function finishRestore(app: App, ok: boolean): void {
+  const restore = app.sessionRestore;
+  if (restore.state !== 'running') return;
+  if (restore.timer !== null) clearTimeout(restore.timer);
+  restore.timer = null;
+  restore.state = ok ? 'idle' : 'failed';
+  restore.at = app.now();
+  app.loginRestored();
+}
+
 export function loginSuccess(app: App, record: ReplyRecord): void {
   const fresh = app.stores.run.get('just_logged_in') === 'Y';
   const stored = storableRecord(record);
@@ -70,6 +112,8 @@ export function loginSuccess(app: App, record: ReplyRecord): void {
   const failed = failedPaymentMessage(record.failed_pay);
   if (failed) app.paymentFailedMsg = failed;
   void app.setPushUserTag(app.userData.member);
+  // A login restored in the middle of the run is not a new one: the checks ran at its start.
+  if (app.sessionRestore.state === 'running' && !app.sessionRestore.startUp) return;
   checkUserAlerts(app, stored);
   app.checkAppMessages();
   void getFactsheets(app);
@@ -108,10 +152,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
           { text: 'No', role: 'cancel' },
           {
             text: 'Yes',
-            handler: () => {
-              app.stores.run.set('goto_page', 'membcard');
-              void app.router?.push('/tabs/account');
-            },
+            handler: () => openAccountPage(app, 'membcard'),
           },
         ],
       });
@@ -135,7 +176,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
       const { offer } = action;
       void app.showAlert(partnerOfferAlert(offer, app, false));
       const member = String(record.member ?? '').toUpperCase();
-      app.sendCommand('lumoupdate', partnerSeenCommand(app, member, String(offer.code)));
+      app.request('lumoupdate', partnerSeenCommand(app, member, String(offer.code)));
       break;
     }
     case 'motd':
@@ -147,7 +188,7 @@ export function checkUserAlerts(app: App, record: LoginFields): void {
 }
 
 export function getGolfBag(app: App): void {
-  app.sendCommand('mybag', mybagCommand(app.socketAuthStr(), LIST_REQUEST));
+  app.request('mybag', mybagCommand(app.socketAuthStr(), LIST_REQUEST));
 }
 
 export function checkGolfBag(app: App, bag: unknown): void {
@@ -208,6 +249,25 @@ export function gotoAccountPage(app: App): void {
   const path = app.router?.currentRoute.value.path;
   if (path) app.stores.run.set('account_back_page', path);
   void app.router?.push('/tabs/account');
+}
+
+const ACCOUNT_TAB = '/tabs/account';
+
+/**
+ * Opens an account sub-page through the tab's hand-over key. When the tab is
+ * shown already its enter hook does not run again, so the page opens at once
+ * and no key is left behind to jump there on a later visit.
+ */
+export function openAccountPage(app: App, page: string): void {
+  const here = app.router?.currentRoute.value.path.replace(/\/+$/, '');
+  if (here !== ACCOUNT_TAB) {
+    app.stores.run.set('goto_page', page);
+    app.gotoAccountPage();
+    return;
+  }
+  app.stores.run.remove('goto_page');
+  const target = `${ACCOUNT_TAB}/${page}`;
+  if (/^[A-Za-z0-9_-]+$/.test(page) && routeExists(target)) void app.router?.push(target);
 }
 
 export function gotoProofDocs(app: App): void {

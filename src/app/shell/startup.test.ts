@@ -93,6 +93,138 @@ describe('login restore', () => {
     expect(String(t.channel.sent[0].payload)).toContain('key=K');
   });
 
+  async function loggedInApp(connected: boolean) {
+    const t = makeApp({ feeds: { '/api/cache/mpt/tmveskx': { tm_params: {} } } });
+    t.stores.persistent.set('logged_in', 'Y');
+    t.stores.persistent.set('user_data', member);
+    t.stores.persistent.set('login_username', '100001');
+    await t.credentials.set('login_key', 'K');
+    await t.credentials.set('login_password', 'pw');
+    t.channel.connected = connected;
+    const app = t.build();
+    app.watchConnection();
+    let ready = false;
+    void app.ready.then(() => (ready = true));
+    const sent = () => t.channel.sent.map((s) => `${s.command} ${String(s.payload)}`);
+    return { ...t, app, sent, isReady: () => ready };
+  }
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  it('holds a page request made at start until the restored login is answered, then sends it once with the key of that moment', async () => {
+    const t = await loggedInApp(false);
+    const started = t.app.start();
+    t.app.request('lumologon', `${t.app.socketAuthStr()}'0.0.0' `);
+    await started;
+    t.channel.setConnected('connect');
+    expect(t.sent()).toEqual(["auth sampledb 100001 key=K '0.0.0' "]);
+    await flush();
+    expect(t.isReady()).toBe(false);
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001', name: 'Alan Brook' }));
+    await flush();
+    expect(t.isReady()).toBe(true);
+    expect(t.sent()[1]).toBe("lumologon sampledb 100001 key=K '0.0.0' ");
+    expect(t.sent()).toHaveLength(2);
+    clearInterval(t.app.tickTimer!);
+  });
+
+  it.each([
+    ['"Not logged in"', 'Not logged in'],
+    ['"Invalid login" for the session key', 'Invalid login'],
+  ])('logs in once again on %s, and what waited goes with the new key', async (_label, message) => {
+    const t = await loggedInApp(true);
+    await t.app.start();
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001' }));
+    await flush();
+    // the post-login checks, seen by the page they open for a pending validation
+    const push = vi.fn(async () => undefined);
+    t.app.router = { push } as unknown as NonNullable<typeof t.app.router>;
+    t.channel.sent.length = 0;
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message })).toBe(true);
+    // a second refusal while the login runs starts no second one
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message })).toBe(true);
+    t.app.request('mybag', `${t.app.socketAuthStr()}. 'LIST|~'`);
+    expect(t.sent()).toEqual([expect.stringMatching(/^logon sampledb 100001 'pw' '0.0.0' /)]);
+    t.channel.deliver('resplogon', JSON.stringify({ status: 'OK', key: 'K2' }));
+    await flush();
+    expect(t.sent()[1]).toBe("auth sampledb 100001 'pw' '0.0.0' ");
+    expect(t.sent()).toHaveLength(2);
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001', lumo_validate: 'Y', lumo_validated: 'N' }));
+    await flush();
+    expect(t.sent()[2]).toBe("mybag sampledb 100001 key=K2 . 'LIST|~'");
+    // the post-login checks ran at the start of the run, not again
+    expect(push).not.toHaveBeenCalled();
+    // a refusal right after the fresh login is a real one
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message })).toBe(false);
+    clearInterval(t.app.tickTimer!);
+  });
+
+  it('logs in afresh, with the post-login checks, when the start-up auth carries a key the server forgot', async () => {
+    const t = await loggedInApp(true);
+    const push = vi.fn(async () => undefined);
+    t.app.router = { push } as unknown as NonNullable<typeof t.app.router>;
+    await t.app.start();
+    t.app.request('mybag', `${t.app.socketAuthStr()}. 'LIST|~'`);
+    t.channel.deliver('respauth', JSON.stringify({ status: 'FAILED', message: 'Invalid login' }));
+    await flush();
+    expect(t.ui.showAlert).not.toHaveBeenCalled();
+    expect(t.isReady()).toBe(false);
+    expect(t.sent().map((s) => s.split(' ')[0])).toEqual(['auth', 'logon']);
+    t.channel.deliver('resplogon', JSON.stringify({ status: 'OK', key: 'K2' }));
+    await flush();
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001', lumo_validate: 'Y', lumo_validated: 'N' }));
+    await flush();
+    expect(t.isReady()).toBe(true);
+    expect(t.sent()).toEqual([expect.any(String), expect.any(String), "auth sampledb 100001 'pw' '0.0.0' ", "mybag sampledb 100001 key=K2 . 'LIST|~'"]);
+    // this is the run's first login record: its checks run
+    expect(push).toHaveBeenCalledWith('/tabs/account/validate-info');
+    clearInterval(t.app.tickTimer!);
+  });
+
+  it('shows "Auth Error" when the start-up auth is refused for its password', async () => {
+    const t = await loggedInApp(true);
+    await t.credentials.remove('login_key');
+    await t.app.start();
+    t.channel.deliver('respauth', JSON.stringify({ status: 'FAILED', message: 'Invalid login' }));
+    await flush();
+    expect(t.ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Auth Error' }));
+    clearInterval(t.app.tickTimer!);
+  });
+
+  it('starts no fresh login for a security violation, a wrong password or a guest', async () => {
+    const t = await loggedInApp(true);
+    await t.app.start();
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001' }));
+    await flush();
+    t.channel.sent.length = 0;
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message: 'Security violation - you have logged in on another device' })).toBe(false);
+    expect(t.app.noSessionRefusal({ status: 'OK', message: 'Not logged in' })).toBe(false);
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message: 'Unknown tournament' })).toBe(false);
+    await t.credentials.remove('login_key');
+    // a command that carried the password was refused for the password
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message: 'Invalid login' })).toBe(false);
+    t.app.loggedIn = false;
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message: 'Not logged in' })).toBe(false);
+    expect(t.sent()).toEqual([]);
+    clearInterval(t.app.tickTimer!);
+  });
+
+  it('lets what waits go, and tries no more, when the fresh login is refused', async () => {
+    const t = await loggedInApp(true);
+    await t.app.start();
+    t.channel.deliver('respauth', JSON.stringify({ status: 'OK', member: '100001' }));
+    await flush();
+    t.channel.sent.length = 0;
+    t.app.noSessionRefusal({ status: 'FAILED', message: 'Not logged in' });
+    t.app.request('mybag', 'x');
+    t.channel.deliver('resplogon', JSON.stringify({ status: 'FAILED', message: 'Invalid User ID or Password' }));
+    await flush();
+    expect(t.ui.showAlert).toHaveBeenCalledWith(expect.objectContaining({ header: 'Player Login Error' }));
+    expect(t.sent().map((s) => s.split(' ')[0])).toEqual(['logon', 'mybag']);
+    vi.advanceTimersByTime(60_000);
+    expect(t.app.noSessionRefusal({ status: 'FAILED', message: 'Not logged in' })).toBe(false);
+    clearInterval(t.app.tickTimer!);
+  });
+
   it('does in the first run after a fresh login what loginSuccess does with the record', async () => {
     const t = makeApp({ native: true });
     t.stores.run.set('just_logged_in', 'Y');
@@ -152,11 +284,11 @@ describe('tour information at start', () => {
     const t = makeApp({ feeds });
     const app = t.build();
     let seen: string | null = null;
-    void app.tourInfoReady.then(() => (seen = app.mkApiClient));
+    void app.ready.then(() => (seen = app.mkApiClient));
     await Promise.resolve();
     expect(seen).toBeNull();
     await getTourInfo(app);
-    await Promise.resolve();
+    await app.ready;
     expect(seen).toBe('/api/cache/mpt/tmveskx' in feeds ? 'c1' : '');
     clearInterval(app.tickTimer!);
   });

@@ -1,14 +1,18 @@
 // The start hook of the application object: phone features, theme, tour
 // information, qualifying-school lookup and the login restore.
 import type { App } from '../App';
-import { parseReply, type ReplyRecord } from '../channel/replies';
+import { isNoSession, parseReply, type ReplyRecord } from '../channel/replies';
 import { failedPaymentMessage } from '../session/postLogin';
+import { finishRestore, restoreSession } from '../session/session';
 import { findOpenQualifier, readTourInfo, themeCSS } from './tourInfo';
+import { okBagAnswer } from '../../member-services/golfbag/bagAnswer';
 
 export const THEME_STYLE_ID = 'tourThemeStyle';
 export const TICK_MS = 1000;
 
 export async function startHook(app: App): Promise<void> {
+  // The stored login is restored once the tour information is in: until its answer, requests wait.
+  if (app.loggedIn) app.gate.hold();
   app.subscribeRootReplies();
   const device = app.platform.device;
   if (device.isNative) {
@@ -40,9 +44,10 @@ export async function getTourInfo(app: App): Promise<void> {
     app.debugLog('tour information not loaded', (err as Error).message);
   }
   if (feed !== null) applyTourInfo(app, feed);
-  app.tourInfoLoaded();
-  // Not awaited: the classes finish in any order and the login restore does not wait for them.
-  void getQualSeason(app);
+  // Not awaited: the classes finish in any order and the login restore does not
+  // wait for them. They write run-store keys of their own, so start-up data
+  // count as stored once they are done.
+  void getQualSeason(app).finally(() => app.tourInfoLoaded());
   initApp(app);
 }
 
@@ -152,6 +157,8 @@ export function initApp(app: App): void {
     app.whenConnected(() => app.checkUserAlerts(app.userData));
     app.checkAppMessages();
     void app.getFactsheets();
+    // This run sends no auth: the login is as the fresh login left it.
+    app.loginRestored();
   } else if (app.loggedIn && sessionKey) {
     app.whenConnected(() => app.authUser(sessionKey));
   } else if (app.loggedIn) {
@@ -191,18 +198,35 @@ export function subscribeRootReplies(app: App): void {
       app.clearLogonWatchdog();
       void app.ui.dismissLoadingOverlay();
       void app.ui.showAlert({ header: 'Player Login Error', message: String(record.message ?? '') });
+      finishRestore(app, false);
+      app.loginRestored();
     }
   });
   app.channel.on('respauth', (payload) => {
     app.clearLogonWatchdog();
     void app.ui.dismissLoadingOverlay();
     const record = parse('respauth', payload);
-    if (!record || app.userAuthError(record)) return;
-    if (record.status === 'OK') app.loginSuccess(record);
-    else void app.ui.showAlert({ header: 'Auth Error', message: String(record.message ?? '') });
+    // Whatever the answer, the login is as restored as it will be: what waits goes.
+    const settle = (ok: boolean) => {
+      finishRestore(app, ok);
+      app.loginRestored();
+    };
+    if (!record) return settle(false);
+    if (app.userAuthError(record)) return settle(false);
+    if (record.status === 'OK') {
+      app.loginSuccess(record);
+      settle(true);
+    } else if (app.sessionRestore.state !== 'running' && app.loggedIn && isNoSession(record, app.socketPassword().startsWith('key=')) && restoreSession(app, true)) {
+      // The start-up auth's key is one the server forgot (it restarted): a fresh login, which what waits follows.
+      app.debugLog('respauth: the server no longer knows the session key');
+    } else {
+      void app.ui.showAlert({ header: 'Auth Error', message: String(record.message ?? '') });
+      settle(false);
+    }
   });
   app.channel.on('respmybag', (payload) => {
-    const record = parse('respmybag', payload);
-    if (record?.status === 'OK') app.checkGolfBag(record.my_bag);
+    app.debugLog('respmybag', app.maskCommand(String(payload)));
+    const record = okBagAnswer(payload);
+    if (record) app.checkGolfBag(record.my_bag);
   });
 }

@@ -110,4 +110,17 @@ describe('segments on the tour colour', () => {
     expect(contrast(over(light, 0.75, tour), tour)).toBeGreaterThanOrEqual(3);
     expect(contrast(dark, light)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it.each([...appConfigs.keys()])("keeps the profile's tab labels of tour %s at the AA contrast of small text", (key) => {
+    const rules = themeCSS(key);
+    const tour = colour(`tour_${key}`);
+    const light = colour(`tour_${key}-contrast`);
+    const dark = colour(`tour_${key}-dark`);
+    expect(rules).toContain(`ion-segment.profileTabs { background: var(--ion-color-tour_${key}); }`);
+    expect(rules).toContain(`profileTabs ion-segment-button.md { --color: var(--ion-color-tour_${key}-contrast); --color-checked: var(--ion-color-tour_${key}-contrast); --indicator-color: var(--ion-color-tour_${key}-contrast); }`);
+    expect(rules).toContain(`profileTabs ion-segment-button.ios { --color: var(--ion-color-tour_${key}-contrast); --color-checked: var(--ion-color-tour_${key}-dark); --indicator-color: var(--ion-color-tour_${key}-contrast); }`);
+    // every label on the tour colour, the chosen iOS label on its pill
+    expect(contrast(light, tour)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(dark, light)).toBeGreaterThanOrEqual(4.5);
+  });
 });

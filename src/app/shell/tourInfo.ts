@@ -156,5 +156,11 @@ export function themeCSS(tourKey: string): string {
     `ion-segment.tourSegment { background: ${c()}; }`,
     `ion-segment.tourSegment ion-segment-button.md { --color: rgba(var(--ion-color-tour_${tourKey}-contrast-rgb), 0.75); --color-checked: ${c('-contrast')}; --indicator-color: ${c('-tab-active')}; }`,
     `ion-segment.tourSegment ion-segment-button.ios { --color: ${c('-contrast')}; --color-checked: ${c('-dark')}; --indicator-color: ${c('-contrast')}; }`,
+    // The profile's tabs, a row of small labels on the tour colour: every
+    // label in the full contrast colour, the chosen one marked by the bar
+    // (on iOS by the light pill with the dark text).
+    `ion-segment.profileTabs { background: ${c()}; }`,
+    `ion-segment.profileTabs ion-segment-button.md { --color: ${c('-contrast')}; --color-checked: ${c('-contrast')}; --indicator-color: ${c('-contrast')}; }`,
+    `ion-segment.profileTabs ion-segment-button.ios { --color: ${c('-contrast')}; --color-checked: ${c('-dark')}; --indicator-color: ${c('-contrast')}; }`,
   ].join('\n');
 }

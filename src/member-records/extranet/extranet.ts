@@ -73,7 +73,7 @@ export interface ExtranetMenuState {
 
 export const initialExtranetState = (): ExtranetMenuState => ({ loading: true, error: false, rows: [] });
 
-export type ExtranetMenuApp = Pick<App, 'stores' | 'channel' | 'sendCommand' | 'debugLog' | 'socketAuthStr' | 'appVersion' | 'userAuthError'>;
+export type ExtranetMenuApp = Pick<App, 'stores' | 'channel' | 'sendCommand' | 'request' | 'noSessionRefusal' | 'debugLog' | 'socketAuthStr' | 'appVersion' | 'userAuthError'>;
 
 export class ExtranetMenu {
   private readonly reads: OrderedReplies;

@@ -99,7 +99,7 @@ export const initialLettersState = (): LettersState => ({
 
 export type LettersApp = Pick<
   App,
-  'stores' | 'channel' | 'sendCommand' | 'debugLog' | 'socketAuthStr' | 'appVersion' | 'userAuthError' | 'showAlert' | 'showLoadingOverlay' | 'dismissLoadingOverlay'
+  'stores' | 'channel' | 'sendCommand' | 'request' | 'noSessionRefusal' | 'debugLog' | 'socketAuthStr' | 'appVersion' | 'userAuthError' | 'showAlert' | 'showLoadingOverlay' | 'dismissLoadingOverlay'
 >;
 
 export interface LettersHost {

@@ -10,7 +10,7 @@ export type ManagerPageApp = Pick<
   App,
   | 'stores'
   | 'channel'
-  | 'sendCommand'
+  | 'sendCommand' | 'request' | 'noSessionRefusal'
   | 'debugLog'
   | 'socketAuthStr'
   | 'userData'

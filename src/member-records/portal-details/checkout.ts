@@ -4,7 +4,6 @@
 // decimal texts. Nothing is shown as paid here: a payment page's closing
 // reloads the list, and only what the server then leaves out has gone.
 import type { App } from '../../app/App';
-import { ReplyScope } from '../../app/channel/pageReplies';
 import { parseReply, type ReplyRecord } from '../../app/channel/replies';
 import {
   choosePaymentGateway,
@@ -12,8 +11,7 @@ import {
   gatewayFieldEntries,
   minorUnitsText,
   paymentOrderId,
-  readPaystackAck,
-  readSessionReply,
+  GATEWAY_REQUEST_LIMIT_MS,
   SCELLIUS_ERROR,
   scelliusFormAddress,
   GATEWAY_UNREACHABLE,
@@ -22,7 +20,7 @@ import {
   type Gateway,
   type PaymentParams,
 } from '../../app/services/payments';
-import { LOADING_TIME_LIMIT_MS } from '../../app/services/ui';
+import type { PaymentFlow } from '../../app/services/paymentFlow';
 import { quarnEntryDelim, versionWord } from '../../app/channel/commands';
 import { toMinorUnits } from '../../lib/money';
 import { tconfClear, tconfConfirm, tconfInit, tconfState, type TconfButtons } from '../../widgets/timedConfirm';
@@ -205,17 +203,10 @@ export function checkoutRoute(params: PaymentParams): CheckoutRoute {
 
 export type CheckoutApp = Pick<
   App,
-  | 'channel'
   | 'debugLog'
-  | 'userAuthError'
-  | 'ui'
-  | 'sendCommand'
   | 'showAlert'
-  | 'showLoadingOverlay'
-  | 'dismissLoadingOverlay'
   | 'fetchWith'
-  | 'openPaymentPage'
-  | 'sendWithAck'
+  | 'paymentFlow'
   | 'socketAuthStr'
   | 'appVersion'
   | 'appConfig'
@@ -243,27 +234,16 @@ export interface CheckoutState {
 }
 
 export class Checkout {
-  private stopWaiting: (() => void) | null = null;
   private readonly buttons: TconfButtons = { [CHECKOUT_BUTTON]: { btnLabel: 'Make Payment', btnColour: 'primary', confColour: 'success' } };
-  private readonly scope: ReplyScope;
+  /** "Processing Payment..." is the one overlay of a payment, from the tap until its page has closed */
+  private readonly flow: Pick<PaymentFlow, 'pay' | 'inFlight' | 'stop'>;
 
   constructor(
     private readonly app: CheckoutApp,
     private readonly host: CheckoutHost,
     readonly state: CheckoutState = { selection: {}, started: false },
   ) {
-    this.scope = new ReplyScope(app, {
-      respdpaysession: { raw: (payload) => this.sessionReply(payload) },
-      resplumopay: {
-        header: 'Payment Failed',
-        ok: () =>
-          this.app.showAlert({
-            header: PAYMENT_SUCCESSFUL.header,
-            message: PAYMENT_SUCCESSFUL.message,
-            buttons: [{ text: 'OK', handler: () => void this.app.router?.push(PORTAL_ROUTES.menu) }],
-          }),
-      },
-    });
+    this.flow = app.paymentFlow({ security: true, holdOverlay: PROCESSING, pageClosed: () => this.host.reload() });
   }
 
   get items(): OsItem[] {
@@ -284,7 +264,7 @@ export class Checkout {
   }
 
   get disabled(): boolean {
-    return this.ticked === 0 || this.paymentStarted;
+    return this.ticked === 0 || this.paymentStarted || this.flow.inFlight;
   }
 
   get label(): string {
@@ -296,15 +276,12 @@ export class Checkout {
   }
 
   entered(): void {
-    this.scope.subscribe();
     tconfInit(this.buttons);
   }
 
   left(): void {
-    this.scope.unsubscribe();
     tconfClear(this.buttons);
-    this.stopWaiting?.();
-    this.stopWaiting = null;
+    this.flow.stop();
   }
 
   checkoutItem(key: string, ticked: boolean): void {
@@ -317,54 +294,61 @@ export class Checkout {
   }
 
   /** The pay button: the first tap arms it, a second within 3 seconds pays. */
-  async makePayment(): Promise<void> {
-    if (this.disabled) return;
-    if (!tconfConfirm(CHECKOUT_BUTTON, 3)) return;
-    const items = this.items;
-    const total = checkoutTotal(items, this.selection);
-    if (total === null) {
-      void this.app.showAlert({ header: 'Error', message: NO_AMOUNT_MESSAGE });
-      return;
-    }
-    this.state.started = true;
-    const params = this.host.params();
-    switch (checkoutRoute(params)) {
-      case 'scellius':
-        return this.payScellius(items, total);
-      case 'dojo':
-        this.scope.send('dpaysession', getPayDojoObj(items, this.selection, params, this.payer(), total), { overlay: PROCESSING });
-        return;
-      case 'paystack': {
+  makePayment(): Promise<void> {
+    if (this.disabled) return Promise.resolve();
+    if (!tconfConfirm(CHECKOUT_BUTTON, 3)) return Promise.resolve();
+    return this.flow.pay(() => {
+      const items = this.items;
+      const total = checkoutTotal(items, this.selection);
+      if (total === null) {
+        void this.app.showAlert({ header: 'Error', message: NO_AMOUNT_MESSAGE });
+        return null;
+      }
+      this.state.started = true;
+      // The checkout's gateway is the one of the portal's tour information.
+      const params = this.host.params();
+      const route = checkoutRoute(params);
+      if (route === 'scellius') return { gateway: route, address: () => this.cardFormAddress(items, total) };
+      if (route === 'dojo') return { gateway: route, request: getPayDojoObj(items, this.selection, params, this.payer(), total) };
+      if (route === 'paystack') {
         const payer = this.payer();
-        const answer = await this.app.sendWithAck('spaysession', getPayDojoObj(items, this.selection, params, payer, total, { email: payer.email }), PROCESSING);
-        if (answer !== undefined) this.paystackAnswer(answer);
-        return;
+        return { gateway: route, request: getPayDojoObj(items, this.selection, params, payer, total, { email: payer.email }) };
       }
-      case 'lumopay': {
-        const command = `${this.app.socketAuthStr()}${versionWord(this.app.appVersion)}'${lumopayItems(items, this.selection)}'`;
-        this.scope.send('lumopay', command, { overlay: PROCESSING });
-      }
-    }
+      return {
+        gateway: 'server',
+        command: 'lumopay',
+        payload: `${this.app.socketAuthStr()}${versionWord(this.app.appVersion)}'${lumopayItems(items, this.selection)}'`,
+        overlay: PROCESSING,
+        answer: {
+          ok: () =>
+            this.app.showAlert({
+              header: PAYMENT_SUCCESSFUL.header,
+              message: PAYMENT_SUCCESSFUL.message,
+              buttons: [{ text: 'OK', handler: () => void this.app.router?.push(PORTAL_ROUTES.menu) }],
+              backdropDismiss: false,
+            }),
+          fail: (r: ReplyRecord) => this.app.showAlert({ header: 'Payment Failed', message: text(r.message) }),
+        },
+      };
+    });
   }
 
-  /** The hosted card form, with the payment method type "C". */
-  async payScellius(items: OsItem[], total: number): Promise<void> {
+  /** The hosted card form (payment method type "C"): its address, or "" once the member has been told why not. */
+  async cardFormAddress(items: OsItem[], total: number): Promise<string> {
     const record = this.host.record();
     const base = this.app.appConfig.payment.scellius?.url ?? '';
     const fail = (message: string) => {
-      void this.app.dismissLoadingOverlay();
       void this.app.showAlert({ header: 'Error', message: SCELLIUS_ERROR + message });
+      return '';
     };
     if (!base) return fail(NO_GATEWAY_MESSAGE);
-    // The request has its own time limit; an open form page holds the overlay until it closes.
-    await this.app.showLoadingOverlay(PROCESSING, { timeoutMs: 0 });
     const body = cardInitBody(cardFormFields(items, this.selection, record, this.payer(), total), record, total);
     let answer: ReplyRecord;
     try {
       const res = await this.app.fetchWith(
         `${base}?action=init&`,
         { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
-        LOADING_TIME_LIMIT_MS,
+        GATEWAY_REQUEST_LIMIT_MS,
       );
       answer = parseReply(await res.text());
     } catch (err) {
@@ -372,41 +356,6 @@ export class Checkout {
       return fail(GATEWAY_UNREACHABLE);
     }
     if (answer.status !== 'OK') return fail(text(answer.message));
-    this.openPage(scelliusFormAddress(base, text(answer.public_key), text(answer.form_token)));
-  }
-
-  /** `payScelliusResp` and its kin: the page has closed, so the list is loaded again. */
-  private pageClosed(): void {
-    this.stopWaiting = null;
-    void this.app.dismissLoadingOverlay();
-    void this.host.reload();
-  }
-
-  /** The payment page holds the overlay, without a time limit, until it is closed. */
-  private openPage(url: string): void {
-    void this.app.showLoadingOverlay(PROCESSING, { timeoutMs: 0 });
-    this.stopWaiting = this.app.openPaymentPage(url, () => this.pageClosed());
-    if (!this.stopWaiting) void this.app.dismissLoadingOverlay();
-  }
-
-  /** `payDojoResp`: the session's payment page, or the server's refusal. */
-  sessionReply(payload: unknown): void {
-    const answer = readSessionReply(payload);
-    if (!answer) {
-      this.app.debugLog('respdpaysession: not a reply record');
-      return;
-    }
-    if (answer.ok) this.openPage(answer.url);
-    else void this.app.showAlert({ header: 'Error', message: answer.message });
-  }
-
-  paystackAnswer(answer: unknown): void {
-    const read = readPaystackAck(answer);
-    if (!read) {
-      this.app.debugLog('spaysession: the answer is not JSON');
-      return;
-    }
-    if (read.ok) this.openPage(read.url);
-    else void this.app.showAlert({ header: 'Error', message: read.message });
+    return scelliusFormAddress(base, text(answer.public_key), text(answer.form_token));
   }
 }

@@ -137,7 +137,7 @@ export type OptionPageApp = Pick<
   | 'tmParams'
   | 'userData'
   | 'channel'
-  | 'sendCommand'
+  | 'sendCommand' | 'request' | 'noSessionRefusal'
   | 'debugLog'
   | 'socketAuthStr'
   | 'appVersion'
@@ -476,7 +476,9 @@ export class OptionPage {
     const period = this.reportPeriod;
     this.app.setLockTimer(REPORT_LOCK, REPORT_LOCK_SECONDS);
     void this.app.showAlert({ ...REPORT_SENT });
-    this.app.sendCommand('lumoreport', lumoreportText(this.app, this.state.code, period));
+    this.app.request('lumoreport', lumoreportText(this.app, this.state.code, period), {
+      onGiveUp: () => void this.app.showAlert({ header: NO_ANSWER_HEADER, message: NO_ANSWER_MESSAGE }),
+    });
   }
 
   // ---- managers ----

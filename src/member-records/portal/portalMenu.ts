@@ -134,7 +134,7 @@ export type PortalMenuApp = Pick<
   | 'appVersion'
   | 'debugLog'
   | 'channel'
-  | 'sendCommand'
+  | 'sendCommand' | 'request' | 'noSessionRefusal'
   | 'showLoadingOverlay'
   | 'dismissLoadingOverlay'
   | 'showAlert'

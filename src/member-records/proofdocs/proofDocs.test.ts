@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { ReplyScope } from '../../app/channel/pageReplies';
 import type { FakeChannel } from '../../app/channel/socket';
 import type { AlertOptions } from '../../app/services/ui';
+import { headedFile } from '../../lib/testImages';
 import { fakeApp } from '../../widgets/fakeApp';
 import { lumoValidate } from '../validation/lumo-validate';
 import { initialProofDocsState, ProofDocsPage, type ProofDocsState } from './proofDocs';
@@ -65,7 +66,7 @@ function setup(record: Record<string, unknown> | null = RECORD, login: Record<st
       .filter(Boolean)
       .map((e) => e.split('|~') as [string, string]);
   };
-  const file = (name: string, size = 10) => new File([new Uint8Array(size)], name);
+  const file = (name: string, size = 16) => (size === 0 ? new File([], name) : headedFile(name, /png$/i.test(name) ? 'png' : 'jpg', size));
   const deliver = async (event: string, payload: unknown) => {
     channel.deliver(event, JSON.stringify(payload));
     await tick();
@@ -104,7 +105,7 @@ describe('uploading', () => {
   it('sends only the bank image after a passport edit when only a bank file is chosen', async () => {
     const { docs, state, entries, uploads, file } = setup();
     state.passport.pp_no = 'X999';
-    docs.fileChosen('uploadBankDoc', file('Statement.PDF.Png'));
+    await docs.fileChosen('uploadBankDoc', file('Statement.PDF.Png'));
     docs.uploadFiles();
     await vi.advanceTimersByTimeAsync(0);
     expect(entries()).toEqual([['bank_image_1', 'bank_proof1.png']]);
@@ -113,7 +114,7 @@ describe('uploading', () => {
 
   it('sends the six passport fields, dates in the server form, with the passport image', async () => {
     const { docs, entries, uploads, file } = setup();
-    docs.fileChosen('uploadPhoto', file('Scan.JPG'));
+    await docs.fileChosen('uploadPhoto', file('Scan.JPG'));
     docs.uploadFiles();
     await vi.advanceTimersByTimeAsync(0);
     expect(entries()).toEqual([
@@ -132,9 +133,9 @@ describe('uploading', () => {
   it.each([
     ['an oversized file', 8_000_001, 'File is too large ('],
     ['an empty file', 0, 'File is empty'],
-  ])('%s stays on its button and does not count', (_, size, text) => {
+  ])('%s stays on its button and does not count', async (_, size, text) => {
     const { docs, state, sent, headers, alerts, file } = setup();
-    docs.fileChosen('uploadTaxDoc', file('big.jpg', size));
+    await docs.fileChosen('uploadTaxDoc', file('big.jpg', size));
     expect(state.slots.uploadTaxDoc.btnText.startsWith(text)).toBe(true);
     docs.uploadFiles();
     expect(sent('lumoupdate')).toHaveLength(0);
@@ -142,10 +143,10 @@ describe('uploading', () => {
     expect(alerts()[0]?.message).toBe('Please add the images to upload');
   });
 
-  it('a passport detail the field list cannot carry stops everything and names the field', () => {
+  it('a passport detail the field list cannot carry stops everything and names the field', async () => {
     const { docs, state, sent, uploads, alerts, file } = setup();
     state.passport.pp_pi = "St John's";
-    docs.fileChosen('uploadPhoto', file('Scan.jpg'));
+    await docs.fileChosen('uploadPhoto', file('Scan.jpg'));
     docs.uploadFiles();
     expect(sent('lumoupdate')).toHaveLength(0);
     expect(uploads).toHaveLength(0);
@@ -154,8 +155,8 @@ describe('uploading', () => {
 
   it('shows "Finished" once, after the second of two uploads, and reloads the record', async () => {
     const { docs, uploads, headers, sent, deliver, file, state } = setup();
-    docs.fileChosen('uploadPhoto', file('a.jpg'));
-    docs.fileChosen('uploadTaxDoc', file('b.png'));
+    await docs.fileChosen('uploadPhoto', file('a.jpg'));
+    await docs.fileChosen('uploadTaxDoc', file('b.png'));
     docs.uploadFiles();
     await deliver('resplumoupdate', { status: 'OK' });
     expect(sent('lumologon')).toHaveLength(1);
@@ -173,7 +174,7 @@ describe('uploading', () => {
 
   it('finishes when the images are in before the reply', async () => {
     const { docs, uploads, headers, deliver, file } = setup();
-    docs.fileChosen('uploadBankDoc', file('a.jpg'));
+    await docs.fileChosen('uploadBankDoc', file('a.jpg'));
     docs.uploadFiles();
     uploads[0]?.answer(200);
     await vi.advanceTimersByTimeAsync(0);
@@ -183,8 +184,8 @@ describe('uploading', () => {
   });
 
   it('a refused update shows the server message and never "Finished"', async () => {
-    const { docs, uploads, headers, alerts, deliver, file, state } = setup();
-    docs.fileChosen('uploadPhoto', file('a.jpg'));
+    const { docs, uploads, headers, alerts, deliver, file, state, sent } = setup();
+    await docs.fileChosen('uploadPhoto', file('a.jpg'));
     docs.uploadFiles();
     await deliver('resplumoupdate', { status: 'FAILED', message: 'pp_sdate is not a date' });
     uploads[0]?.answer(200);
@@ -192,6 +193,33 @@ describe('uploading', () => {
     expect(headers()).toEqual(['Error']);
     expect(alerts()[0]?.message).toBe('pp_sdate is not a date');
     expect(state.busy).toBe(false);
+    // Whatever the images did, the page then shows what the server holds.
+    expect(sent('lumologon')).toHaveLength(1);
+    await deliver('resplumologon', { ...RECORD, pp_image_file1: 'passport1.jpg' });
+    expect(state.slots.uploadPhoto.present).toBe(true);
+  });
+
+  it.each([
+    ['a text file named ".jpg"', headedFile('scan.jpg', 'text')],
+    ['a BMP', headedFile('scan.bmp', 'bmp')],
+    ['a file without an extension that is no picture', headedFile('scan', 'text')],
+  ])('%s is refused when chosen and nothing is sent', async (_, chosen) => {
+    const { docs, state, sent, uploads, headers } = setup();
+    await docs.fileChosen('uploadPhoto', chosen);
+    expect(state.slots.uploadPhoto.btnText).toBe('This file is not a picture');
+    docs.uploadFiles();
+    expect(sent('lumoupdate')).toHaveLength(0);
+    expect(uploads).toHaveLength(0);
+    expect(headers()).toEqual(['Error']);
+  });
+
+  it('sends a JPEG chosen without an extension as ".jpg"', async () => {
+    const { docs, entries, uploads } = setup();
+    await docs.fileChosen('uploadBankDoc', headedFile('statement', 'jpg'));
+    docs.uploadFiles();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual([['bank_image_1', 'bank_proof1.jpg']]);
+    expect((uploads[0]?.form.get('up_file') as File).name).toBe('bank_proof1.jpg');
   });
 
   it.each([
@@ -199,8 +227,8 @@ describe('uploading', () => {
     ['no answer in time', () => undefined, 30_000],
   ])('an upload with %s is named in an "Error"', async (_, answer, wait) => {
     const { docs, uploads, headers, alerts, deliver, file } = setup();
-    docs.fileChosen('uploadPhoto', file('a.jpg'));
-    docs.fileChosen('uploadBankDoc', file('b.jpg'));
+    await docs.fileChosen('uploadPhoto', file('a.jpg'));
+    await docs.fileChosen('uploadBankDoc', file('b.jpg'));
     docs.uploadFiles();
     await deliver('resplumoupdate', { status: 'OK' });
     uploads[0]?.answer(200);
@@ -211,9 +239,9 @@ describe('uploading', () => {
     expect(alerts().find((a) => a.header === 'Error')?.message).toContain('Bank proof');
   });
 
-  it('a second tap while an upload is under way sends nothing more', () => {
+  it('a second tap while an upload is under way sends nothing more', async () => {
     const { docs, sent, file } = setup();
-    docs.fileChosen('uploadBankDoc', file('b.jpg'));
+    await docs.fileChosen('uploadBankDoc', file('b.jpg'));
     docs.uploadFiles();
     docs.uploadFiles();
     expect(sent('lumoupdate')).toHaveLength(1);
@@ -240,7 +268,9 @@ describe('removing an image', () => {
     docs.removePhoto('bank');
     await deliver('resplumoupdate', { status: 'FAILED', message: 'Not now' });
     expect(headers()).toEqual(['Error']);
-    expect(sent('lumologon')).toHaveLength(0);
+    // The record is read again, quietly, and still holds the image.
+    expect(sent('lumologon')).toHaveLength(1);
+    await deliver('resplumologon', RECORD);
     expect(state.slots.uploadBankDoc.present).toBe(true);
   });
 });

@@ -176,9 +176,10 @@ export class ProofDocsPage {
     return slotRequirement(this.app.userData as Record<string, unknown>, section);
   }
 
-  fileChosen(section: UploadSection, file: File | null): void {
+  /** Resolves once the slot shows whether it took the file. */
+  async fileChosen(section: UploadSection, file: File | null): Promise<void> {
     const slot = this.state.slots[section];
-    chooseFile(slot, file, (size) => this.app.formatBytes(size));
+    await chooseFile(slot, file, (size) => this.app.formatBytes(size));
     if (!file) slot.btnText = slotButtonText(slot.present);
   }
 
@@ -259,6 +260,8 @@ export class ProofDocsPage {
       void this.app.dismissLoadingOverlay();
       const message = record ? text(record.message) : '';
       void this.app.showAlert({ header: 'Error', message: escapeHtml(message || 'The server did not accept the change'), buttons: ['OK'] });
+      // Images may have been stored all the same: the page shows what the server holds.
+      this.getLumoData('');
       return;
     }
     if (pending?.kind === 'upload') {

@@ -170,6 +170,59 @@ describe('the Sarel wizard', () => {
     expect(entries()[2]).toEqual(['guardian', 'Dana Levi']);
   });
 
+  it.each(["Dana O'Brien", 'Dana|~Levi', 'Dana<!/D>'])('refuses the guardian name %j at Confirm with the field named, the field still shown; corrected, Finish goes', async (typed) => {
+    const { wizard, engine, state, toTerms, signAll, entries, sent, alerts } = await setup(record('15'));
+    wizard.regCatChanged('L', 'LFM');
+    await toTerms();
+    state.guardianName = typed;
+    wizard.guardianConfirm();
+    expect(alerts().at(-1)?.message).toContain('"Print Name"');
+    // The consent card, with its name field, stays up.
+    expect(state.guardianConf).toBe(false);
+    expect(state.underAged && !state.guardianConf).toBe(true);
+    state.guardianName = 'Dana OBrien';
+    wizard.guardianConfirm();
+    expect(state.guardianConf).toBe(true);
+    signAll();
+    expect(engine.finishDisabled).toBe(false);
+    engine.submitForm();
+    expect(sent('lumoupdate')).toHaveLength(1);
+    expect(entries()[2]).toEqual(['guardian', 'Dana OBrien']);
+  });
+
+  it('brings the name field back when a name that cannot be sent reaches Finish, and sends nothing', async () => {
+    const { wizard, engine, state, toTerms, sent } = await setup(record('15'));
+    wizard.regCatChanged('L', 'LFM');
+    // No documents: Finish shows beside the consent card, with whatever was typed.
+    await toTerms({});
+    state.guardianName = 'Dana Levi';
+    wizard.guardianConfirm();
+    state.guardianName = "Dana O'Brien";
+    engine.submitForm();
+    expect(sent('lumoupdate')).toHaveLength(0);
+    expect(state.guardianConf).toBe(false);
+    expect(state.submitted).toBe(false);
+  });
+
+  it('shows Finish on page 3 only once every document is read', async () => {
+    const { wizard, engine, state, toTerms } = await setup();
+    wizard.regCatChanged('L', 'LFM');
+    wizard.regCatChanged('S', 'JQD');
+    engine.gotoPage('N');
+    engine.gotoPage('N');
+    // The documents are still being asked for.
+    expect(engine.buttons(2).finish).toBe(false);
+    await toTerms();
+    expect(state.termsDocs.docs).toHaveLength(2);
+    expect(engine.buttons(2).finish).toBe(false);
+    wizard.setTermsSigned(PNG);
+    wizard.agreeTermsDoc();
+    expect(engine.buttons(2).finish).toBe(false);
+    wizard.setTermsSigned(PNG);
+    wizard.agreeTermsDoc();
+    expect(engine.buttons(2)).toEqual({ prev: false, next: false, finish: true });
+  });
+
   it('a refused record shows the Error alert', async () => {
     const { wizard, engine, toTerms, tick, channel, alerts } = await setup();
     wizard.regCatChanged('L', 'LHM');

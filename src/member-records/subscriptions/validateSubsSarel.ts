@@ -5,7 +5,6 @@
 // written, the signed documents rendered and uploaded, and the checkout of
 // the fees or a restart. Without categories on offer, the playing-status card.
 import type { App } from '../../app/App';
-import { uploadMemberImage, type FetchFn } from '../../lib/upload';
 import type { WizardOptions } from '../../registration/wizard/engine';
 import type { FormPage } from '../../registration/wizard/formDefinition';
 import { isUnsendable, UNSENDABLE_HEADER } from '../lumo/fieldDiff';
@@ -13,7 +12,7 @@ import { lumorequestText, parseRecord, RUN_KEYS, text } from '../lumo/lumoRecord
 import { sendableTitle } from '../validation/recordForm';
 import { escapeHtml, RecordWizard, RECORD_REPLY, SUBMIT_ERROR, VALIDATED, VALIDATION_OPTION, type RecordWizardApp, type RecordWizardDeps } from '../validation/recordWizard';
 import { getTermsDocs, type TermsFlag } from '../validation/termsDocs';
-import type { ExportArea } from '../validation/validateInfo';
+import { SignedDocs, type ExportArea, type SignedDocsDeps } from '../validation/signedDocs';
 import { lumoSetRegCategory, statusCategory, UPDATE_REPLY, type PlayingStatus } from './playingStatus';
 import {
   AFFILIATE,
@@ -41,8 +40,7 @@ import { initialSubsState, type SubsState } from './validateSubs';
 export const SAREL_SECTIONS = { cats: 'sarelCats', confirm: 'sarelConfirm', terms: 'sarelTerms' } as const;
 export const PORTAL_PATH = '/tabs/account/portal';
 export const CHECKOUT_LINK = { opt: '3094', title: 'Checkout' };
-export const SIGNATURE_WAIT_MS = 300;
-export const CAPTURE_TIME_LIMIT_MS = 30_000;
+export const GUARDIAN_UNSENDABLE = '"Print Name" holds a character that cannot be saved (\' or |~ or &lt;!/D&gt;). Please remove it and try again.';
 
 export function sarelPages(): FormPage[] {
   return [
@@ -121,34 +119,23 @@ export function initialSarelState(): SarelState {
 
 export type SarelApp = RecordWizardApp & Pick<App, 'credentials' | 'qscConsentAgeLimit' | 'router' | 'quarnDbName'>;
 
-export interface SarelDeps extends RecordWizardDeps {
+export interface SarelDeps extends RecordWizardDeps, SignedDocsDeps {
   app: SarelApp;
-  /** renders the export area, once laid out, to a PNG data URL */
-  capture(): Promise<string>;
-  fetch?: FetchFn;
-  uploadTimeoutMs?: number;
   /** the portal, which opens the checkout from the deep link */
   toPortal(): void;
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer in time')), ms)));
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 export class ValidateSubsSarel extends RecordWizard {
   protected readonly termsFlag = null;
-  private failures: string[] = [];
   private rendered = false;
+  private readonly signedDocs: SignedDocs;
 
   constructor(
     protected override readonly deps: SarelDeps,
     readonly state: SarelState,
   ) {
     super(deps, state);
+    this.signedDocs = new SignedDocs(deps.app, deps, state, (n) => this.isCurrent(n), (n) => this.checkFinished(n));
   }
 
   protected override get app(): SarelApp {
@@ -173,13 +160,15 @@ export class ValidateSubsSarel extends RecordWizard {
       pageTasks: (index) => this.formPageTasks(index),
       nextBlocked: (index) => index === 0 && this.state.selected.length === 0 && Object.values(this.state.choice).every((c) => c === ''),
       finishBlocked: () => this.sarelFinishBlocked(),
+      // Finish shows once every document is read.
+      finishHidden: () => !this.state.docsLoaded || this.state.termsDocs.read < this.state.termsDocs.docs.length,
     };
   }
 
   entered(): void {
     this.resetVisit('');
     Object.assign(this.state, { ...initialSarelState(), termsDocs: this.state.termsDocs });
-    this.failures = [];
+    this.signedDocs.begin();
     this.wizard.showWizard = false;
     this.wizard.regForm.currPage = 0;
     const pages = sarelPages();
@@ -279,10 +268,19 @@ export class ValidateSubsSarel extends RecordWizard {
     this.engine?.pageScrollTop();
   }
 
+  /** The typed name is checked here, while its field is still on screen to be corrected. */
   guardianConfirm(): void {
     if (this.state.guardianName.trim() === '') return;
+    if (!this.guardianSendable()) return;
     this.state.guardianConf = true;
     this.engine?.pageScrollTop();
+  }
+
+  /** False, once the member was told, when the name cannot go in the field list. */
+  private guardianSendable(): boolean {
+    if (!isUnsendable(this.state.guardianName)) return true;
+    void this.app.showAlert({ header: UNSENDABLE_HEADER, message: GUARDIAN_UNSENDABLE });
+    return false;
   }
 
   /** The end of a stroke on the pad (its PNG), or an emptied pad (""). */
@@ -327,8 +325,9 @@ export class ValidateSubsSarel extends RecordWizard {
     const state = this.state;
     const code = state.confirmation ? subsCatsCode(state.confirmation) : null;
     if (!code) return;
-    if (isUnsendable(state.guardianName)) {
-      void this.app.showAlert({ header: UNSENDABLE_HEADER, message: '"Print Name" holds a character that cannot be saved (\' or |~ or &lt;!/D&gt;). Please remove it and try again.' });
+    if (!this.guardianSendable()) {
+      // The consent card comes back, so the name can be corrected.
+      state.guardianConf = false;
       return;
     }
     const docs = state.termsDocs.docs;
@@ -370,10 +369,8 @@ export class ValidateSubsSarel extends RecordWizard {
       return;
     }
     const submission = this.submission;
-    this.failures = [];
     this.rendered = false;
-    state.filesUploaded = 0;
-    state.filesToUpload = state.termsDocs.docs.filter((d) => d.upload).length;
+    this.signedDocs.begin(state.termsDocs.docs.filter((d) => d.upload).length);
     if (!state.termsDocs.docs.length) {
       this.finished(state.feesMinor);
       return;
@@ -383,69 +380,22 @@ export class ValidateSubsSarel extends RecordWizard {
     void this.createSignedDoc(0, submission);
   }
 
-  /** Renders document i with its own signature, uploads it when asked, then the next. */
+  /** Renders the documents from i, each with its own signature; the end is one condition of the finish. */
   async createSignedDoc(index: number, submission: number): Promise<void> {
-    const { exportArea, termsDocs, signatures } = this.state;
-    if (!this.isCurrent(submission)) return;
-    const doc = termsDocs.docs[index];
-    if (!doc) {
-      exportArea.shown = false;
-      this.rendered = true;
-      this.checkFinished(submission);
-      return;
-    }
-    exportArea.title = doc.title;
-    exportArea.content = doc.content;
-    exportArea.signature = doc.signature ? (signatures[index] ?? '') : '';
-    // The signature image must be in the area before it is rendered.
-    await delay(SIGNATURE_WAIT_MS);
-    if (!this.isCurrent(submission)) return;
-    let png: string | null = null;
-    try {
-      png = await within(this.deps.capture(), CAPTURE_TIME_LIMIT_MS);
-    } catch (err) {
-      this.app.debugLog('signed document not rendered', (err as Error).message);
-    }
-    if (doc.upload) {
-      const what = `${escapeHtml(doc.title)} (signed)`;
-      if (png) void this.uploadSignedDoc(png, doc.number).then((ok) => this.fileUploadDone(ok, what, submission));
-      else this.fileUploadDone(false, what, submission);
-    }
-    await this.createSignedDoc(index + 1, submission);
-  }
-
-  uploadSignedDoc(png: string, number: number): Promise<boolean> {
-    const app = this.app;
-    const member = this.login.member;
-    return uploadMemberImage(
-      {
-        host: app.appConfig.webSocketHost,
-        database: app.quarnDbName,
-        member,
-        sessionKey: app.credentials.get('login_key') ?? '',
-        fetch: this.deps.fetch,
-        timeoutMs: this.deps.uploadTimeoutMs,
-        debugLog: app.debugLog,
-      },
-      { player: member, file: `${this.state.termsDocs.season}_file${number}.png`, png: png.slice(png.indexOf(',') + 1) },
-    );
-  }
-
-  fileUploadDone(ok: boolean, what: string, submission: number): void {
-    if (!this.isCurrent(submission)) return;
-    this.state.filesUploaded++;
-    if (!ok) this.failures.push(what);
+    const { termsDocs, signatures } = this.state;
+    const done = await this.signedDocs.createSignedDoc(termsDocs.docs, index, termsDocs.season, (i) => signatures[i] ?? '', submission);
+    if (!done) return;
+    this.rendered = true;
     this.checkFinished(submission);
   }
 
   private checkFinished(submission: number): void {
-    const state = this.state;
-    if (!this.isCurrent(submission) || !this.rendered || state.filesUploaded < state.filesToUpload) return;
-    if (this.failures.length) {
-      this.showRefusal(`<br><br>Not uploaded: ${this.failures.join(', ')}`);
+    if (!this.isCurrent(submission) || !this.rendered || !this.signedDocs.allAnswered) return;
+    if (this.signedDocs.failures.length) {
+      this.showRefusal(`<br><br>Not uploaded: ${this.signedDocs.failures.join(', ')}`);
       return;
     }
-    this.finished(state.feesMinor);
+    this.finished(this.state.feesMinor);
   }
 
   /** "Details Validated"; "Close" opens the checkout when the choice has fees, else starts the app again. */

@@ -3,6 +3,7 @@
 // read and agreed one at a time, the field list of the changed fields and
 // the fixed entries, the `lumoupdate`, and its two endings.
 import type { App } from '../../app/App';
+import { NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
 import type { ReplyScope } from '../../app/channel/pageReplies';
 import { parseReply, type ReplyRecord } from '../../app/channel/replies';
 import type { WizardEngine, WizardState } from '../../registration/wizard/engine';
@@ -120,7 +121,10 @@ export abstract class RecordWizard {
   }
 
   getLumoData(option = VALIDATION_OPTION): void {
-    this.replies?.send('lumorequest', lumorequestText(this.app, option), { replyEvent: RECORD_REPLY });
+    this.replies?.send('lumorequest', lumorequestText(this.app, option), {
+      replyEvent: RECORD_REPLY,
+      onTimeout: () => void this.app.showAlert({ header: NO_ANSWER_HEADER, message: NO_ANSWER_MESSAGE }),
+    });
   }
 
   /** The record reply, whatever its status: the fields filled, then the documents asked for. */
@@ -245,17 +249,18 @@ export abstract class RecordWizard {
       header: SUBMIT_ERROR.header,
       message: SUBMIT_ERROR.message + detail,
       buttons: [{ text: 'OK', handler: () => this.deps.leave() }],
+      backdropDismiss: false,
     });
   }
 
   /** The end: the buttons go, "Details Validated", and "Close" starts the app again on the new login record. */
-  protected wizardFinished(beforeRestart: () => void = () => undefined): void {
+  protected wizardFinished(beforeRestart: () => void = () => undefined, note = ''): void {
     this.submission++;
     this.wizard.finished = true;
     void this.app.dismissLoadingOverlay();
     void this.app.showAlert({
       header: VALIDATED.header,
-      message: VALIDATED.message,
+      message: VALIDATED.message + note,
       buttons: [
         {
           text: 'Close',

@@ -77,9 +77,19 @@ describe('getTermsDocs', () => {
     expect(await pending).toEqual([]);
   });
 
-  it('gives none at once when the channel is down', async () => {
+  it('waits for the connection within its limit and then asks once; gives none when it could not ask in time', async () => {
+    vi.useFakeTimers();
     const app = fakeApp();
-    (app.channel as FakeChannel).connected = false;
-    expect(await getTermsDocs(app, '2031', 'wizard_sarel')).toEqual([]);
+    const channel = app.channel as FakeChannel;
+    channel.connected = false;
+    const late = getTermsDocs(app, '2031', 'wizard_sarel', 30_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await late).toEqual([]);
+    const soon = getTermsDocs(app, '2031', 'wizard_sarel', 30_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    channel.setConnected('reconnect');
+    expect(channel.sent.map((s) => s.command)).toEqual(['sqlrequest']);
+    channel.sent[0].ack!({ documents: { document: doc('Agreement', { wizard_sarel: 'Y' }) } });
+    expect((await soon).map((d) => d.title)).toEqual(['Agreement']);
   });
 });

@@ -78,7 +78,7 @@ export function readTermsDocs(answer: unknown, flag: TermsFlag | readonly TermsF
   return docs;
 }
 
-export type TermsApp = Pick<App, 'quarnDbName' | 'caddieUser' | 'channel' | 'debugLog'>;
+export type TermsApp = Pick<App, 'quarnDbName' | 'caddieUser' | 'request' | 'debugLog'>;
 
 /**
  * Asks for the season's documents and resolves with the wizard's own. No
@@ -97,8 +97,10 @@ export function getTermsDocs(app: TermsApp, season: string, flag: TermsFlag | re
       app.debugLog('sqlrequest: no answer in time');
       finish([]);
     }, timeoutMs);
-    app.debugLog('sqlrequest');
-    const sent = app.channel.emit('sqlrequest', termsRequest(app.quarnDbName, season, app.caddieUser), (answer) => finish(readTermsDocs(answer, flag, app.debugLog)));
-    if (!sent) finish([]);
+    app.request('sqlrequest', termsRequest(app.quarnDbName, season, app.caddieUser), {
+      timeoutMs,
+      ack: (answer) => finish(readTermsDocs(answer, flag, app.debugLog)),
+      onGiveUp: () => finish([]),
+    });
   });
 }

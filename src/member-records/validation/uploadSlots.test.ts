@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatBytes } from '../../lib/format';
 import { memberImageAddress, postUpload, uploadMemberImage } from '../../lib/upload';
-import { chooseFile, fileExtension, newSlot, postSlot, slotFileName } from './uploadSlots';
+import { imageKind } from '../../lib/imageType';
+import { headedFile, IMAGE_HEADS } from '../../lib/testImages';
+import { chooseFile, newSlot, postSlot, slotFileName } from './uploadSlots';
 
 const setting = { fileName: 'passport1', actionURL: '/mardon-members/upload-photo.php' };
 const slot = () => newSlot('uploadPhoto', setting, '100003', 'sampledb');
-const file = (name: string, size: number) => new File([new Uint8Array(size)], name, { type: 'image/jpeg' });
+const file = (name: string, size: number) => (size === 0 ? new File([], name) : headedFile(name, 'jpg', size));
 
 describe('choosing a file', () => {
   it.each([
@@ -14,32 +16,54 @@ describe('choosing a file', () => {
     [1_234_567, 'Scan.JPG\n1.2 MB', true],
     [8_000_000, 'Scan.JPG\n8.0 MB', true],
     [8_000_001, 'File is too large (8.0 MB max)', false],
-  ])('of %i bytes shows %j', (size, text, taken) => {
+  ])('of %i bytes shows %j', async (size, text, taken) => {
     const s = slot();
-    chooseFile(s, file('Scan.JPG', size), formatBytes);
+    await chooseFile(s, file('Scan.JPG', size), formatBytes);
     expect(s.btnText).toBe(text);
     expect(s.upload !== null).toBe(taken);
   });
 
-  it('lets a refused file replace a chosen one, so the slot is no longer chosen', () => {
+  it('lets a refused file replace a chosen one, so the slot is no longer chosen', async () => {
     const s = slot();
-    chooseFile(s, file('a.png', 10), formatBytes);
-    chooseFile(s, file('b.png', 0), formatBytes);
+    await chooseFile(s, file('a.png', 10), formatBytes);
+    await chooseFile(s, file('b.png', 0), formatBytes);
     expect(s.upload).toBeNull();
   });
 
-  it.each([
-    ['Scan.JPG', 'passport1.jpg'],
-    ['my.photo.HEIC', 'passport1.heic'],
-    ['noextension', 'passport1.'],
-  ])('announces %s as %s', (name, announced) => {
+  it.each<[string, File, string | null, string]>([
+    ['a JPEG without an extension', headedFile('noextension', 'jpg'), 'passport1.jpg', 'noextension\n16 Bytes'],
+    ['a JPEG under an upper-case name', headedFile('Scan.JPG', 'jpg'), 'passport1.jpg', 'Scan.JPG\n16 Bytes'],
+    ['a HEIC from a phone', headedFile('my.photo.HEIC', 'heic'), 'passport1.heic', 'my.photo.HEIC\n16 Bytes'],
+    ['a PNG named ".jpg"', headedFile('scan.jpg', 'png'), 'passport1.png', 'scan.jpg\n16 Bytes'],
+    ['a text file named ".jpg"', headedFile('scan.jpg', 'text'), null, 'This file is not a picture'],
+    ['a BMP', headedFile('scan.bmp', 'bmp'), null, 'This file is not a picture'],
+  ])('takes %s as %s', async (_label, chosen, announced, button) => {
     const s = slot();
-    chooseFile(s, file(name, 10), formatBytes);
-    expect(slotFileName(s)).toBe(announced);
+    await chooseFile(s, chosen, formatBytes);
+    expect(s.btnText).toBe(button);
+    expect(s.upload ? slotFileName(s) : null).toBe(announced);
   });
 
-  it('takes the extension after the last dot, in lower case', () => {
-    expect(fileExtension('a.b.PnG')).toBe('png');
+  it('keeps the later of two choices when the first is still being read', async () => {
+    const s = slot();
+    // The first file's bytes come only after the second choice is settled.
+    let release: () => void = () => undefined;
+    const slow = headedFile('a.jpg', 'jpg');
+    const head = slow.slice(0, 12);
+    slow.slice = () => ({ arrayBuffer: () => new Promise<ArrayBuffer>((resolve) => (release = () => void head.arrayBuffer().then(resolve))) }) as Blob;
+    const first = chooseFile(s, slow, formatBytes);
+    await chooseFile(s, headedFile('b.txt', 'text'), formatBytes);
+    release();
+    await first;
+    expect([s.upload, s.btnText]).toEqual([null, 'This file is not a picture']);
+  });
+
+  it.each(Object.entries(IMAGE_HEADS))('reads the kind of a %s head', (kind, head) => {
+    expect(imageKind(new Uint8Array([...head, 0, 0, 0, 0]))).toBe(['bmp', 'text'].includes(kind) ? null : kind);
+  });
+
+  it('takes no kind from too few bytes', () => {
+    expect(imageKind(new Uint8Array([0xff, 0xd8]))).toBeNull();
   });
 });
 
@@ -48,14 +72,15 @@ describe('uploads', () => {
 
   it('posts the slot as a multipart form with the member, the database, the stem, the session key and the file', async () => {
     const s = slot();
-    chooseFile(s, file('Scan.JPG', 5), formatBytes);
+    await chooseFile(s, file('Scan.JPG', 5), formatBytes);
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('', { status: 200 }));
     expect(await postSlot({ sessionKey: 'KEY1', fetch }, s)).toBe(true);
     const [url, init] = fetch.mock.calls[0];
     expect([url, init.method]).toEqual(['/mardon-members/upload-photo.php', 'POST']);
     const form = init.body as FormData;
     expect(['member_no', 'database', 'filename', 'member', 'key'].map((k) => form.get(k))).toEqual(['100003', 'sampledb', 'passport1', '100003', 'KEY1']);
-    expect((form.get('up_file') as File).name).toBe('Scan.JPG');
+    // The name follows what the file holds, not what it was chosen under.
+    expect((form.get('up_file') as File).name).toBe('passport1.jpg');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { FakeChannel } from '../../app/channel/socket';
 import type { AlertOptions } from '../../app/services/ui';
 import { initialWizardState, WizardEngine, type WizardState } from '../../registration/wizard/engine';
 import { pageFields, type FormField } from '../../registration/wizard/formDefinition';
+import { headedFile } from '../../lib/testImages';
 import { fakeApp } from '../../widgets/fakeApp';
 import { lumoValidate } from './lumo-validate';
 import { TERMS_MESSAGE } from './recordWizard';
@@ -99,7 +100,7 @@ function setup(login: Record<string, unknown> = {}) {
     channel.deliver('resplumoupdate', typeof record === 'string' ? record : JSON.stringify(record));
     await tick();
   };
-  const attach = (section: 'uploadPhoto' | 'uploadBankDoc' | 'uploadTaxDoc', name = 'Scan.JPG') => wizard.fileChosen(section, new File([new Uint8Array(10)], name));
+  const attach = (section: 'uploadPhoto' | 'uploadBankDoc' | 'uploadTaxDoc', name = 'Scan.JPG') => wizard.fileChosen(section, headedFile(name, 'jpg', 10));
   /** Agrees every document and signs when asked. */
   const agreeAll = () => {
     while (state.termsDocs.read < state.termsDocs.docs.length) wizard.agreeTermsDoc();
@@ -183,7 +184,7 @@ describe('the field list', () => {
   const fill = (name: string, value: string) => (s: Setup) => {
     s.field(name).value = value;
   };
-  it.each<[string, (s: Setup) => void, [string, string][]]>([
+  it.each<[string, (s: Setup) => unknown, [string, string][]]>([
     ['nothing changed: an untouched date, a number equal to its text, the stored card', () => undefined, []],
     ['a changed date, in the server’s form', fill('dob', '2014-04-05'), [['dob', '05-Apr-2014']]],
     ['a typed security code', fill('cc_csv', '123'), [['cc_csv', '123']]],
@@ -195,7 +196,7 @@ describe('the field list', () => {
   ])('%s', async (_label, edit, changed) => {
     const s = setup({ bank_image_req: 'N' });
     await s.open();
-    edit(s);
+    await edit(s);
     s.toLast();
     s.engine.submitForm();
     expect(s.entries()).toEqual([...changed, ['h_form_status', 'C'], ['lumo_validated', 'Y']]);
@@ -229,7 +230,7 @@ describe('the field list', () => {
     const s = setup();
     await s.open();
     s.field('pob').value = "O'Neill Town";
-    s.attach('uploadPhoto');
+    await s.attach('uploadPhoto');
     s.toLast();
     s.engine.submitForm();
     expect(s.sent('lumoupdate')).toEqual([]);
@@ -258,11 +259,11 @@ describe('proof images on their pages', () => {
     const s = setup();
     await s.open();
     s.engine.slideChanged(passportPage(s));
-    s.wizard.fileChosen('uploadPhoto', new File([], 'empty.jpg'));
+    await s.wizard.fileChosen('uploadPhoto', new File([], 'empty.jpg'));
     expect(s.state.slots.uploadPhoto.btnText).toBe('File is empty');
     s.engine.gotoPage('N');
     expect(s.wstate.regForm.currPage).toBe(passportPage(s));
-    s.attach('uploadPhoto');
+    await s.attach('uploadPhoto');
     s.engine.gotoPage('N');
     expect(s.wstate.regForm.currPage).toBe(passportPage(s) + 1);
   });
@@ -309,7 +310,7 @@ describe('finishing', () => {
   /** One passport image and one signed document: two uploads. */
   async function submitted(s: Setup): Promise<void> {
     await s.open(RECORD, TWO_DOCS);
-    s.attach('uploadPhoto');
+    await s.attach('uploadPhoto');
     s.agreeAll();
     s.toLast();
     s.engine.submitForm();
@@ -409,8 +410,9 @@ describe('finishing', () => {
     await s.reply({ status: 'OK' });
     s.uploads[0].answer(200);
     await s.tick(30_000);
-    expect(s.alerts().map((a) => a.header)).toEqual(['Error']);
-    expect(errors(s)[0].message).toContain('Not uploaded: Player Agreement (signed)');
+    // The record is taken: the wizard is done, and says what did not arrive.
+    expect(s.alerts().map((a) => a.header)).toEqual(['Details Validated']);
+    expect(finished(s)[0].message).toContain('Not uploaded: Player Agreement (signed)');
   });
 
   it('counts a reply that is not JSON as a refusal', async () => {
@@ -423,7 +425,7 @@ describe('finishing', () => {
   it.each([
     ['answers 500', async (s: Setup) => s.uploads[1].answer(500)],
     ['never answers', async (s: Setup) => void (await s.tick(30_000))],
-  ])('ends with "Error" naming the image when its upload %s', async (_label, fail) => {
+  ])('finishes naming the image when its upload %s, and Close starts the app again so it is asked for', async (_label, fail) => {
     const s = setup();
     await submitted(s);
     await s.tick(300);
@@ -431,8 +433,29 @@ describe('finishing', () => {
     s.uploads[0].answer(200);
     await fail(s);
     await s.tick();
-    expect(s.alerts().map((a) => a.header)).toEqual(['Error']);
-    expect(errors(s)[0].message).toContain('Not uploaded: Passport photo');
-    expect(s.wstate.finished).toBe(false);
+    expect(s.alerts().map((a) => a.header)).toEqual(['Details Validated']);
+    expect(finished(s)[0].message).toContain('Not uploaded: Passport photo. You will be asked for it again.');
+    expect(s.wstate.finished).toBe(true);
+    (finished(s)[0].buttons![0] as { handler(): void }).handler();
+    expect(s.restart).toHaveBeenCalledWith('/tabs/');
+    expect(s.leave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file without an extension', headedFile('passport', 'jpg', 2000), 'passport\n2.0 kB', 'passport1.jpg'],
+    ['a text file named ".jpg"', headedFile('scan.jpg', 'text', 2000), 'This file is not a picture', null],
+    ['a BMP', headedFile('scan.bmp', 'bmp', 2000), 'This file is not a picture', null],
+    ['a PNG named ".jpg"', headedFile('scan.jpg', 'png', 2000), 'scan.jpg\n2.0 kB', 'passport1.png'],
+  ])('checks %s when it is chosen, and sends only a picture, named by its type', async (_label, file, button, announced) => {
+    const s = setup();
+    await s.open();
+    await s.wizard.fileChosen('uploadPhoto', file);
+    expect(s.state.slots.uploadPhoto.btnText).toBe(button);
+    s.toLast();
+    s.engine.submitForm();
+    expect(s.entries().find(([k]) => k === 'pp_image_1')?.[1] ?? null).toBe(announced);
+    await s.reply({ status: 'OK' });
+    const posted = s.uploads.map((u) => (u.init.body as FormData).get('up_file') as File);
+    expect(posted.map((f) => f.name)).toEqual(announced ? [announced] : []);
   });
 });

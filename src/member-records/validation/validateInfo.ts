@@ -4,16 +4,15 @@
 // the images and the signed documents uploaded, and the app started again.
 // The wizard finishes once: on an "OK" reply with every upload answered.
 import type { App } from '../../app/App';
-import { uploadMemberImage, type FetchFn } from '../../lib/upload';
 import type { WizardOptions } from '../../registration/wizard/engine';
 import { applyPageList, type FormDefinition, type FormPage } from '../../registration/wizard/formDefinition';
 import { TERMS_DOCS, termsPage, UPLOAD_SECTIONS, type LumoValidate, type UploadSection } from './lumo-validate';
-import { documentsSeason, escapeHtml, initialRecordState, RecordWizard, type RecordWizardApp, type RecordWizardDeps, type RecordWizardState } from './recordWizard';
+import { documentsSeason, initialRecordState, RecordWizard, type RecordWizardApp, type RecordWizardDeps, type RecordWizardState } from './recordWizard';
+import { SignedDocs, type ExportArea, type SignedDocsDeps } from './signedDocs';
 import type { TermsDoc } from './termsDocs';
 import { chooseFile, newSlot, postSlot, SLOT_INFO, slotFileName, slotRequirement, type UploadSlot } from './uploadSlots';
 
-export const SIGNATURE_WAIT_MS = 300;
-export const CAPTURE_TIME_LIMIT_MS = 30_000;
+const IMAGE_NAMES = UPLOAD_SECTIONS.map((s) => SLOT_INFO[s].name);
 
 export interface SignatureState {
   /** any document taken must be signed */
@@ -28,13 +27,7 @@ export interface SignatureState {
   uploads: number;
 }
 
-export interface ExportArea {
-  shown: boolean;
-  title: string;
-  content: string;
-  /** the signature image, or "" */
-  signature: string;
-}
+export type { ExportArea } from './signedDocs';
 
 export interface ValidateState extends RecordWizardState {
   slots: Record<UploadSection, UploadSlot>;
@@ -46,14 +39,10 @@ export interface ValidateState extends RecordWizardState {
 
 export type ValidateApp = RecordWizardApp & Pick<App, 'formatBytes' | 'credentials'>;
 
-export interface ValidateDeps extends RecordWizardDeps {
+export interface ValidateDeps extends RecordWizardDeps, SignedDocsDeps {
   app: ValidateApp;
   /** the form and the upload settings, for the run */
   module: LumoValidate;
-  /** renders the export area, once laid out, to a PNG data URL */
-  capture(): Promise<string>;
-  fetch?: FetchFn;
-  uploadTimeoutMs?: number;
 }
 
 function freshSlots(module: LumoValidate, member: string, database: string): Record<UploadSection, UploadSlot> {
@@ -75,27 +64,18 @@ export function initialValidateState(module: LumoValidate, member: string, datab
   };
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The promise's value, or a rejection once the time is up. */
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no answer in time')), ms)));
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 export class ValidateInfo extends RecordWizard {
   protected readonly termsFlag = 'wizard_sarel' as const;
   /** an "OK" reply of the current submission has come */
   private okReply = false;
-  /** what did not upload */
-  private failures: string[] = [];
+  private readonly signedDocs: SignedDocs;
 
   constructor(
     protected override readonly deps: ValidateDeps,
     readonly state: ValidateState,
   ) {
     super(deps, state);
+    this.signedDocs = new SignedDocs(deps.app, deps, state, (n) => this.isCurrent(n), (n) => this.checkFinished(n));
   }
 
   protected override get app(): ValidateApp {
@@ -135,7 +115,7 @@ export class ValidateInfo extends RecordWizard {
     this.resetVisit(documentsSeason(app.currSeason, app.now()));
     Object.assign(this.state, initialValidateState(this.deps.module, this.member, app.quarnDbName), { termsDocs: this.state.termsDocs });
     this.okReply = false;
-    this.failures = [];
+    this.signedDocs.begin();
     this.wizard.showWizard = false;
     this.wizard.regForm.currPage = 0;
     this.wizard.regForm.pages = applyPageList(this.definition, (app.userData as { wizard_config?: unknown }).wizard_config);
@@ -164,10 +144,11 @@ export class ValidateInfo extends RecordWizard {
     return slotRequirement(this.app.userData as Record<string, unknown>, section);
   }
 
-  fileChosen(section: UploadSection, file: File | null): void {
+  /** Resolves once the slot shows whether it took the file. */
+  fileChosen(section: UploadSection, file: File | null): Promise<void> {
     // A slot whose image is not required has no button, and takes nothing.
-    if (this.requirement(section) === 'N') return;
-    chooseFile(this.state.slots[section], file, (size) => this.app.formatBytes(size));
+    if (this.requirement(section) === 'N') return Promise.resolve();
+    return chooseFile(this.state.slots[section], file, (size) => this.app.formatBytes(size));
   }
 
   /** On the pages with an upload section, a mandatory image must be chosen. */
@@ -217,11 +198,9 @@ export class ValidateInfo extends RecordWizard {
     const form = this.formEntries();
     if (!form) return;
     const state = this.state;
-    state.filesToUpload = 0;
-    state.filesUploaded = 0;
+    this.signedDocs.begin();
     state.sign.uploads = 0;
     this.okReply = false;
-    this.failures = [];
     const entries = [...form];
     for (const slot of this.chosenSlots()) {
       const entry = this.entry(SLOT_INFO[slot.section].recordKey, slotFileName(slot));
@@ -241,50 +220,10 @@ export class ValidateInfo extends RecordWizard {
     setTimeout(() => void this.createSignedDoc(0, submission), 0);
   }
 
-  /** Renders document i into the export area and uploads it when it has the upload flag; then the next. */
-  async createSignedDoc(index: number, submission: number): Promise<void> {
-    const { exportArea, termsDocs, sign } = this.state;
-    if (!this.isCurrent(submission)) return;
-    const doc = termsDocs.docs[index];
-    if (!doc) {
-      exportArea.shown = false;
-      return;
-    }
-    exportArea.title = doc.title;
-    exportArea.content = doc.content;
-    exportArea.signature = doc.signature ? sign.sigData : '';
-    await delay(SIGNATURE_WAIT_MS);
-    if (!this.isCurrent(submission)) return;
-    let png: string | null = null;
-    try {
-      // A render that never ends would keep the overlay up for ever: it counts as failed.
-      png = await within(this.deps.capture(), CAPTURE_TIME_LIMIT_MS);
-    } catch (err) {
-      this.app.debugLog('signed document not rendered', (err as Error).message);
-    }
-    if (doc.upload) {
-      const what = `${escapeHtml(doc.title)} (signed)`;
-      if (png) void this.uploadSignedDoc(png, doc.number).then((ok) => this.fileUploadDone(ok, what, submission));
-      else this.fileUploadDone(false, what, submission);
-    }
-    await this.createSignedDoc(index + 1, submission);
-  }
-
-  /** The signed document as PNG to the secure member images script; true once it was taken. */
-  uploadSignedDoc(png: string, number: number): Promise<boolean> {
-    const app = this.app;
-    return uploadMemberImage(
-      {
-        host: app.appConfig.webSocketHost,
-        database: app.quarnDbName,
-        member: this.member,
-        sessionKey: app.credentials.get('login_key') ?? '',
-        fetch: this.deps.fetch,
-        timeoutMs: this.deps.uploadTimeoutMs,
-        debugLog: app.debugLog,
-      },
-      { player: this.member, file: `${this.state.termsDocs.season}_file${number}.png`, png: png.slice(png.indexOf(',') + 1) },
-    );
+  /** Renders the documents from i, one signature serving every one that needs it. */
+  createSignedDoc(index: number, submission: number): Promise<boolean> {
+    const { termsDocs, sign } = this.state;
+    return this.signedDocs.createSignedDoc(termsDocs.docs, index, termsDocs.season, () => sign.sigData, submission);
   }
 
   submitFormResp(payload: unknown): void {
@@ -300,31 +239,24 @@ export class ValidateInfo extends RecordWizard {
     for (const slot of this.chosenSlots()) {
       const what = SLOT_INFO[slot.section].name;
       void postSlot({ sessionKey: this.app.credentials.get('login_key') ?? '', fetch: this.deps.fetch, timeoutMs: this.deps.uploadTimeoutMs, debugLog: this.app.debugLog }, slot).then((ok) =>
-        this.fileUploadDone(ok, what, submission),
+        this.signedDocs.fileUploadDone(ok, what, submission),
       );
     }
-    if (this.state.filesUploaded < this.state.filesToUpload) {
+    if (!this.signedDocs.allAnswered) {
       // Each upload has its own time limit, so the wait ends.
       void this.app.showLoadingOverlay('Please wait...', { timeoutMs: 0 });
     }
     this.checkFinished(submission);
   }
 
-  /** One upload has answered: taken, or not. */
-  fileUploadDone(ok: boolean, what: string, submission: number): void {
-    if (!this.isCurrent(submission)) return;
-    this.state.filesUploaded++;
-    if (!ok) this.failures.push(what);
-    this.checkFinished(submission);
-  }
-
   private checkFinished(submission: number): void {
-    if (!this.isCurrent(submission) || !this.okReply || this.state.filesUploaded < this.state.filesToUpload) return;
-    if (this.failures.length) {
-      this.showRefusal(`<br><br>Not uploaded: ${this.failures.join(', ')}`);
-      return;
-    }
-    this.wizardFinished(() => this.app.stores.persistent.remove('golfbag_asked'));
+    if (!this.isCurrent(submission) || !this.okReply || !this.signedDocs.allAnswered) return;
+    // The record is taken, so the wizard is done: an image that did not arrive
+    // keeps its requirement on the server and is asked for again after the restart.
+    const failures = this.signedDocs.failures;
+    const images = failures.some((f) => IMAGE_NAMES.includes(f));
+    const note = failures.length ? `<br><br>Not uploaded: ${failures.join(', ')}.${images ? ' You will be asked for it again.' : ''}` : '';
+    this.wizardFinished(() => this.app.stores.persistent.remove('golfbag_asked'), note);
   }
 
   protected override abandoned(): void {

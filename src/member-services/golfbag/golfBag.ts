@@ -156,12 +156,14 @@ export function loadGolfBag(myBag: unknown, tables: BagTables): LoadedBag {
       const clubType = tables.clubTypes.find((t) => t.desc === entry.name);
       const value = clubValue(item);
       const unit = text(item.unit_code);
+      // A club type of template "0" has no distance, whatever the record holds.
+      const distance = clubType?.template === '0' ? '' : text(item.distance);
       Object.assign(entry, {
         clubType: clubType?.code ?? '',
         number: clubType?.template === '2' ? value : '',
         loft: clubType?.template === '1' ? value : '',
-        distance: text(item.distance),
-        distUnits: unit === 'M' ? 'm' : unit === 'Y' ? 'yds' : '',
+        distance,
+        distUnits: !distance ? '' : unit === 'M' ? 'm' : unit === 'Y' ? 'yds' : '',
       });
       if (entry.inBag) out.clubsInBag++;
       out.clubs.push(entry);

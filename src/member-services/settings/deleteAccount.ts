@@ -10,7 +10,7 @@ import { tconfClear, tconfConfirm, tconfInit, tconfState, type TconfButtons } fr
 export const DELETE_BUTTON = 'delAccountBtn';
 export const LOGOUT_DELAY_MS = 2000;
 
-type DeleteHost = Pick<App, 'channel' | 'debugLog' | 'userAuthError' | 'ui' | 'sendCommand' | 'quarnDbName' | 'appVersion' | 'userData' | 'showToast' | 'logoutUser'>;
+type DeleteHost = Pick<App, 'channel' | 'debugLog' | 'userAuthError' | 'ui' | 'sendCommand' | 'request' | 'noSessionRefusal' | 'quarnDbName' | 'appVersion' | 'userData' | 'showToast' | 'logoutUser'>;
 
 export interface DeleteState {
   disableBtns: boolean;

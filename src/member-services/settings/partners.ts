@@ -6,7 +6,7 @@ import { partnerOfferAlert, partnerSeenCommand } from '../../app/services/partne
 import type { PartnerOffer } from '../../app/session/postLogin';
 import { getObjArray } from '../../lib/feeds';
 
-type PartnersHost = Pick<App, 'userData' | 'sendCommand' | 'socketAuthStr' | 'appVersion' | 'openBrowser' | 'debugLog' | 'showAlert'>;
+type PartnersHost = Pick<App, 'userData' | 'request' | 'socketAuthStr' | 'appVersion' | 'openBrowser' | 'debugLog' | 'showAlert'>;
 
 /** The login record's offers; one offer may come bare. */
 export function partnersOf(record: Record<string, unknown>): PartnerOffer[] {
@@ -25,7 +25,7 @@ export class PartnersPage {
   setPartnersSeen(): void {
     const member = String(this.app.userData.member ?? '');
     for (const offer of this.partnersList) {
-      if (offer.seen === 'N') this.app.sendCommand('lumoupdate', partnerSeenCommand(this.app, member, offer.code));
+      if (offer.seen === 'N') this.app.request('lumoupdate', partnerSeenCommand(this.app, member, offer.code));
     }
   }
 

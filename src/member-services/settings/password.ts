@@ -73,7 +73,7 @@ export function initialPasswordState(member: unknown): PasswordState {
 
 type PasswordHost = Pick<
   App,
-  'channel' | 'debugLog' | 'userAuthError' | 'ui' | 'sendCommand' | 'socketAuthStr' | 'appVersion' | 'loginPassw' | 'credentials' | 'showAlert' | 'showToast'
+  'channel' | 'debugLog' | 'userAuthError' | 'ui' | 'sendCommand' | 'request' | 'noSessionRefusal' | 'socketAuthStr' | 'appVersion' | 'loginPassw' | 'credentials' | 'showAlert' | 'showToast'
 >;
 
 export class PasswordPage {

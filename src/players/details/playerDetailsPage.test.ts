@@ -13,7 +13,7 @@ const SEASON = { image: 'Y', image_MCM: 'Y', tourns: { tourn_details: { tourn_co
 function setup(query: Record<string, string>, feeds: (url: string) => Promise<unknown> = async (url) => (url.includes('/profiles/') ? PROFILE : SEASON)) {
   const app = fakeApp();
   app.userData = { member: 'jdo007' };
-  app.loggedIn = true;
+  app.loggedIn = !('guest' in query);
   app.currSeason = '2031';
   void app.credentials.set('login_key', 'KEY7');
   const fetchSpy = vi.spyOn(app, 'fetchJson').mockImplementation((url) => feeds(url));
@@ -84,6 +84,16 @@ describe('the own profile', () => {
     release(SEASON);
     await loading;
     expect(s.state).toMatchObject({ lumoDataLoading: false, useCampaignImg: 'Y', profileImg: true });
+  });
+});
+
+describe('the own profile without a login', () => {
+  it('sends nothing, offers no member control, and ends its loading', async () => {
+    const s = setup({ self_profile: 'Y', guest: 'Y' });
+    await s.page.firstDisplay();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((s.app.channel as FakeChannel).sent).toEqual([]);
+    expect(s.state).toMatchObject({ selfProfile: false, lumoDataLoading: false });
   });
 });
 

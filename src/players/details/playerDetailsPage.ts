@@ -3,22 +3,22 @@
 // socket. Each load carries a number, so an answer that comes after the page
 // instance moved on is dropped.
 import type { App } from '../../app/App';
+import { NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
 import { lumorequestText, lumoupdateText } from '../../member-records/lumo/lumoRecord';
+import { profileRecordAddress } from '../../app/channel/addresses';
 import { parseReply, type ReplyRecord } from '../../app/channel/replies';
+import { feedRecord, feedText } from '../../lib/feeds';
 import type { ReplySpec, ReplyScope } from '../../app/channel/pageReplies';
 import {
   biographyParts,
   emptyLists,
   memberBlock,
   profileLists,
-  profileRecordAddress,
-  record,
   seasonRecordAddress,
   seasonValues,
   socialLinks,
   sponsoredField,
   storedClassFolder,
-  text,
   type DetailsQuery,
   type ProfileLists,
   type Rec,
@@ -76,7 +76,7 @@ export function initialDetailsState(q: DetailsQuery): DetailsState {
 
 export type DetailsApp = Pick<
   App,
-  'appConfig' | 'currSeason' | 'debugLog' | 'fetchJson' | 'now' | 'socketAuthStr' | 'appVersion' | 'showAlert' | 'stores' | 'userAuthError' | 'whenConnected'
+  'appConfig' | 'currSeason' | 'debugLog' | 'fetchJson' | 'now' | 'socketAuthStr' | 'appVersion' | 'showAlert' | 'stores' | 'userAuthError' | 'loggedIn' | 'ready'
 >;
 
 export const RECORD_REPLY = 'resplumologon';
@@ -113,10 +113,13 @@ export class PlayerDetailsPage {
   }
 
   /** The first display: the feeds, and the member's record on his own profile. */
-  firstDisplay(): Promise<void> {
+  async firstDisplay(): Promise<void> {
+    // The season and the login come with start-up, which a page opened by its address comes before.
+    await this.app.ready;
+    // Without a login there is no own profile: nothing is asked for a member, no member control shows.
+    if (!this.app.loggedIn) this.state.selfProfile = false;
     const loading = this.getPlayerXmlData();
-    // At start-up the page can open before the channel is up.
-    if (this.state.selfProfile) this.app.whenConnected(() => this.getPlayerLumoData('3012'));
+    if (this.state.selfProfile) this.getPlayerLumoData('3012');
     else this.state.lumoDataLoading = false;
     return loading;
   }
@@ -138,7 +141,7 @@ export class PlayerDetailsPage {
       return;
     }
     if (run !== this.load) return;
-    const profile = record(doc);
+    const profile = feedRecord(doc);
     const member = memberBlock(profile);
     if (!member) {
       s.noProfile = true;
@@ -149,13 +152,13 @@ export class PlayerDetailsPage {
     }
     s.profile = profile;
     s.member = member;
-    s.owgrRanking = text(member.OWGR_RANKING);
-    s.useCampaignImg = text(profile.IMAGE_MCM);
+    s.owgrRanking = feedText(member.OWGR_RANKING);
+    s.useCampaignImg = feedText(profile.IMAGE_MCM);
     if (!s.thisSeason) s.thisSeason = this.app.currSeason;
     s.socialMedia = socialLinks(member, this.prefixes);
     s.biography = biographyParts(profile);
     Object.assign(s, profileLists(profile, this.app.appConfig.oomTourCode));
-    s.profileImg = text(profile.IMAGE) === 'Y';
+    s.profileImg = feedText(profile.IMAGE) === 'Y';
     await this.getPlayerVeskData(run);
   }
 
@@ -164,7 +167,7 @@ export class PlayerDetailsPage {
     try {
       const doc = await this.app.fetchJson(seasonRecordAddress(this.app.appConfig, s.playerID, s.thisSeason, s.currClass, this.app.now()));
       if (run !== this.load) return;
-      const season = record(doc);
+      const season = feedRecord(doc);
       const v = seasonValues(season, this.app.appConfig.oomCode);
       s.season = season;
       s.tournSchedule = v.tournSchedule;
@@ -183,18 +186,24 @@ export class PlayerDetailsPage {
 
   getPlayerLumoData(option: string): void {
     this.state.lumoDataLoading = true;
-    this.scope?.send('lumorequest', lumorequestText(this.app, option), { replyEvent: RECORD_REPLY });
+    this.scope?.send('lumorequest', lumorequestText(this.app, option), {
+      replyEvent: RECORD_REPLY,
+      onTimeout: () => {
+        this.state.lumoDataLoading = false;
+        void this.app.showAlert({ header: NO_ANSWER_HEADER, message: NO_ANSWER_MESSAGE });
+      },
+    });
   }
 
   loadPlayerLumoData(payload: unknown): void {
     let reply: Rec;
     try {
-      reply = record(typeof payload === 'string' ? JSON.parse(payload) : payload);
+      reply = feedRecord(typeof payload === 'string' ? JSON.parse(payload) : payload);
     } catch {
       this.app.debugLog(`${RECORD_REPLY}: not a member record`);
       return;
     }
-    const on = text(reply.web_sponsored) === 'Y';
+    const on = feedText(reply.web_sponsored) === 'Y';
     this.state.scobdSponsored = on;
     this.state.storedSponsored = on;
     this.state.pageLoading = false;

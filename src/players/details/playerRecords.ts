@@ -3,18 +3,15 @@
 // statistics), read into the rows of the page's nine tabs.
 import { addAppReferrer, converterAddress, getCacheURL, pathCode, tildeQuery, type AddressConfig } from '../../app/channel/addresses';
 import type { PlayerDetailsFacts } from '../../app/config/types';
-import { getObjArray, jsonValue } from '../../lib/feeds';
+import { feedList, feedRecord, feedText } from '../../lib/feeds';
 import { fixURL } from '../../lib/format';
 import type { LocationQuery } from 'vue-router';
 import { queryValue } from '../../app/shell/routeQuery';
 
 export type Rec = Record<string, unknown>;
 
-export const record = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 /** A feed value as text; absent values give "". */
-export const text = (v: unknown): string => String(jsonValue(v));
 /** A feed list: one element or a list; absent gives none. */
-export const list = (v: unknown): Rec[] => (v === undefined || v === null || v === '' ? [] : getObjArray(v as Rec | Rec[]).map(record));
 
 export const PLAYER_TABS = [
   'Overview',
@@ -54,10 +51,6 @@ export function readDetailsQuery(query: LocationQuery, member: string): DetailsQ
 
 // ---------------------------------------------------------------- addresses
 
-/** The profile record; an unsafe player number throws UnsafeCodeError. */
-export function profileRecordAddress(config: AddressConfig, player: string, now: number): string {
-  return `${getCacheURL(config, 'profiles', true)}/${pathCode(player)}?${addAppReferrer(now)}`;
-}
 
 /**
  * The season player record: the cache file of the season in the class folder
@@ -115,7 +108,7 @@ export interface SocialLink {
 export function socialLinks(member: Rec, prefixes: SocialPrefixes): SocialLink[] {
   const out: SocialLink[] = [];
   for (const name of SOCIAL_NAMES) {
-    const value = text(member[name]).trim();
+    const value = feedText(member[name]).trim();
     if (!value) continue;
     let link: string;
     if (name === 'WEBSITE') {
@@ -151,7 +144,7 @@ export const emptyLists = (): ProfileLists => ({
 
 /** The member block; none means the player has no profile. */
 export function memberBlock(profile: unknown): Rec | null {
-  const m = record(profile).MEMBER;
+  const m = feedRecord(profile).MEMBER;
   return m && typeof m === 'object' && !Array.isArray(m) ? (m as Rec) : null;
 }
 
@@ -162,16 +155,16 @@ export function memberBlock(profile: unknown): Rec | null {
  */
 export function oomSeasons(oom: unknown, oomTourCode: string): Rec[] {
   if (oom === undefined || oom === null || oom === '') return [];
-  if (!Array.isArray(oom)) return list(record(oom).SEASON);
-  const chosen = oomTourCode ? oom.map(record).find((o) => text(o.TOUR) === oomTourCode) : record(oom[0]);
-  return chosen ? list(chosen.SEASON) : [];
+  if (!Array.isArray(oom)) return feedList(feedRecord(oom).SEASON);
+  const chosen = oomTourCode ? oom.map(feedRecord).find((o) => feedText(o.TOUR) === oomTourCode) : feedRecord(oom[0]);
+  return chosen ? feedList(chosen.SEASON) : [];
 }
 
 export function profileLists(profile: Rec, oomTourCode: string): ProfileLists {
-  const inner = (block: unknown, key: string) => list(record(block)[key]);
+  const inner = (block: unknown, key: string) => feedList(feedRecord(block)[key]);
   return {
     statsList_stats: inner(profile.STATISTICS, 'STATISTIC'),
-    statsList_oom: oomSeasons(record(profile.ORDERS_OF_MERIT).OOM, oomTourCode),
+    statsList_oom: oomSeasons(feedRecord(profile.ORDERS_OF_MERIT).OOM, oomTourCode),
     statsList_thisSeason: inner(profile.THIS_SEASON_RECORD, 'TOURNAMENT'),
     statsList_lastSeason: inner(profile.LAST_SEASON_HIGHLIGHTS, 'TOURNAMENT'),
     statsList_career: inner(profile.CAREER_HIGHLIGHTS, 'TOURNAMENT'),
@@ -180,12 +173,12 @@ export function profileLists(profile: Rec, oomTourCode: string): ProfileLists {
 }
 
 /** The year of turning professional: the date's last four characters. */
-export const formatTproDate = (date: unknown): string => text(date).slice(-4);
+export const formatTproDate = (date: unknown): string => feedText(date).slice(-4);
 
 /** The biography's parts that are not empty, or none when the first part is empty. */
 export function biographyParts(profile: Rec): string[] {
-  if (!text(profile.BIOGRAPHY)) return [];
-  return ['BIOGRAPHY', 'BIOGRAPHY2', 'BIOGRAPHY3', 'BIOGRAPHY4'].map((k) => text(profile[k])).filter((t) => t !== '');
+  if (!feedText(profile.BIOGRAPHY)) return [];
+  return ['BIOGRAPHY', 'BIOGRAPHY2', 'BIOGRAPHY3', 'BIOGRAPHY4'].map((k) => feedText(profile[k])).filter((t) => t !== '');
 }
 
 // ---------------------------------------------------------------- the season player record
@@ -204,25 +197,25 @@ export interface ScheduleRow {
 }
 
 export function scheduleRow(t: Rec): ScheduleRow {
-  const finalPos = text(t.final_pos);
+  const finalPos = feedText(t.final_pos);
   const rounds: string[] = [];
   for (let n = 1; n <= 98; n++) {
-    const score = text(t[`r${n}_score`]);
+    const score = feedText(t[`r${n}_score`]);
     if (!score) break;
     rounds.push(score);
   }
-  const score = text(t.t_score);
-  const vspar = text(t.t_vspar);
-  const winnings = text(t.winnings);
+  const score = feedText(t.t_score);
+  const vspar = feedText(t.t_vspar);
+  const winnings = feedText(t.winnings);
   return {
-    code: text(t.tourn_code),
-    name: text(t.tourn_name),
-    date: text(t.tourn_start),
-    pos: finalPos || (ENTRY_CODES[text(t.entry_code)] ?? ''),
+    code: feedText(t.tourn_code),
+    name: feedText(t.tourn_name),
+    date: feedText(t.tourn_start),
+    pos: finalPos || (ENTRY_CODES[feedText(t.entry_code)] ?? ''),
     rounds: rounds.join(' '),
     total: score && vspar ? `${score} (${vspar})` : '',
     winnings: winnings !== '0.00' ? winnings : '',
-    card: text(t.card_found) === 'Y',
+    card: feedText(t.card_found) === 'Y',
   };
 }
 
@@ -234,7 +227,7 @@ export function chooseOomEntry(entries: Rec[], firstCode: string | undefined): R
   let chosen: Rec = {};
   for (const e of entries) {
     chosen = e;
-    if (firstCode !== undefined && text(e.oom_code) === firstCode) break;
+    if (firstCode !== undefined && feedText(e.oom_code) === firstCode) break;
   }
   return chosen;
 }
@@ -249,11 +242,11 @@ export interface SeasonValues {
 
 export function seasonValues(season: Rec, oomCodes: readonly { code: string }[]): SeasonValues {
   return {
-    useCampaignImg: text(season.image_MCM) === 'Y' ? 'Y' : 'N',
-    oomDetails: chooseOomEntry(list(record(season.ooms).tourn_details), oomCodes[0]?.code),
-    tournSchedule: list(record(season.tourns).tourn_details).map(scheduleRow),
-    seasonStatsList: list(record(season.stats).tourn_details),
-    image: text(season.image),
+    useCampaignImg: feedText(season.image_MCM) === 'Y' ? 'Y' : 'N',
+    oomDetails: chooseOomEntry(feedList(feedRecord(season.ooms).tourn_details), oomCodes[0]?.code),
+    tournSchedule: feedList(feedRecord(season.tourns).tourn_details).map(scheduleRow),
+    seasonStatsList: feedList(feedRecord(season.stats).tourn_details),
+    image: feedText(season.image),
   };
 }
 
@@ -275,20 +268,20 @@ export interface DetailsContext {
 export function detailRows(member: Rec, oom: Rec, stats: Rec[], c: DetailsContext): DetailRow[] {
   const f = c.flags;
   const rows: [boolean, string, string][] = [
-    [f.age, 'Age', text(member.AGE)],
-    [f.birthPlace, 'Place of Birth', text(member.PLACE_OF_BIRTH)],
-    [f.turnedPro, 'Turned Pro', text(member.DATE_TURNED_PRO) ? formatTproDate(member.DATE_TURNED_PRO) : ''],
-    [f.oomRank, text(oom.oom_name), text(oom.pos)],
-    [f.winnings && c.oomType === 'C', c.oomUnit ? `Winnings\u00a0(${c.oomUnit})` : 'Winnings', text(oom.cash)],
-    [f.winnings && c.oomType === 'P', 'Points', text(oom.points)],
-    [f.played, 'Played', text(oom.played)],
-    [f.owgrRank, 'OWGR Rank', text(member.OWGR_RANKING) === '0' ? '' : text(member.OWGR_RANKING)],
+    [f.age, 'Age', feedText(member.AGE)],
+    [f.birthPlace, 'Place of Birth', feedText(member.PLACE_OF_BIRTH)],
+    [f.turnedPro, 'Turned Pro', feedText(member.DATE_TURNED_PRO) ? formatTproDate(member.DATE_TURNED_PRO) : ''],
+    [f.oomRank, feedText(oom.oom_name), feedText(oom.pos)],
+    [f.winnings && c.oomType === 'C', c.oomUnit ? `Winnings\u00a0(${c.oomUnit})` : 'Winnings', feedText(oom.cash)],
+    [f.winnings && c.oomType === 'P', 'Points', feedText(oom.points)],
+    [f.played, 'Played', feedText(oom.played)],
+    [f.owgrRank, 'OWGR Rank', feedText(member.OWGR_RANKING) === '0' ? '' : feedText(member.OWGR_RANKING)],
   ];
   const out = rows.filter(([on, , value]) => on && value !== '').map(([, label, value]) => ({ label, value }));
   for (const s of stats) {
-    const value = text(s.VALUE);
-    if (text(s.ABBR) === 'CAREER MONEY' && text(s.TOUR) === c.tourCodeUC && value !== '' && value !== '0') {
-      out.push({ label: text(s.DESCRIPTION), value });
+    const value = feedText(s.VALUE);
+    if (feedText(s.ABBR) === 'CAREER MONEY' && feedText(s.TOUR) === c.tourCodeUC && value !== '' && value !== '0') {
+      out.push({ label: feedText(s.DESCRIPTION), value });
     }
   }
   return out;
@@ -298,13 +291,13 @@ const PLAYED_UNITS: Record<string, string> = { Tournaments: 'Trns', Rounds: 'Rnd
 
 /** "Played" of a career statistic with its short unit. */
 export function playedText(s: Rec): string {
-  const unit = PLAYED_UNITS[text(s.PLAYED_TYPE)];
-  return unit ? `${text(s.PLAYED)} ${unit}` : text(s.PLAYED);
+  const unit = PLAYED_UNITS[feedText(s.PLAYED_TYPE)];
+  return unit ? `${feedText(s.PLAYED)} ${unit}` : feedText(s.PLAYED);
 }
 
 /** The career statistics of all tours and of this tour. */
 export function careerStatsRows(stats: Rec[], tourCodeUC: string): Rec[] {
-  return stats.filter((s) => text(s.TOUR) === '' || text(s.TOUR) === tourCodeUC);
+  return stats.filter((s) => feedText(s.TOUR) === '' || feedText(s.TOUR) === tourCodeUC);
 }
 
 // ---------------------------------------------------------------- the own profile's commands

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyFilter, buildPlayersList, filterPlayers, isPlayer, selectPlayer, type ListRow } from './playersList';
+import { applyFilter, buildPlayersList, filterPlayers, isPlayer, searchRows, selectPlayer, type ListRow } from './playersList';
 
 const p = (REFNO: string, PLAY_SURNAME: string, FULL_NAME = `${REFNO} ${PLAY_SURNAME}`, PROFILE = 'Y') => ({ REFNO, PLAY_SURNAME, FULL_NAME, PROFILE });
 const shape = (rows: ListRow[]) => rows.map((r) => (isPlayer(r) ? r.REFNO : `[${r.letter}]`));
@@ -47,19 +47,54 @@ describe('selecting a player', () => {
 
 describe('the search on the drawn rows', () => {
   const rows = buildPlayersList({
-    MEMBERS: { PLAYER: [p('1', 'Berg', 'Pieter van der Berg'), p('2', 'Brook', 'Alan "Al" Brook'), p('3', 'Hale', ''), p('4', 'Hale', 'Jonathan Hale')] },
+    MEMBERS: { PLAYER: [p('1', 'Berg', 'Pieter van der Berg'), p('2', 'Brook', 'Alan "Al" Brook'), p('3', 'Hale', ''), p('4', 'Hale', 'Jonathan Hale'), p('5', '', 'Nobody Known')] },
   })!;
+  // counts the page's writes: a row is touched only when it changes
+  let writes = 0;
   const drawn = rows.map((row) => {
     const el = document.createElement('div');
-    el.dataset.name = isPlayer(row) ? (row.FULL_NAME ?? '').toLowerCase() : '';
     el.dataset.id = isPlayer(row) ? row.REFNO : `[${row.letter}]`;
+    el.hidden = !isPlayer(row) && !row.letter;
+    let hidden = el.hidden;
+    Object.defineProperty(el, 'hidden', {
+      get: () => hidden,
+      set: (v: boolean) => {
+        writes++;
+        hidden = v;
+      },
+    });
     return el;
   });
+  const search = searchRows(rows, drawn);
   const shown = () => drawn.filter((el) => !el.hidden).map((el) => el.dataset.id!);
+  const listed = (filter: string) => shape(filterPlayers(rows, filter)).filter((id) => id !== '[]');
 
   // One keystroke after another on the same rows, as the page does.
   it.each(['berg pieter', '', '   ', 'AN', 'hale  jon', 'zz', '"al"', 'al"', ''])('"%s" shows what the list filter keeps', (filter) => {
-    applyFilter(drawn, filter);
-    expect(shown()).toEqual(shape(filterPlayers(rows, filter)));
+    applyFilter(search, filter);
+    expect(shown()).toEqual(listed(filter));
+  });
+
+  it('touches only the rows that change, and never shows a letter row without an initial', () => {
+    applyFilter(search, '');
+    expect(shown()).toContain('5');
+    expect(shown()).not.toContain('[]');
+    writes = 0;
+    applyFilter(search, '');
+    expect(writes).toBe(0);
+    applyFilter(search, 'hale');
+    // the letter rows B and H, and players 1, 2, 5 and the nameless 3 hide
+    expect(writes).toBe(6);
+    writes = 0;
+    applyFilter(search, 'hal');
+    expect(writes).toBe(0);
+    applyFilter(search, '');
+    expect(shown()).toEqual(['[B]', '1', '2', '[H]', '3', '4', '5']);
+  });
+
+  it('reads rows drawn later against their own entries', () => {
+    const later = searchRows(rows, drawn.slice(5), 5);
+    expect(later.map((r) => r.name)).toEqual(['jonathan hale', null, 'nobody known']);
+    expect(later[1].blank).toBe(true);
   });
 });

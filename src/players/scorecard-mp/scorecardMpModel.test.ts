@@ -80,6 +80,18 @@ describe('the running state', () => {
   it('counts leads above one', () => {
     expect(runningState(['-1', '-1', '-1', '1'], [RED, BLUE]).map((c) => c.outcome)).toEqual(['1 UP', '2 UP', '3 UP', '2 UP']);
   });
+
+  it.each([
+    // holes 1 to 4 by number, started at the third: 3, 4, then 1, 2
+    ['from hole 3, all played', ['1', '1', '1', '-1'], 3, ['1 UP', '2 UP', '1 UP', 'A/S']],
+    ['from hole 3, two played', ['', '', '1', '1'], 3, ['', '', '1 UP', '2 UP']],
+    ['from hole 3, stopped at hole 1', ['', '1', '-1', '-1'], 3, ['', '', '1 UP', '2 UP']],
+    ['from hole 1', ['1', '', '1', '1'], 1, ['1 UP', '', '', '']],
+    ['from a start hole past the list', ['1', '1', '', ''], 9, ['1 UP', '2 UP', '', '']],
+  ])('walks the holes in play order %s', (_what, results, start, outcomes) => {
+    const cells = runningState(results, [RED, BLUE], start);
+    expect(cells.map((c) => c.outcome)).toEqual(outcomes);
+  });
 });
 
 describe('a player cell', () => {

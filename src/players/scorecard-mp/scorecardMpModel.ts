@@ -1,7 +1,7 @@
 // The match-play scorecard without its page: one match of a round hole by
 // hole, read from the match-play report. Values are text as the feed has
 // them; colours from the feed reach a style only when they look like colours.
-import { jsonValue } from '../../lib/feeds';
+import { feedText } from '../../lib/feeds';
 import { getVsParClass, truncateName } from '../../lib/format';
 import type { TeamPlayer } from '../scorecard/scorecardState';
 
@@ -71,13 +71,11 @@ export const SIDE_COLOURS = ['#933', '#339'] as const;
 const SPLIT_HOLE = 9;
 const WHITE = '#fff';
 
-const text = (v: unknown) => String(jsonValue(v));
-
 const COLOUR = /^(?:#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]+)$/i;
 
 /** A feed colour fit for a style: "#hex" or a colour name; anything else is not. */
 export function styleColour(value: unknown): string {
-  const c = text(value);
+  const c = feedText(value);
   return COLOUR.test(c) ? c : '';
 }
 
@@ -87,7 +85,7 @@ export function styleColour(value: unknown): string {
  * element.
  */
 export function holeList(value: unknown): string[] {
-  const t = text(value);
+  const t = feedText(value);
   if (t === '') return [];
   const parts = t.split(',').map((p) => p.trim());
   if (parts[parts.length - 1] === '') parts.pop();
@@ -103,22 +101,24 @@ function whole(value: string): number | null {
 
 /**
  * The state after each hole from side 1's results: level is "A/S", a lead
- * "n UP" on the leader's colour. From the first hole that is not a number
+ * "n UP" on the leader's colour. The lists are by hole number; the holes are
+ * walked in play order from the start hole (10, 11 ... 18, 1 ... 9 for a
+ * match from the 10th tee), and from the first hole that is not a number
  * (not played yet) the cells are empty.
  */
-export function runningState(results: readonly string[], colours: readonly [string, string]): RunCell[] {
+export function runningState(results: readonly string[], colours: readonly [string, string], startHole = 1): RunCell[] {
+  const start = startHole >= 1 && startHole <= results.length ? startHole - 1 : 0;
+  const order = [...results.keys()].map((i) => (i + start) % results.length);
+  const out: RunCell[] = results.map(() => ({ outcome: '', teamColour: '', textColour: '' }));
   let sum = 0;
-  let stopped = false;
-  return results.map((r) => {
-    const n = stopped ? null : whole(r);
-    if (n === null) {
-      stopped = true;
-      return { outcome: '', teamColour: '', textColour: '' };
-    }
+  for (const i of order) {
+    const n = whole(results[i]);
+    if (n === null) break;
     sum += n;
-    if (sum === 0) return { outcome: 'A/S', teamColour: '', textColour: '' };
-    return { outcome: `${Math.abs(sum)} UP`, teamColour: sum > 0 ? colours[0] : colours[1], textColour: WHITE };
-  });
+    if (sum === 0) out[i] = { outcome: 'A/S', teamColour: '', textColour: '' };
+    else out[i] = { outcome: `${Math.abs(sum)} UP`, teamColour: sum > 0 ? colours[0] : colours[1], textColour: WHITE };
+  }
+  return out;
 }
 
 /**
@@ -157,7 +157,7 @@ export function findMatch(report: Rec, round: string, match: string): Rec | null
   const entry = scores?.scores_entry;
   if (entry === undefined || entry === null) return null;
   const rows = (Array.isArray(entry) ? entry : [entry]) as unknown[];
-  const found = rows.find((r) => r && typeof r === 'object' && text((r as Rec).round) === round && text((r as Rec).match) === match);
+  const found = rows.find((r) => r && typeof r === 'object' && feedText((r as Rec).round) === round && feedText((r as Rec).match) === match);
   return (found as Rec | undefined) ?? null;
 }
 
@@ -171,7 +171,7 @@ export function addTeamPlayer(list: TeamPlayer[], ctx: MpContext, player: string
 const NO_RESULT: MatchResult = { value: '', teamColour: '', textColour: '', teamName: '' };
 
 function matchResult(row: Rec, team: boolean, colours: readonly [string, string]): MatchResult {
-  const f = (k: string) => text(row[k]);
+  const f = (k: string) => feedText(row[k]);
   if (f('complete') !== 'Y') return { ...NO_RESULT };
   const won = (n: 1 | 2): MatchResult => ({
     value: f(`full_score_${n}`),
@@ -199,10 +199,10 @@ export function loadScorecardData(reportValue: unknown, q: Pick<MpQuery, 'round'
   const report = (reportValue && typeof reportValue === 'object' ? reportValue : {}) as Rec;
   const row = findMatch(report, q.round, q.match);
   if (!row) return null;
-  const f = (k: string) => text(row[k]);
-  const holes = Math.max(0, whole(text(report.course_number_holes)) ?? 0);
-  const pairs = ['FS', 'FB'].includes(text(report[`stmp_format_code_R${q.round}`]));
-  const enterScores = text(report.matchplay_enter_scores) === 'Y';
+  const f = (k: string) => feedText(row[k]);
+  const holes = Math.max(0, whole(feedText(report.course_number_holes)) ?? 0);
+  const pairs = ['FS', 'FB'].includes(feedText(report[`stmp_format_code_R${q.round}`]));
+  const enterScores = feedText(report.matchplay_enter_scores) === 'Y';
   const colours: [string, string] = teamMatchplay
     ? [styleColour(row.tmp_colour_1) || SIDE_COLOURS[0], styleColour(row.tmp_colour_2) || SIDE_COLOURS[1]]
     : [SIDE_COLOURS[0], SIDE_COLOURS[1]];
@@ -219,9 +219,9 @@ export function loadScorecardData(reportValue: unknown, q: Pick<MpQuery, 'round'
   }
 
   return {
-    tournName: text(report.full_name),
+    tournName: feedText(report.full_name),
     enterScores,
-    matchLiteral: text(report.match_literal),
+    matchLiteral: feedText(report.match_literal),
     pairs,
     splitHole: SPLIT_HOLE,
     scoreRows: nines<number>([], holes).map((_, k) => k + 1),
@@ -240,7 +240,7 @@ export function loadScorecardData(reportValue: unknown, q: Pick<MpQuery, 'round'
     p2PartScores: pairs && enterScores ? cut('partner_scores_2') : none(),
     p1PartVsPars: pairs && enterScores ? cut('partner_vspars_1') : none(),
     p2PartVsPars: pairs && enterScores ? cut('partner_vspars_2') : none(),
-    runnScores: nines(runningState(full(holeList(row.running_1)), colours), holes),
+    runnScores: nines(runningState(full(holeList(row.running_1)), colours, whole(f('tee')) ?? 1), holes),
     teamPlayers,
     matchResult: matchResult(row, teamMatchplay, colours),
   };

@@ -4,7 +4,7 @@
 // after the page was left, is dropped.
 import type { AddressConfig } from '../../app/channel/addresses';
 import type { QueryValues } from '../../app/shell/routeQuery';
-import { jsonValue } from '../../lib/feeds';
+import { feedText } from '../../lib/feeds';
 import { mpScoreDataKey } from '../../results/matchplay/matchPlayModel';
 import { matchPlayAddress } from '../../results/report/reportFeeds';
 import { loadScorecardData, MP_QUERY_KEYS, type MpContext, type MpModel, type MpQuery } from './scorecardMpModel';
@@ -69,7 +69,7 @@ export class ScorecardMpPage {
   enter(): Promise<void> {
     const s = this.state;
     const record = storedRecord(this.deps.runStore.get(s.query.parent_tab === 'home' ? 'home_tourn_data' : 'curr_tourn_data')) ?? {};
-    s.teamMatchplay = String(jsonValue(record.match_play_team)) === 'Y';
+    s.teamMatchplay = feedText(record.match_play_team) === 'Y';
     return this.getPlayerScorecard(false);
   }
 

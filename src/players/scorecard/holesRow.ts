@@ -3,14 +3,13 @@
 // total, the back holes, the back total and the round total. With F front
 // and B back holes the front total sits at F, the back holes at F+1 to F+B,
 // the back total at F+B+1 and the round total at F+B+2.
-import { getArraySum } from '../../lib/feeds';
-import { value } from '../../results/frame/courseTables';
+import { feedText, getArraySum } from '../../lib/feeds';
 
 export type HolesKind = 'bool' | 'vspar' | 'number';
 
 /** A comma list split at its commas; without `keepLast` the text after the final comma is dropped. */
 export function splitList(v: unknown, keepLast = false): string[] {
-  const t = value(v);
+  const t = feedText(v);
   if (t === '') return [];
   const list = t.split(',');
   if (!keepLast) list.pop();

@@ -1,6 +1,7 @@
 // The blocks under the hole tables: strokes gained, the progressive score
 // against par, the round summary and the performance tables.
-import { courseColourClass, value } from '../../results/frame/courseTables';
+import { feedText } from '../../lib/feeds';
+import { courseColourClass } from '../../results/frame/courseTables';
 import type { ScorecardState } from './scorecardState';
 
 export interface StrokesGainedView {
@@ -81,7 +82,7 @@ export function perfTables(s: Pick<ScorecardState, 'perfStatFields' | 'perfStats
         table: f.table,
         title: f.title,
         headings: ['Round', ...f.columns.map((c) => c.heading)],
-        lines: entries.map((e, i) => ({ key: `${f.table}-${i}`, round: value(e.round), cls: roundColour(s, value(e.course)), values: f.columns.map((c) => value(e[c.key])) })),
+        lines: entries.map((e, i) => ({ key: `${f.table}-${i}`, round: feedText(e.round), cls: roundColour(s, feedText(e.course)), values: f.columns.map((c) => feedText(e[c.key])) })),
       },
     ];
   });

@@ -2,8 +2,8 @@
 // (the player's row among the rows) or as a card (the document is the
 // player's record). Every build starts from nothing, so nothing of an
 // earlier document survives it.
-import { getArraySum } from '../../lib/feeds';
-import { value, whole } from '../../results/frame/courseTables';
+import { feedText, getArraySum } from '../../lib/feeds';
+import { whole } from '../../results/frame/courseTables';
 import { listOf } from '../../tournaments/tournDerive';
 import { splitList } from './holesRow';
 import { roundProgress, roundScores, roundStats, teamMemberFields, teamMemberRow, type RoundContext } from './scorecardRounds';
@@ -20,12 +20,12 @@ export interface ModelContext {
   getPlayerPhoto(player: string): string;
 }
 
-const yes = (v: unknown) => value(v) === 'Y';
+const yes = (v: unknown) => feedText(v) === 'Y';
 const block = (v: unknown): Rec | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
 
 /** The card-presence test: the document carries a score. */
 export function hasScore(doc: Rec): boolean {
-  return value(doc.score) !== '';
+  return feedText(doc.score) !== '';
 }
 
 /** The round count: `last_round_with_scores`, else the consecutive rounds from 1 that have a score. */
@@ -33,7 +33,7 @@ export function roundCount(doc: Rec): number {
   const n = whole(doc.last_round_with_scores);
   if (n > 0) return n;
   let count = 0;
-  while (count < MAX_ROUNDS && value(doc[`score_R${count + 1}`]) !== '') count++;
+  while (count < MAX_ROUNDS && feedText(doc[`score_R${count + 1}`]) !== '') count++;
   return count;
 }
 
@@ -44,7 +44,7 @@ export function playerRecord(doc: Rec, asReport: boolean, teamScores: boolean, p
   let list: Rec[] | null = null;
   if (teamScores && block(doc.team_scores)) list = rows('team_scores', 'team_scores_entry');
   else if (block(doc.scores)) list = rows('scores', 'scores_entry');
-  return list?.find((r) => value(r.member_no) === player) ?? doc;
+  return list?.find((r) => feedText(r.member_no) === player) ?? doc;
 }
 
 /** A course's table from its pars, yards and metres (each a comma list). */
@@ -109,7 +109,7 @@ function addTeamPlayer(list: TeamPlayer[], ctx: ModelContext, id: string, name: 
 }
 
 function teamHeading(s: ScorecardState, p: Rec, asReport: boolean, ctx: ModelContext): void {
-  const f = (key: string) => value(p[key]);
+  const f = (key: string) => feedText(p[key]);
   const players: TeamPlayer[] = [];
   if (asReport) {
     s.teamName = f('name');
@@ -137,17 +137,17 @@ function teamHeading(s: ScorecardState, p: Rec, asReport: boolean, ctx: ModelCon
 
 function strokesGained(s: ScorecardState, d: Rec, p: Rec, asReport: boolean): void {
   const sg = emptyStrokesGained();
-  sg.enabled = value(d.hide_sg_sc) === 'N';
+  sg.enabled = feedText(d.hide_sg_sc) === 'N';
   sg.average = !asReport && yes(d.sg_avg);
-  sg.totDrive = value(p.sg_drive);
-  sg.totApproach = value(p.sg_approach);
-  sg.totShort = value(p.sg_short);
-  sg.totPutting = value(p.sg_putting);
-  sg.totTotal = value(p.sg_total);
+  sg.totDrive = feedText(p.sg_drive);
+  sg.totApproach = feedText(p.sg_approach);
+  sg.totShort = feedText(p.sg_short);
+  sg.totPutting = feedText(p.sg_putting);
+  sg.totTotal = feedText(p.sg_total);
   for (let r = 1; r <= MAX_ROUNDS; r++) {
     if (!yes(p[`sg_have_R${r}`])) continue;
     sg.available = true;
-    const f = (name: string) => value(p[`sg_${name}_R${r}`]);
+    const f = (name: string) => feedText(p[`sg_${name}_R${r}`]);
     sg.rounds[r] = { have: 'Y', drive: f('drive'), approach: f('approach'), short: f('short'), putting: f('putting'), total: f('total') };
   }
   s.strokesGained = sg;
@@ -159,7 +159,7 @@ function playoff(s: ScorecardState, d: Rec): void {
   const holes = block(d.playoff_holes);
   if (!holes) return;
   for (let k = 1; k <= MAX_PLAYOFF_HOLES; k++) {
-    const hole = value(holes[`playoff_hole_${k}`]);
+    const hole = feedText(holes[`playoff_hole_${k}`]);
     if (hole !== '' && yes(holes[`playoff_played_${k}`])) s.playoffHoles.holes.push(hole);
   }
 }
@@ -167,13 +167,13 @@ function playoff(s: ScorecardState, d: Rec): void {
 function courses(s: ScorecardState, d: Rec, front: number, split: number): void {
   if (s.multiCourse || s.mixedCourse) {
     for (const c of listOf(block(d.courses)?.courses_entry as Rec | Rec[] | undefined)) {
-      const id = value(c.course_X_id);
+      const id = feedText(c.course_X_id);
       s.courseHolesInfo[id] = courseTable(
         { pars: c.course_X_par, yards: c.course_X_length_yards, metres: c.course_X_length_meters },
         { out: c.course_X_out_par, in: c.course_X_in_par, total: c.course_X_total_par },
         front,
         split,
-        value(c.course_X_colour),
+        feedText(c.course_X_colour),
       );
       if (!s.courseCodes.includes(id)) s.courseCodes.push(id);
     }
@@ -199,17 +199,17 @@ function summaryAndPerformance(s: ScorecardState, d: Rec): void {
   const summary = block(stats?.sum_analysis);
   if (summary) {
     s.roundSummary = listOf(summary.round_entry as Rec | Rec[] | undefined).map((e) => ({
-      round: value(e.round),
-      courseColour: value(e.course),
-      date: value(e.date),
-      startTime: value(e.start_time),
-      startTee: value(e.start_tee),
-      holes: value(e.holes),
-      score: value(e.score),
-      vspar: value(e.par),
-      birdies: value(e.birdies),
-      pars: value(e.pars),
-      bogies: value(e.bogies),
+      round: feedText(e.round),
+      courseColour: feedText(e.course),
+      date: feedText(e.date),
+      startTime: feedText(e.start_time),
+      startTee: feedText(e.start_tee),
+      holes: feedText(e.holes),
+      score: feedText(e.score),
+      vspar: feedText(e.par),
+      birdies: feedText(e.birdies),
+      pars: feedText(e.pars),
+      bogies: feedText(e.bogies),
     }));
     s.moreInfoAvail = true;
   }
@@ -232,17 +232,17 @@ export function buildModel(s: ScorecardState, docValue: unknown, asReport: boole
   const p = playerRecord(d, asReport, s.teamScores, s.playerID);
   resetModel(s);
 
-  s.tournName = value(d.full_name);
-  s.scoreVsPar = value(p.vspar);
+  s.tournName = feedText(d.full_name);
+  s.scoreVsPar = feedText(p.vspar);
   s.sponsored = yes(p.sponsored);
-  s.playerNat = value(p.nationality);
-  s.playerRepr = value(p.represents);
+  s.playerNat = feedText(p.nationality);
+  s.playerRepr = feedText(p.represents);
   s.multiCourse = yes(d.multi_course);
   s.mixedCourse = yes(d.mixed_course);
   s.teamEvent = yes(d.team_event);
-  s.useCampaignImg = value(p.image_MCM);
-  s.playerGender = s.queryGender || value(p.gender);
-  s.playerName = value(asReport ? p.playing_name : p.name);
+  s.useCampaignImg = feedText(p.image_MCM);
+  s.playerGender = s.queryGender || feedText(p.gender);
+  s.playerName = feedText(asReport ? p.playing_name : p.name);
   s.moreInfoAvail = false;
 
   strokesGained(s, d, p, asReport);
@@ -257,7 +257,7 @@ export function buildModel(s: ScorecardState, docValue: unknown, asReport: boole
   for (let h = 1; h <= holes; h++) (h < split || split === 0 ? s.cardHolesHead.F : s.cardHolesHead.B).push(h);
   s.numRounds = roundCount(d);
   if (s.currRound === 0) s.currRound = s.numRounds;
-  s.mixedCrseID = value(p[`course_R${s.currRound}`]);
+  s.mixedCrseID = feedText(p[`course_R${s.currRound}`]);
 
   if (s.teamScores) teamHeading(s, p, asReport, ctx);
   if (s.playoffTourn) playoff(s, d);
@@ -266,7 +266,7 @@ export function buildModel(s: ScorecardState, docValue: unknown, asReport: boole
   const points = s.scoresType === 'P';
   const progressive = block(block(d.stats)?.progressive);
   const teamRows = s.teamScores && !s.getCardData && s.tournType !== '3P';
-  for (let r = 1; r <= MAX_ROUNDS && value(p[`tee_R${r}`]) !== ''; r++) {
+  for (let r = 1; r <= MAX_ROUNDS && feedText(p[`tee_R${r}`]) !== ''; r++) {
     const c: RoundContext = {
       doc: d,
       rec: p,
@@ -276,18 +276,18 @@ export function buildModel(s: ScorecardState, docValue: unknown, asReport: boole
       teamScores: s.teamScores,
       points,
       playoffRound: s.playoffTourn && s.playoffRounds[r] === true,
-      countStrokes: value(d.rts).charAt(0) === 'S',
+      countStrokes: feedText(d.rts).charAt(0) === 'S',
       roundTotals: yes(d.round_totals),
     };
     if (points) {
-      s.overrideName = value(p.name);
+      s.overrideName = feedText(p.name);
       s.noRepresents = true;
       s.noVsPar = true;
     }
-    const colour = value(p[`course_colour_R${r}`]);
+    const colour = feedText(p[`course_colour_R${r}`]);
     s.roundScores.push(roundScores(r, c, colour));
     if (teamRows) s.roundTeamScores[r] = teamMemberFields(s.tournType, p, r, s.bballTeam).map((m) => teamMemberRow(m, front));
-    s.roundStats.push(roundStats(r, c, value(p[`course_id_R${r}`])));
+    s.roundStats.push(roundStats(r, c, feedText(p[`course_id_R${r}`])));
     if (progressive) {
       s.roundProgress.push(roundProgress(r, progressive, colour));
       s.moreInfoAvail = true;

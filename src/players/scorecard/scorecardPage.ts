@@ -2,13 +2,12 @@
 // card-presence test with its one fallback per chain, and pull-to-refresh.
 // Each load carries a number; an answer to an older load, or one that comes
 // after the page was left, is dropped.
+import { feedRecord, feedText } from '../../lib/feeds';
 import type { AddressConfig } from '../../app/channel/addresses';
-import { value } from '../../results/frame/courseTables';
+
 import { buildModel, hasScore, roundCount, type ModelContext } from './scorecardModel';
 import { cardFileAddress, chooseSource, classFolder, handOverKey, scoresFileAddress } from './scorecardSources';
 import type { ScorecardState } from './scorecardState';
-
-type Rec = Record<string, unknown>;
 
 export interface ScorecardDeps extends ModelContext {
   config: AddressConfig;
@@ -22,7 +21,6 @@ export interface ScorecardDeps extends ModelContext {
   later(fn: () => void, ms: number): void;
 }
 
-const record = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 
 export class ScorecardPage {
   private load = 0;
@@ -36,9 +34,9 @@ export class ScorecardPage {
   enter(routeClass: string): Promise<void> {
     const s = this.state;
     s.currClass = classFolder(routeClass, this.deps.persistent.get('curr_tourn_class'));
-    s.tournData = record(this.deps.runStore.get(s.parentTab === 'home' ? 'home_tourn_data' : 'curr_tourn_data'));
-    s.tournType = value(s.tournData.tt_code);
-    s.bballTeam = value(s.tournData.bball_team) === 'Y';
+    s.tournData = feedRecord(this.deps.runStore.get(s.parentTab === 'home' ? 'home_tourn_data' : 'curr_tourn_data'));
+    s.tournType = feedText(s.tournData.tt_code);
+    s.bballTeam = feedText(s.tournData.bball_team) === 'Y';
     if (s.tournType === '4E') s.getCardData = false;
     return this.getPlayerScorecard();
   }
@@ -84,7 +82,7 @@ export class ScorecardPage {
   /** The card-presence test, then the model. */
   loadScorecardData(docValue: unknown, asReport: boolean): void {
     const s = this.state;
-    const doc = record(docValue);
+    const doc = feedRecord(docValue);
     if (!hasScore(doc) && !s.scoresFallback) {
       s.scoresFallback = true;
       if (s.getCardData) {

@@ -1,8 +1,8 @@
 // One round of the scorecard: its hole cells and totals, the team members'
 // own holes, the statistics rows and the progressive score against par.
-import { getArraySum } from '../../lib/feeds';
+import { feedText, getArraySum } from '../../lib/feeds';
 import { getVsParClass } from '../../lib/format';
-import { value, whole } from '../../results/frame/courseTables';
+import { whole } from '../../results/frame/courseTables';
 import { at, getHolesRow, rowPositions, splitList } from './holesRow';
 import type { HalfTotal, HoleCell, RoundProgress, RoundScores, RoundStats, RoundTotal, StatCell, StatRow, TeamMemberRow } from './scorecardState';
 
@@ -90,7 +90,7 @@ interface MemberFields {
 
 /** The team members of round d by the format code, from the player record. */
 export function teamMemberFields(tournType: string, rec: Rec, d: number, netScores: boolean): MemberFields[] {
-  const f = (key: string) => value(rec[key]);
+  const f = (key: string) => feedText(rec[key]);
   const net = netScores ? 'net_' : '';
   switch (tournType) {
     case '2B':
@@ -173,12 +173,12 @@ function statCell(def: StatDef, v: string, fwMissedLR: boolean): StatCell {
 
 /** The statistics rows of round d; a row without a list is left out. */
 export function roundStats(d: number, c: RoundContext, course: string): RoundStats {
-  const fwMissedLR = value(c.doc.fw_missed_lr) === 'Y';
+  const fwMissedLR = feedText(c.doc.fw_missed_lr) === 'Y';
   const pos = rowPositions(c.front, c.back);
   const stats: StatRow[] = [];
   for (const def of STATS) {
     const raw = c.rec[`${c.asReport ? def.report : def.card}_R${d}`];
-    if (value(raw) === '') continue;
+    if (feedText(raw) === '') continue;
     const list = c.asReport ? getHolesRow(raw, c.front, def.kind, c.back) : splitList(raw, true);
     if (!list.length) continue;
     const cells = (positions: number[]) => positions.map((p) => statCell(def, at(list, p), fwMissedLR));

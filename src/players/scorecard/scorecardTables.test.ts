@@ -111,8 +111,11 @@ describe('the playoff round', () => {
     expect(texts(find(f, 'par'))).toEqual(['Par', '5', '3', '5', '']);
     expect(texts(find(f, 'yards'))).toEqual(['Yards', '300', '300', '300', '']);
     expect(texts(find(f, 'main')).slice(0, 4)).toEqual(['Score', '5', '3', '4']);
-    // the main row keeps the round's nine front cells and its total; the heading's last cell covers the rest
-    expect(find(f, 'main')!.cells).toHaveLength(10);
+    // the main row's unplayed front holes and its empty total make one empty cell, as in the heading, and every row covers the same ten columns
+    const columns = (r: { cells: { span?: number }[] }) => r.cells.reduce((n, c) => n + (c.span ?? 1), 0);
+    const main = find(f, 'main')!;
+    expect(main.cells.map((c) => c.span ?? 1)).toEqual([1, 1, 1, 7]);
+    expect(f.map(columns)).toEqual(f.map(() => 10));
     expect(f[0].cells.at(-1)!.span).toBe(7);
     s.currRound = 1;
     expect(backTableShown(s)).toBe(true);

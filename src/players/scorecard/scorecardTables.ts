@@ -167,6 +167,20 @@ const shownStats = (s: View) => s.roundStats.find((r) => r.rndNo === s.currRound
 const teamMembers = (s: View) => s.roundTeamScores[s.currRound] ?? [];
 const bold = (text: string) => cell(text, 'boldText');
 
+/**
+ * A playoff round's main row: the front holes after the playoff holes hold
+ * nothing, so one empty cell stands for them (and for the total while it has
+ * none), as in the rows above, instead of a row of slivers.
+ */
+function playoffMain(s: View, cells: Cell[]): Cell[] {
+  const played = s.playoffHoles.holes.length;
+  const total = cells[cells.length - 1];
+  const totalShown = total.lines.some((l) => l.text !== '');
+  const rest = cells.length - played - (totalShown ? 1 : 0);
+  if (rest <= 0) return cells;
+  return [...cells.slice(0, played), { ...cell(''), span: rest }, ...(totalShown ? [total] : [])];
+}
+
 /** The front table of the round shown. */
 export function frontTable(s: View): TableRow[] {
   const holes = playoffRoundShown(s) ? [...texts(s.playoffHoles.holes), ...playoffEnd(s)] : [...texts(s.cardHolesHead.F), cell(s.hasBackHoles ? 'OUT' : 'TOT')];
@@ -175,7 +189,8 @@ export function frontTable(s: View): TableRow[] {
   const r = shownRound(s);
   if (r) {
     const F: HalfTotal = r.totals.F;
-    rows.push(row('main', 'main', mainLabel(s, true, r), [...r.holeScores.F.map((c) => holeCell(s, c)), totalCell(s, F, F.finished)]));
+    const cells = [...r.holeScores.F.map((c) => holeCell(s, c)), totalCell(s, F, F.finished)];
+    rows.push(row('main', 'main', mainLabel(s, true, r), playoffRoundShown(s) ? playoffMain(s, cells) : cells));
   }
   for (const stat of shownStats(s)) rows.push(row(`stat-${stat.abbr}`, 'stat', stat.title, [...stat.holes.F.map((c) => cell(c.value, c.cssClass)), bold(stat.totals.F)]));
   return rows;

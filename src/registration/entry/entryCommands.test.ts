@@ -1,3 +1,4 @@
+import { extraValue } from '../../app/services/payments';
 import { describe, expect, it } from 'vitest';
 import type { TournData } from '../../tournaments/tournData';
 import {
@@ -173,7 +174,13 @@ describe('the extra data of a gateway payment', () => {
     ['the main event: qualifier empty', chosen(main, 'E01'), [['payOption', 'DJPOE'], ['notes', "''"], ['qualifier', ''], ['ecat', 'E01']]],
     ['a qualifier: its code', chosen(qualifier, 'Q33'), [['payOption', 'DJPOE'], ['notes', "''"], ['qualifier', 'M008'], ['ecat', 'Q33']]],
   ])('%s', (_label, s, fields) => {
-    expect(getPayDataFields(s, 'DJPOE').map((f) => [f.name, f.data])).toEqual(fields);
+    expect(getPayDataFields(s, 'DJPOE').map((f) => [f.name, extraValue(f)])).toEqual(fields);
+  });
+
+  it('keeps the quotes round the notes, and no quote of the notes inside them', () => {
+    const s = state(record());
+    s.entryNotes = "Tom's buggy|~ please";
+    expect(getPayDataFields(s, 'PSPOE').map((f) => [f.name, extraValue(f)])).toEqual([['payOption', 'PSPOE'], ['notes', "'Toms buggy please'"]]);
   });
 
   const withAnswers = (reserve: boolean | null, status: string) => {
@@ -190,7 +197,7 @@ describe('the extra data of a gateway payment', () => {
     ['the playing status asked, both answers', withAnswers(true, 'P'), true, [['reserve', 'Y'], ['proam', 'P']]],
     ['the playing status asked, none chosen', withAnswers(null, ''), true, []],
   ])('carries the page\'s answers after the exemption: %s', (_label, s, asked, pairs) => {
-    const fields = getPayDataFields(s, 'WLPOE', { playingStatus: asked }).map((f) => [f.name, f.data]);
+    const fields = getPayDataFields(s, 'WLPOE', { playingStatus: asked }).map((f) => [f.name, extraValue(f)]);
     expect(fields.slice(0, 4)).toEqual([['payOption', 'WLPOE'], ['notes', "''"], ['qualifier', ''], ['ecat', 'E01']]);
     expect(fields.slice(4)).toEqual(pairs);
   });

@@ -160,7 +160,8 @@ export function payentryCommand(state: EntryState, mode: PayMode, w: CommandWord
 export function getPayDataFields(state: EntryState, payOption: string, asked: { playingStatus: boolean } = { playingStatus: false }): ExtraData[] {
   const fields: ExtraData[] = [
     { name: 'payOption', data: payOption },
-    { name: 'notes', data: quoted(state.entryNotes) },
+    // The gateway cleaner runs before the quotes go round the notes, so they stay.
+    { name: 'notes', data: state.entryNotes, quoted: true },
   ];
   if (exemptionChosen(state)) {
     const { stage, exemption } = splitChoice(state.qsSelectExemp.code);

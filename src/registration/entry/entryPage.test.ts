@@ -238,19 +238,30 @@ describe('paying on entry', () => {
 
   it('puts the member’s e-mail last for Paystack and opens its page', async () => {
     const t = await loaded({ record: gateways({ lumo_paystack_available: 'true' }) });
-    const ack = vi.spyOn(t.app, 'sendWithAck').mockResolvedValue(JSON.stringify({ status: true, data: { authorization_url: 'https://paystack.example.org/p/1' } }));
+    const ack = vi.spyOn(t.app.channel, 'emit').mockImplementation((_c, _p, answer) => {
+      answer?.(JSON.stringify({ status: true, data: { authorization_url: 'https://paystack.example.org/p/1' } }));
+      return true;
+    });
     await t.page.tournPayEnter();
     const request = ack.mock.calls[0][1] as Record<string, unknown>;
-    // the notes take the request's own field; payOption and the e-mail are added, the e-mail last
+    // the notes take the request's own field, between their quotes; payOption and the e-mail are added, the e-mail last
     expect(Object.keys(request).slice(-2)).toEqual(['payOption', 'email']);
-    expect([request.email, request.notes]).toEqual(['alan.brook@example.org', '']);
+    expect([request.email, request.notes]).toEqual(['alan.brook@example.org', "''"]);
+    await flush();
     expect((t.app.platform.browser as FakeBrowser).opened[0].url).toBe('https://paystack.example.org/p/1');
+    // the page's close hands back once
+    (t.app.platform.browser as FakeBrowser).finish();
+    expect(t.page.inFlight).toBe(false);
   });
 
   it('shows only the security alert for a refused Paystack request about a security violation', async () => {
     const t = await loaded({ record: gateways({ lumo_paystack_available: 'true' }) });
-    vi.spyOn(t.app, 'sendWithAck').mockResolvedValue(JSON.stringify({ status: 'FAILED', message: 'Security violation - elsewhere' }));
+    vi.spyOn(t.app.channel, 'emit').mockImplementation((_c, _p, answer) => {
+      answer?.(JSON.stringify({ status: 'FAILED', message: 'Security violation - elsewhere' }));
+      return true;
+    });
     await t.page.tournPayEnter();
+    await flush();
     expect(t.alerts().map((a) => a.header)).toEqual(['Security Alert']);
   });
 

@@ -4,10 +4,11 @@
 // component binds the state and calls these; the application object, the
 // reply scope and the navigation are handed in, so it runs without a page.
 import type { App } from '../../app/App';
+import { NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
 import { converterAddress, isSafeCode, tildeQuery } from '../../app/channel/addresses';
 import type { ReplyScope, ReplySpec } from '../../app/channel/pageReplies';
 import type { ReplyRecord } from '../../app/channel/replies';
-import { choosePaymentGateway, readPaystackAck, type PayOptions } from '../../app/services/payments';
+import { feeRoute, type PaymentFlow } from '../../app/services/paymentFlow';
 import type { TournData } from '../../tournaments/tournData';
 import { text } from '../../tournaments/tournDerive';
 import { checkCertFile, CERT_UPLOAD_FAILED, uploadCertFile } from './birthCert';
@@ -45,13 +46,11 @@ export type EntryHost = Pick<
   | 'fetchWith'
   | 'showAlert'
   | 'showToast'
-  | 'dismissLoadingOverlay'
   | 'debugLog'
   | 'userAuthError'
   | 'payScellius'
   | 'payDojo'
-  | 'openPaymentPage'
-  | 'sendWithAck'
+  | 'paymentFlow'
   | 'checkPlayerAge'
   | 'formatBytes'
   | 'entryStatusText'
@@ -75,15 +74,13 @@ export interface EntryNav {
 const member = (app: EntryHost) => String((app.userData as Record<string, unknown>).member ?? '');
 
 /**
- * The page's replies: the entry, the server's payment and the Dojo session.
+ * The page's replies to the entry (payments are the payment flow's).
  * Each runs the security check first; the page is named lazily, as the
  * scope is made before it.
  */
 export function entryReplySpecs(page: () => TournEntryPage): Record<string, ReplySpec> {
   return {
     respentry: { header: 'Error', ok: () => page().tournActionSuccess() },
-    resppayentry: { header: 'Payment Failed', ok: () => page().tournActionSuccess(), fail: (r) => page().paymentFailed(r) },
-    respdpaysession: { header: 'Error', ok: (r) => page().payDojoResp(r), fail: (r) => page().sessionRefused(r) },
     respqsupdate: { header: 'Error', ok: () => undefined, fail: (r) => page().qsupdateRefused(r) },
   };
 }
@@ -94,11 +91,12 @@ export function actionTitle(action: string): string {
 }
 
 export class TournEntryPage {
-  /** a Scellius init, a Paystack request or an upload on its way */
+  /** an upload on its way */
   private busy = false;
   /** only the answer to the newest load is taken in */
   private loadId = 0;
-  private stopBrowserWait: (() => void) | null = null;
+  /** a closed gateway page counts as done: the details page reloads the record, which says what was paid */
+  private readonly flow: Pick<PaymentFlow, 'pay' | 'inFlight' | 'stop'>;
 
   constructor(
     private readonly app: EntryHost,
@@ -106,7 +104,16 @@ export class TournEntryPage {
     readonly query: EntryQuery,
     private readonly state: EntryState,
     private readonly nav: EntryNav,
-  ) {}
+  ) {
+    this.flow = app.paymentFlow({
+      security: true,
+      pageClosed: () => this.tournActionSuccess(false),
+      // The server checks the entry before it opens a gateway's page; a refusal for want of consent brings the form back.
+      refused: (message) => {
+        if (refusedForConsent({ status: 'FAILED', message })) this.consentRefused(message);
+      },
+    });
+  }
 
   /** The player acted for: the route's, else the member himself. */
   get player(): string {
@@ -126,7 +133,7 @@ export class TournEntryPage {
 
   /** True while a request of the page waits for its answer; a second tap then does nothing. */
   get inFlight(): boolean {
-    return this.busy || ['respentry', 'resppayentry', 'respdpaysession'].some((e) => this.scope.isPending(e));
+    return this.busy || this.flow.inFlight || this.scope.isPending('respentry');
   }
 
   /** The codes of the route become words of commands: only plain codes are used. */
@@ -252,10 +259,6 @@ export class TournEntryPage {
 
   // ---- paying on entry
 
-  private payOptions(code: string, extra: PayOptions['extraData'] = [], mode?: PayMode): PayOptions {
-    return { extraData: [...getPayDataFields(this.state, code, { playingStatus: this.view().playingStatus }), ...extra], amount: paymentMinor(this.state, mode) };
-  }
-
   /** What the page shows now. */
   view(): EntryView {
     const user = this.app.userData as Record<string, unknown>;
@@ -268,87 +271,23 @@ export class TournEntryPage {
     });
   }
 
-  async tournPayEnter(mode?: PayMode): Promise<void> {
-    if (this.inFlight) return;
-    const rec = this.state.tournData;
-    const player = this.query.playerNo || undefined;
-    switch (choosePaymentGateway(rec.tm_params)) {
-      case 'scellius': {
-        this.busy = true;
-        let address: string;
-        try {
-          address = await this.app.payScellius(rec, this.payOptions(PAY_OPTIONS.scellius, [], mode), player);
-        } finally {
-          this.busy = false;
-        }
-        if (!address) return;
-        const heading = encodeURIComponent(`Entry Fee: ${text(rec.short_name)}`);
-        this.openPayPage(`${address}heading=${heading}&`);
-        return;
-      }
-      case 'dojo': {
-        const request = this.app.payDojo(rec, this.payOptions(PAY_OPTIONS.dojo, [], mode), player);
-        if (request) this.scope.send('dpaysession', request, { overlay: 'Loading...' });
-        return;
-      }
-      case 'paystack': {
-        const email = text((this.app.userData as Record<string, unknown>).email);
-        const request = this.app.payDojo(rec, this.payOptions(PAY_OPTIONS.paystack, [{ name: 'email', data: email }], mode), player);
-        if (!request) return;
-        this.busy = true;
-        let answer: unknown;
-        try {
-          answer = await this.app.sendWithAck('spaysession', request);
-        } finally {
-          this.busy = false;
-        }
-        if (answer !== undefined) this.paystackAnswer(answer);
-        return;
-      }
-      default:
-        this.scope.send('payentry', payentryCommand(this.state, mode, this.words, this.view().cardBox), { overlay: 'Processing Payment...', onTimeout: () => this.answerLate() });
-    }
-  }
-
-  /** Opens a gateway's page; its close hands back once. */
-  private openPayPage(address: unknown): void {
-    this.stopBrowserWait?.();
-    this.stopBrowserWait = this.app.openPaymentPage(address, () => {
-      this.stopBrowserWait = null;
-      void this.app.dismissLoadingOverlay();
-      this.tournActionSuccess(false);
-    });
-  }
-
-  /** `respdpaysession` other than "OK": the server checked the entry before the gateway's page. */
-  sessionRefused(record: ReplyRecord): void {
-    if (refusedForConsent(record)) this.consentRefused(text(record.message));
-    void this.app.showAlert({ header: 'Error', message: text(record.message) });
-  }
-
-  /** `respdpaysession` with "OK". */
-  payDojoResp(record: ReplyRecord): void {
-    this.openPayPage(record.url);
-  }
-
-  paystackAnswer(answer: unknown): void {
-    const read = readPaystackAck(answer);
-    if (!read) {
-      this.app.debugLog('spaysession: the answer is not JSON');
-      return;
-    }
-    let record: ReplyRecord | null = null;
-    try {
-      record = (typeof answer === 'string' ? JSON.parse(answer) : answer) as ReplyRecord;
-    } catch {
-      record = null;
-    }
-    if (record && this.app.userAuthError(record)) return;
-    if (read.ok) this.openPayPage(read.url);
-    else {
-      if (refusedForConsent({ status: 'FAILED', message: read.message })) this.consentRefused(read.message);
-      void this.app.showAlert({ header: 'Error', message: read.message });
-    }
+  tournPayEnter(mode?: PayMode): Promise<void> {
+    if (this.inFlight) return Promise.resolve();
+    return this.flow.pay(() =>
+      feeRoute(this.app, this.state.tournData, {
+        player: this.query.playerNo || undefined,
+        amount: paymentMinor(this.state, mode),
+        extra: (gateway) => getPayDataFields(this.state, PAY_OPTIONS[gateway], { playingStatus: this.view().playingStatus }),
+        none: () => ({
+          gateway: 'server',
+          command: 'payentry',
+          payload: payentryCommand(this.state, mode, this.words, this.view().cardBox),
+          overlay: 'Processing Payment...',
+          answer: { ok: () => this.tournActionSuccess(), fail: (r) => this.paymentFailed(r) },
+          late: () => this.answerLate(),
+        }),
+      }),
+    );
   }
 
   /** `resppayentry` other than "OK". */
@@ -367,10 +306,14 @@ export class TournEntryPage {
     if (problem) return;
     const record = consentRecord(this.state.qsConsent);
     // A taken consent has no answer; a refused one comes back on `respqsupdate`.
-    if (!this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, record), { replyEvent: 'respqsupdate' })) {
-      this.state.consentMessage = CONSENT_NOT_SENT;
-      return;
-    }
+    this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, record), {
+      replyEvent: 'respqsupdate',
+      // It could not go in time: the form stays, and says so.
+      onTimeout: () => {
+        this.state.consentSent = false;
+        this.state.consentMessage = CONSENT_NOT_SENT;
+      },
+    });
     this.state.consentSent = true;
   }
 
@@ -428,7 +371,13 @@ export class TournEntryPage {
         return;
       }
       this.state.birthCertUploaded = true;
-      this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)), { replyEvent: 'respqsupdate' });
+      this.scope.send('qsupdate', qsupdateCommand(this.state.tournData, this.words, birthCertRecord(this.state.birthCertName)), {
+        replyEvent: 'respqsupdate',
+        onTimeout: () => {
+          this.state.birthCertUploaded = false;
+          void this.app.showAlert({ header: NO_ANSWER_HEADER, message: NO_ANSWER_MESSAGE });
+        },
+      });
     } finally {
       this.busy = false;
       this.state.birthCertUploadBtn = BIRTH_CERT_UPLOAD;
@@ -437,8 +386,7 @@ export class TournEntryPage {
 
   /** The page is left: no payment page's close acts for it any more. */
   left(): void {
-    this.stopBrowserWait?.();
-    this.stopBrowserWait = null;
+    this.flow.stop();
     this.loadId++;
   }
 }

@@ -118,6 +118,8 @@ export interface WizardOptions {
   pageTasks?(index: number, state: WizardState): void;
   /** the wizard's own reasons to keep Finish off (documents unread, no signature, a submission under way) */
   finishBlocked?(state: WizardState): boolean;
+  /** the wizard's own reasons not to show Finish at all yet */
+  finishHidden?(state: WizardState): boolean;
   /** labels stand above their inputs instead of floating in them */
   labelsAbove?: boolean;
   /** the wizard draws the "termsDocs" section itself, through the section slot */
@@ -224,7 +226,8 @@ export class WizardEngine {
 
   /** Whether the page shows "Prev", "Next" and "Finish". */
   buttons(index: number): { prev: boolean; next: boolean; finish: boolean } {
-    return pageButtons(this.form.pages, index, this.options.prevOnFirst === true);
+    const shown = pageButtons(this.form.pages, index, this.options.prevOnFirst === true);
+    return this.options.finishHidden?.(this.state) ? { ...shown, finish: false } : shown;
   }
 
   /** "Next" shows greyed while the wizard keeps it off. */

@@ -1,6 +1,6 @@
 // A wizard page's wiring: its state, the engine, the reply subscriptions
 // while the page is shown, and the way back to the account tab.
-import { onIonViewWillEnter, useIonRouter } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave, useIonRouter } from '@ionic/vue';
 import { reactive } from 'vue';
 import type { App } from '../../app/App';
 import { usePageReplies, type ReplySpec } from '../../app/channel/pageReplies';
@@ -34,10 +34,22 @@ export function useWizardPage(
   const scope = usePageReplies(app, specs);
   const engine: WizardEngine = new WizardEngine(app, scope, definition, state, options);
 
+  // The page's own entry reads start-up data (terms, page lists, the season)
+  // and sends its first request: both wait until start-up has stored them and
+  // the login is restored, which a page opened by its address comes before.
+  let visit = 0;
   onIonViewWillEnter(() => {
     engine.entered();
-    onEnter?.(engine);
+    if (!onEnter) return;
+    const thisVisit = ++visit;
+    state.pageLoading = true;
+    void app.ready.then(() => {
+      if (thisVisit !== visit) return;
+      state.pageLoading = false;
+      onEnter(engine);
+    });
   });
+  onIonViewWillLeave(() => visit++);
 
   function leave(to: 'back' | string): void {
     // A wizard opened straight from its address has no page to go back to.

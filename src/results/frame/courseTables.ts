@@ -1,6 +1,6 @@
 // The course field family of the draw and scores feeds, and the per-course
 // hole table the views build from it (`courseHolesInfo`).
-import { jsonValue } from '../../lib/feeds';
+import { feedText } from '../../lib/feeds';
 import { listOf } from '../../tournaments/tournDerive';
 
 export interface CourseHoles {
@@ -28,17 +28,16 @@ export function courseColourClass(code: string, kind: 'Bkgd' | 'Brdr' = 'Bkgd'):
   return COURSE_COLOURS.has(code) ? `courseColour${kind}-${code}` : '';
 }
 
-export const value = (v: unknown): string => String(jsonValue(v));
 
 /** A whole number of a feed value, 0 when it is none. */
 export function whole(v: unknown): number {
-  const n = parseInt(value(v), 10);
+  const n = parseInt(feedText(v), 10);
   return Number.isNaN(n) ? 0 : n;
 }
 
 /** A comma list with a trailing comma, without the empty text after the last comma. */
 export function commaList(v: unknown): string[] {
-  const t = value(v);
+  const t = feedText(v);
   if (t === '') return [];
   const list = t.split(',');
   list.pop();
@@ -72,10 +71,10 @@ export function multiCourseTables(feed: Feed, halves: Halves): { info: CourseHol
   const list: CourseRef[] = [];
   const courses = (feed.courses as { courses_entry?: unknown } | undefined)?.courses_entry;
   for (const c of listOf(courses as Feed | Feed[] | undefined)) {
-    const id = value(c.course_X_id);
-    const colour = value(c.course_X_colour);
+    const id = feedText(c.course_X_id);
+    const colour = feedText(c.course_X_colour);
     info[id] = courseHoles(commaList(c.course_X_par), halves, { out: c.course_X_out_par, in: c.course_X_in_par, total: c.course_X_total_par }, colour);
-    list.push({ course_no: value(c.course_X_no), course_id: id, course_colour: colour });
+    list.push({ course_no: feedText(c.course_X_no), course_id: id, course_colour: colour });
   }
   return { info, list };
 }

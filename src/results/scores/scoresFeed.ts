@@ -1,10 +1,10 @@
 // Which scores feed the leaderboard loads, and what it reads from the feed and
 // the tournament record into its view state before the rows are built.
 import { addAppReferrer, type AddressConfig } from '../../app/channel/addresses';
-import { getParamFromURL } from '../../lib/feeds';
+import { feedText, getParamFromURL } from '../../lib/feeds';
 import type { TournData } from '../../tournaments/tournData';
 import { listOf } from '../../tournaments/tournDerive';
-import { commaList, mainCourseTable, multiCourseTables, value, whole } from '../frame/courseTables';
+import { commaList, mainCourseTable, multiCourseTables, whole } from '../frame/courseTables';
 import { roundScoresCode, scoresCode, scoresFile } from '../report/reportFeeds';
 import type { RowContext } from './scoresRows';
 import type { FeedRow, ScoresProps, ScoresState, SubScore } from './scoresState';
@@ -49,17 +49,17 @@ export function scoreDataKey(season: string, tourn: string, round: number | stri
   return `scoredata_${season}${tourn}_R${round}`;
 }
 
-const yes = (v: unknown) => value(v) === 'Y';
+const yes = (v: unknown) => feedText(v) === 'Y';
 
 /** The sub-score reports of a round, from the record's report index. */
 export function roundSubScores(record: TournData, round: number): SubScore[] {
   const subs: SubScore[] = [];
   let teamOrPro = 0;
   for (const entry of listOf(record.reports?.reports_entry)) {
-    const title = value(entry.report_title);
+    const title = feedText(entry.report_title);
     const ofRound = (round === 1 && title.includes('Round 1') && title.includes('Scores Only')) || (title.includes(`Round ${round}`) && title.includes('Scoreboard'));
     if (!ofRound) continue;
-    subs.push({ code: getParamFromURL(value(entry.report_url), 'result', '~') || 'DEFAULT', name: title });
+    subs.push({ code: getParamFromURL(feedText(entry.report_url), 'result', '~') || 'DEFAULT', name: title });
     if (title.includes('(Team)') || title.includes('(Pro)')) teamOrPro++;
   }
   // A pro and a team report are served by the team control instead.
@@ -97,7 +97,7 @@ export function readScoresFeed(state: ScoresState, feedValue: unknown, record: T
   state.splitHole = whole(feed.course_split_holes) || state.numHolesF + 1;
   state.multiCourse = yes(feed.multi_course);
   state.bballTeam = yes(feed.bball_team);
-  state.countStrokes = value(feed.rts).charAt(0) === 'S';
+  state.countStrokes = feedText(feed.rts).charAt(0) === 'S';
 
   state.cardHolesHead = { F: [], B: [] };
   state.coursesList = [];
@@ -108,17 +108,17 @@ export function readScoresFeed(state: ScoresState, feedValue: unknown, record: T
   state.firstLoad = false;
 
   state.showGender = yes(record.show_gender);
-  state.liveOomCode = value(record.live_oom);
+  state.liveOomCode = feedText(record.live_oom);
   state.teamEvent = yes(record.team_event);
   state.playoffTourn = yes(record.playoff);
   state.poSuddenDeath = yes(record.playoff_sudden_death);
   state.poRound = whole(record.po_round);
-  state.entPoints = value(record.tt_enter_points);
+  state.entPoints = feedText(record.tt_enter_points);
 
-  const feedScoresType = value(feed.scores_type);
-  if (feedScoresType === 'P') state.pointsGross = value(feed.tt_enter_points) === 'Y' ? 'P' : value(feed.show_points_gross);
+  const feedScoresType = feedText(feed.scores_type);
+  if (feedScoresType === 'P') state.pointsGross = feedText(feed.tt_enter_points) === 'Y' ? 'P' : feedText(feed.show_points_gross);
 
-  const roundHead = value(feed.round_head);
+  const roundHead = feedText(feed.round_head);
   if (roundHead.includes('Final')) state.reportTitle = roundHead.split(' ').slice(0, -1).join(' ');
   if (state.tournType === '2B') state.teamScoresOnly = true;
 
@@ -144,19 +144,19 @@ export function readScoresFeed(state: ScoresState, feedValue: unknown, record: T
   state.rndVsParHead = 'R' + round;
   const playoffRounds = (feed.playoff_rounds ?? {}) as Feed;
   if (state.playoffTourn) {
-    const first = shown.find((r) => value(r.pos) !== 'CUT');
-    if (first && value(first.tied) === '*') state.playoffWinner = value(first.playing_name);
+    const first = shown.find((r) => feedText(r.pos) !== 'CUT');
+    if (first && feedText(first.tied) === '*') state.playoffWinner = feedText(first.playing_name);
     if (yes(playoffRounds[`playoff_round_${round}`])) state.rndVsParHead = 'PO';
     const holes = (feed.playoff_holes ?? {}) as Feed;
     for (let n = 1; n <= 72; n++) {
-      const hole = value(holes[`playoff_hole_${n}`]);
+      const hole = feedText(holes[`playoff_hole_${n}`]);
       if (hole !== '' && yes(holes[`playoff_played_${n}`])) state.playoffHoles.push(whole(hole));
     }
   }
   state.feed = {
     scoresType: feedScoresType,
-    ttTeamScoreType: value(feed.tt_team_score_type),
-    ttEnterPoints: value(feed.tt_enter_points),
+    ttTeamScoreType: feedText(feed.tt_team_score_type),
+    ttEnterPoints: feedText(feed.tt_enter_points),
     playoff: yes(feed.playoff),
     playoffRounds: Object.keys(playoffRounds)
       .filter((k) => /^playoff_round_\d+$/.test(k) && yes(playoffRounds[k]))

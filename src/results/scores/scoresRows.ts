@@ -4,9 +4,9 @@
 // projected order-of-merit move. Nothing is ranked here: positions, ties and
 // the cut come from the feed. A row whose feed row and settings did not change
 // since the last load is reused as it was, so the table redraws only changed rows.
-import { getArraySum } from '../../lib/feeds';
+import { feedText, getArraySum } from '../../lib/feeds';
 import { escapeHtml, getVsParClass, isWithdrawn } from '../../lib/format';
-import { commaList, value, whole } from '../frame/courseTables';
+import { commaList, whole } from '../frame/courseTables';
 import type { FeedRow, HalfTotal, HoleCell, PlayerRow, RoundTotal, ScoresRow } from './scoresState';
 
 export interface RowContext {
@@ -108,13 +108,13 @@ export function oomDiff(diff: string): { oomDiffClass: string; oomDiffValue: str
 }
 
 function names(row: FeedRow, ctx: RowContext): Pick<PlayerRow, 'playerName' | 'plainName' | 'nameFirst' | 'nameRest' | 'teamP1Name' | 'teamP2Name'> & { amateur: boolean } {
-  const amateur = value(row.pro_ind) === 'Am';
+  const amateur = feedText(row.pro_ind) === 'Am';
   if (ctx.proAmSingle && ctx.teamView) {
-    const [p1 = '', ...p2] = value(row.name).split(' & ');
-    return { playerName: '', plainName: value(row.name), nameFirst: '', nameRest: '', teamP1Name: p1, teamP2Name: p2.join(' & '), amateur };
+    const [p1 = '', ...p2] = feedText(row.name).split(' & ');
+    return { playerName: '', plainName: feedText(row.name), nameFirst: '', nameRest: '', teamP1Name: p1, teamP2Name: p2.join(' & '), amateur };
   }
   const fromName = ctx.bballTeam || ctx.teamView || ctx.tournType === '37';
-  const words = value(fromName ? row.name : row.playing_name)
+  const words = feedText(fromName ? row.name : row.playing_name)
     .split(' ')
     .filter((w) => w !== '');
   const [first = '', ...rest] = words;
@@ -126,7 +126,7 @@ function names(row: FeedRow, ctx: RowContext): Pick<PlayerRow, 'playerName' | 'p
     plainName += ' (a)';
     nameRest += ' (a)';
   }
-  return { playerName, plainName, nameFirst: first, nameRest, teamP1Name: value(row.playing_name), teamP2Name: value(row.partner_name), amateur };
+  return { playerName, plainName, nameFirst: first, nameRest, teamP1Name: feedText(row.playing_name), teamP2Name: feedText(row.partner_name), amateur };
 }
 
 /** The lists the round's per-hole scores and their figures against par come from. */
@@ -136,17 +136,17 @@ function roundSources(row: FeedRow, ctx: RowContext): { scores: unknown; vspars:
     return {
       scores: ctx.tournType === '3P' ? f('team_hole_scores') : f('team_hole_vspars'),
       vspars: f('team_hole_vspars'),
-      figure: value(ctx.tournType === '4E' ? f('team_vspar') : f('vspar')),
+      figure: feedText(ctx.tournType === '4E' ? f('team_vspar') : f('vspar')),
     };
   }
   if (ctx.teamView) {
     return {
       scores: ctx.tournType === '2G' || ctx.tournType === '2B' ? f('hole_points') : f('team_hole_scores'),
       vspars: f('team_hole_vspars'),
-      figure: ctx.ttTeamScoreType === 'P' ? value(f('score')) : value(f('team_vspar')),
+      figure: ctx.ttTeamScoreType === 'P' ? feedText(f('score')) : feedText(f('team_vspar')),
     };
   }
-  return { scores: ctx.feedScoresType === 'P' ? f('hole_points') : f('hole_scores'), vspars: f('hole_vspars'), figure: value(f('vspar')) };
+  return { scores: ctx.feedScoresType === 'P' ? f('hole_points') : f('hole_scores'), vspars: f('hole_vspars'), figure: feedText(f('vspar')) };
 }
 
 /** The hole cells of the round in halves, with their sums. */
@@ -203,48 +203,48 @@ export function playerRow(row: FeedRow, ctx: RowContext, key: string): PlayerRow
   let built: Pick<PlayerRow, 'holeScores' | 'totals'> | null = null;
   const cells = () => (built ??= holesOf(row, ctx, source));
 
-  const vspar = value(row.vspar);
-  const score = value(row.score);
+  const vspar = feedText(row.vspar);
+  const score = feedText(row.score);
   const withdrawn = isWithdrawn(vspar) || isWithdrawn(score);
-  const holes = value(row.holes);
+  const holes = feedText(row.holes);
   const name = names(row, ctx);
   return {
     rowType: 'player',
     key,
-    pos: value(row.pos),
-    defPos: value(row.defpos),
-    tied: value(row.tied),
-    playerID: value(row.member_no),
+    pos: feedText(row.pos),
+    defPos: feedText(row.defpos),
+    tied: feedText(row.tied),
+    playerID: feedText(row.member_no),
     playerName: name.playerName,
     plainName: name.plainName,
     nameFirst: name.nameFirst,
     nameRest: name.nameRest,
-    playerNat: value(row.nationality),
-    gender: value(row.gender),
-    sponsored: value(row.sponsored) === 'Y',
-    entSponsored: value(row.entry_sponsored) === 'Y',
-    rookie1: value(row.rookie1) === 'Y',
-    rookie1Img: value(row.rookie1_image),
-    rookie2: value(row.rookie2) === 'Y',
-    rookie2Img: value(row.rookie2_image),
+    playerNat: feedText(row.nationality),
+    gender: feedText(row.gender),
+    sponsored: feedText(row.sponsored) === 'Y',
+    entSponsored: feedText(row.entry_sponsored) === 'Y',
+    rookie1: feedText(row.rookie1) === 'Y',
+    rookie1Img: feedText(row.rookie1_image),
+    rookie2: feedText(row.rookie2) === 'Y',
+    rookie2Img: feedText(row.rookie2_image),
     vspar,
     vsparClass: withdrawn ? 'smallText' : getVsParClass(vspar),
     score,
-    roundScore: value(row[`score_R${r}`]),
+    roundScore: feedText(row[`score_R${r}`]),
     roundVsPar: source.figure,
     rndVsParCls: getVsParClass(source.figure),
     roundStroke: strokes.length >= 2 ? whole(strokes[1]) : 0,
     thru: holes !== '' && whole(holes) === ctx.numHolesT && ctx.numHolesT > 0 ? 'F' : holes,
-    time: value(row[`time_R${r}`]),
-    tee: value(row[`tee_R${r}`]),
+    time: feedText(row[`time_R${r}`]),
+    tee: feedText(row[`tee_R${r}`]),
     withdrawn,
     teamScores: ctx.teamView || ctx.teamEvent,
     teamP1Name: name.teamP1Name,
     teamP2Name: name.teamP2Name,
-    crseColour: value(row[`course_colour_R${r}`]),
-    playoffRnd: value(row[`playoff_R${r}`]),
-    liveOomPos: value(row.oom_pos),
-    ...oomDiff(value(row.oom_diff_pos)),
+    crseColour: feedText(row[`course_colour_R${r}`]),
+    playoffRnd: feedText(row[`playoff_R${r}`]),
+    liveOomPos: feedText(row.oom_pos),
+    ...oomDiff(feedText(row.oom_diff_pos)),
     get holeScores() {
       return cells().holeScores;
     },
@@ -264,11 +264,11 @@ export function updateScoresData(feedRows: readonly FeedRow[], ctx: RowContext, 
   let decided = false;
   const seen = new Set<string>();
   feedRows.forEach((row, i) => {
-    if (value(row.pos) === 'CUT') {
-      out.rows.push({ rowType: 'divide', key: `cut-${i}`, pos: 'CUT', cutMsg: value(row.cut_round) });
+    if (feedText(row.pos) === 'CUT') {
+      out.rows.push({ rowType: 'divide', key: `cut-${i}`, pos: 'CUT', cutMsg: feedText(row.cut_round) });
       return;
     }
-    const id = value(row.member_no);
+    const id = feedText(row.member_no);
     // A number seen twice (or none) still needs a key of its own.
     const key = id !== '' && !seen.has(id) ? id : `row-${i}`;
     seen.add(id);
@@ -283,10 +283,10 @@ export function updateScoresData(feedRows: readonly FeedRow[], ctx: RowContext, 
     if (built.sponsored) out.hasSponsPlayer = true;
     if (built.entSponsored) out.hasEntSponsPlayer = true;
     if (built.tee !== '1') out.hasNonFirstTee = true;
-    if (value(row.pro_ind) === 'Am') out.hasAmaPlayers = true;
+    if (feedText(row.pro_ind) === 'Am') out.hasAmaPlayers = true;
     if (!decided) {
       decided = true;
-      if (value(row.holes) !== '' || value(row.score_found) === 'N') out.roundFinished = false;
+      if (feedText(row.holes) !== '' || feedText(row.score_found) === 'N') out.roundFinished = false;
     }
   });
   return out;

@@ -2,8 +2,9 @@
 // leaderboard's address, feed reading, rows, scorecard hand-over, round
 // change, team switch and sub-scores. The rows go to a sink the page keeps
 // out of deep reactivity.
+import { feedText } from '../../lib/feeds';
 import type { AddressConfig } from '../../app/channel/addresses';
-import { value } from '../frame/courseTables';
+
 import { ReportFrame, type FrameDeps, type FrameState } from '../frame/reportFrame';
 import { readScoresFeed, rowContext, scoreDataKey, scoresAddress, type AddressArgs } from './scoresFeed';
 import { RowCache, updateScoresData } from './scoresRows';
@@ -42,7 +43,7 @@ export class ScoresView {
       beforeRequest: (args) => {
         // A picked sub-score stays current for its own load only.
         if (!args.subCode) state.currSubScores = null;
-        state.currClass = value(frameState.tournData.class_api);
+        state.currClass = feedText(frameState.tournData.class_api);
       },
       load: (feed, text) => this.loadReportData(feed, text),
       errorOnBadFeed: () => state.firstLoad,

@@ -18,6 +18,7 @@ function setup(options: { connected?: boolean; stored?: { backlog: BacklogEntry[
     stores.persistent.set(storage.indexKey, options.stored.index);
   }
   let violation = false;
+  let restoring = true;
   const backlog = new ScorerBacklog(
     {
       emit: (c) => {
@@ -34,6 +35,12 @@ function setup(options: { connected?: boolean; stored?: { backlog: BacklogEntry[
       onWithdrawal: (word) => calls.push(`withdrawal ${word}`),
       securityViolation: () => violation,
       onServerValues: options.onServerValues,
+      noSession: (_word, message) => {
+        if (message !== 'Not logged in' || !restoring) return false;
+        // the fresh login holds the connection closed until it is answered
+        connected = false;
+        return true;
+      },
     },
     { tourn: 'M006', round: '2' },
     storage,
@@ -53,6 +60,10 @@ function setup(options: { connected?: boolean; stored?: { backlog: BacklogEntry[
     },
     violate() {
       violation = true;
+    },
+    /** the fresh login can no longer help */
+    noRestore() {
+      restoring = false;
     },
     /** entries still to send, by hole */
     open: () => backlog.pending().map((p) => p.hole),
@@ -337,5 +348,38 @@ describe("a page's own records", () => {
     expect(sent.filter((c) => c.includes("'C&"))).toHaveLength(1);
     expect(sent.filter((c) => c === cmd(6, 3)).length).toBeGreaterThan(1);
     expect(backlog.unsent()).toBe(1);
+  });
+});
+
+describe('a refusal for want of a session', () => {
+  it('counts the holes as unsent, not refused, and sends them all once the login is restored, with no 120 s wait', () => {
+    const t = setup();
+    t.backlog.queue(1, cmd(1, 4), 'Hole 1: 4,');
+    t.backlog.queue(2, cmd(2, 5), 'Hole 2: 5,');
+    t.backlog.queue(3, cmd(3, 3), 'Hole 3: 3,');
+    expect(t.sent).toEqual([cmd(1, 4)]);
+    t.backlog.scoreSubmitRtn('FAILED,Not logged in');
+    expect(t.backlog.pending().map((p) => p.state)).toEqual(['to send', 'to send', 'to send']);
+    vi.advanceTimersByTime(CHECK_BACKLOG_INTERVAL_MS);
+    expect(t.sent).toEqual([cmd(1, 4)]);
+    t.setConnected(true);
+    expect(t.sent).toEqual([cmd(1, 4), cmd(1, 4)]);
+    t.backlog.scoreSubmitRtn(`OK,${echo(1, 4)}`);
+    t.backlog.scoreSubmitRtn(`OK,${echo(2, 5)}`);
+    t.backlog.scoreSubmitRtn(`OK,${echo(3, 3)}`);
+    expect(t.sent).toEqual([cmd(1, 4), cmd(1, 4), cmd(2, 5), cmd(3, 3)]);
+    expect(t.backlog.unsent()).toBe(0);
+  });
+
+  it('is an ordinary refusal when no fresh login can help', () => {
+    const t = setup();
+    t.noRestore();
+    t.backlog.queue(1, cmd(1, 4), 'Hole 1: 4,');
+    t.backlog.scoreSubmitRtn('FAILED,Not logged in');
+    expect(t.backlog.pending()).toEqual([{ hole: 1, state: 'refused', message: 'Not logged in' }]);
+    vi.advanceTimersByTime(ERROR_RETRY_MS - 1);
+    expect(t.sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(t.sent).toHaveLength(2);
   });
 });

@@ -6,7 +6,9 @@
 // that send's, or a "WARNING" without an echo while exactly one send is
 // unanswered. A refused entry waits 120 s and goes again, without holding
 // back the holes behind it, until a newer entry for the same hole and players
-// retires it; the exact withdrawal word retires it for good.
+// retires it; the exact withdrawal word retires it for good. A refusal that
+// says the connection has no session is no refusal: the entry stays to send
+// and goes once the login is restored (the host's next connect).
 import { sentEcho, replyEcho } from '../../app/channel/scoringRecords';
 import type { KeyValueStore } from '../../platform/store';
 
@@ -55,6 +57,8 @@ export interface BacklogHost {
   onWithdrawal(word: string): void;
   /** a FAILED answer naming a security violation; true when it was one */
   securityViolation?(word: string, message: string): boolean;
+  /** a refusal for want of a session; true when a fresh login was started, after which onConnect follows */
+  noSession?(word: string, message: string): boolean;
   /**
    * An entry's own answer: "OK" or "WARNING", or a refusal's word and message.
    * True for a refusal retires the entry instead of sending it again later.
@@ -336,6 +340,12 @@ export class ScorerBacklog {
 
   private refused(word: string, message: string): void {
     if (this.host.securityViolation?.(word, message)) return;
+    if (this.host.noSession?.(word, message)) {
+      // Not sent, as far as the server is concerned: it goes again after the login.
+      const send = this.unanswered.shift();
+      if (send?.entry && !finished(send.entry)) this.appendLog(send.entry.hole, message);
+      return;
+    }
     const send = this.unanswered.shift();
     const entry = send?.entry;
     if (!entry || finished(entry)) {

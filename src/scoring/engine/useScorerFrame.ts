@@ -67,11 +67,13 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
     const { nameOf, onServerValues, ...rest } = hooks;
     return {
       emit: (command) => app.sendCommand('scoring', command),
-      connected: () => app.channel.connected,
+      // open: connected, and no login being restored
+      connected: () => app.channelOpen,
       now: app.now,
       ...timer,
       debugLog: app.debugLog,
       securityViolation: (word, message) => app.userAuthError({ status: word, message }),
+      noSession: (word, message) => app.noSessionRefusal({ status: word, message }),
       // another scorer's value stands: the scorer is told, and the page shows what the server holds
       onServerValues: (values) => {
         void app.showAlert({ header: 'Score Not Changed', message: serverValuesMessage(values, nameOf ?? ((p) => p)) });
@@ -94,8 +96,8 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
         backlog: b,
         orientation: orientationPlatform(app.debugLog),
         setTabs: (shown) => (app.showTabsArea = shown),
-        onConnection: (listener) => app.channel.onConnection(listener),
-        offConnection: (listener) => app.channel.offConnection(listener),
+        onConnection: (listener) => app.onConnection(listener),
+        offConnection: (listener) => app.offConnection(listener),
         showAlert: (options) => app.showAlert(options),
         showToast: (message) => app.showToast(message),
         presentAdminOptions,

@@ -172,6 +172,7 @@ export class ScoringSetup {
         { text: 'Delete Scores', handler: () => this.confirmDrop(sr, () => this.deleteUnfinalisedScores(sr), () => this.unfinalisedScoresAlert(record)) },
         { text: 'Cancel', handler: () => this.cancelUnfinalisedScores() },
       ],
+      backdropDismiss: false,
     });
   }
 
@@ -207,6 +208,7 @@ export class ScoringSetup {
         { text: 'Keep', handler: back },
         { text: 'Remove', handler: drop },
       ],
+      backdropDismiss: false,
     });
   }
 
@@ -216,7 +218,7 @@ export class ScoringSetup {
   checkFinishedMatches(round: string): boolean {
     const r = wholeNumber(round);
     if (text(this.state.tournData.mp_knockout) === 'Y' && this.state.mpRoundEnds[r] < 0) {
-      void this.host.showAlert({ header: 'Error', message: `This round (${htmlText(round)}) has finished`, buttons: [{ text: 'OK', handler: () => this.backOneSlide() }] });
+      void this.host.showAlert({ header: 'Error', message: `This round (${htmlText(round)}) has finished`, buttons: [{ text: 'OK', handler: () => this.backOneSlide() }], backdropDismiss: false });
       return false;
     }
     if (this.matchPlay && this.state.mpRoundHoles[r] === undefined) {
@@ -258,7 +260,7 @@ export class ScoringSetup {
 
   private unableToLoad(): void {
     this.loadingComplete();
-    void this.host.showAlert({ header: 'Error', message: 'Unable to load matches', buttons: [{ text: 'Back', handler: () => this.backOneSlide() }] });
+    void this.host.showAlert({ header: 'Error', message: 'Unable to load matches', buttons: [{ text: 'Back', handler: () => this.backOneSlide() }], backdropDismiss: false });
   }
 
   /** A draw answer, on the round slide and on the card slide alike. */
@@ -275,7 +277,7 @@ export class ScoringSetup {
       if (!draw || typeof draw !== 'object' || Array.isArray(draw) || text(draw.status) === 'FAILED') throw new Error('not a draw record');
       if (text(draw.draw_avail) === 'N') {
         this.loadingComplete();
-        void this.host.showAlert({ header: 'Error', message: text(draw.draw?.draw_error), buttons: [{ text: 'Back', handler: () => this.backOneSlide() }] });
+        void this.host.showAlert({ header: 'Error', message: text(draw.draw?.draw_error), buttons: [{ text: 'Back', handler: () => this.backOneSlide() }], backdropDismiss: false });
         return;
       }
       const found = findScorerMatch(drawRows(draw), this.member, this.matchPlay);
@@ -285,12 +287,13 @@ export class ScoringSetup {
           header: 'Round Completed',
           message: `You appear to have already completed this round. If this is incorrect please contact the ${htmlText(this.host.orgName)}.`,
           buttons: [{ text: 'OK', handler: () => this.backOneSlide() }],
+          backdropDismiss: false,
         });
         return;
       }
       if (found.incomplete) {
         this.loadingComplete();
-        void this.host.showAlert({ header: 'Error', message: 'Incomplete draw. There is no other player in your match', buttons: [{ text: 'OK', handler: () => this.backOneSlide() }] });
+        void this.host.showAlert({ header: 'Error', message: 'Incomplete draw. There is no other player in your match', buttons: [{ text: 'OK', handler: () => this.backOneSlide() }], backdropDismiss: false });
         return;
       }
       match = found.match;
@@ -342,6 +345,7 @@ export class ScoringSetup {
         },
         { text: 'Yes', handler: () => this.selectMarkerPlayer(player, name, true, true) },
       ],
+      backdropDismiss: false,
     });
   }
 
@@ -412,6 +416,7 @@ export class ScoringSetup {
         },
         { text: 'Keep', handler: () => (who.player ? this.selectMarkerPlayer(who.player, who.name || who.player, true, true) : undefined) },
       ],
+      backdropDismiss: false,
     });
   }
 

@@ -383,7 +383,7 @@ export class StatsLoop {
     this.drainTimer = this.host.setTimer(() => {
       this.drainTimer = null;
       void this.host.hideOverlay();
-      void this.host.showAlert({ header: 'Stats Not Sent Yet', message: 'Some of your stats have not reached the server yet. They will be sent the next time you enter stats.', buttons: [{ text: 'OK', handler: () => this.host.exitScorer() }] });
+      void this.host.showAlert({ header: 'Stats Not Sent Yet', message: 'Some of your stats have not reached the server yet. They will be sent the next time you enter stats.', buttons: [{ text: 'OK', handler: () => this.host.exitScorer() }], backdropDismiss: false });
     }, DRAIN_WAIT_MS);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TournData } from '../tournData';
 import {
+  checkingInName,
   checkinDisabled,
   checkinMode,
   checkinPaymentDue,
@@ -215,9 +216,32 @@ describe('the submit checks', () => {
     expect(submitStop(state, true)).toBeNull();
   });
 
+  it.each<[CheckinMode, string, string]>([
+    ['edit', 'Y', 'Y'],
+    ['notes', 'Y', 'Y'],
+    ['edit', 'N', 'N'],
+    ['new', 'Y', 'Y'],
+  ])('in %s mode with the compliance stored as %s sends %s in place 22, and needs no new tick', (mode, given, sent) => {
+    const state = loaded(mode, true, stored(false, { compliance_ind: 'Y', player_compliance: given, e_c_code: 'C1' }));
+    if (given === 'Y') expect(submitStop(state, true)).toBeNull();
+    expect(places(checkinRecord(state, true))[22]).toBe(sent);
+  });
+
   it('asks for nothing when no caddie is mandatory', () => {
     const state = fresh(true, false, { caddie_mandatory: 'N' });
     expect([submitStop(state, true), checkinDisabled(state, true)]).toEqual([null, false]);
+  });
+});
+
+describe('the player a manager checks in', () => {
+  const rec: TournData = { ok_found: 'Y', tm_params: { player_name: 'Carl Dunn' } };
+  it.each<[string, boolean, string, TournData | null, string]>([
+    ['a manager for his player', true, '100013', rec, 'Carl Dunn'],
+    ['a manager without a player in the route', true, '', rec, ''],
+    ['the player himself', false, '', rec, ''],
+    ['a manager before the record is read', true, '100013', null, ''],
+  ])('%s', (_label, manager, player, record, name) => {
+    expect(checkingInName(record, manager, player)).toBe(name);
   });
 });
 

@@ -257,6 +257,8 @@ export function loadCheckinForm(state: CheckinState, record: TournData | null, c
   state.defaultCaddie = text(record.default_caddie);
   state.createCaddieLogin = yes(p.auto_create_cad_login);
   state.checkinNotes = text(record.e_checkin_notes);
+  // A confirmation once given stays: an edit sends it again.
+  state.tourCompliance = yes(record.player_compliance);
   state.caddieTypesList = readCaddieTypes(record);
   const f = state.form;
   const stored = ctx.mode !== 'new';
@@ -309,6 +311,12 @@ export interface ScreenFlags {
   notes: boolean;
   compliance: boolean;
   mandatoryWarning: boolean;
+}
+
+/** The player a manager checks in, named above the form (the contact fields hold the manager's own); "" for the member himself. */
+export function checkingInName(record: TournData | null, managerUser: boolean, player: string): string {
+  if (!managerUser || player === '' || !record) return '';
+  return text(record.tm_params?.player_name);
 }
 
 /** Whether the record asks for the compliance confirmation the player has not given yet. */

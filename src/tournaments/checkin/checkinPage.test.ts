@@ -39,6 +39,8 @@ interface Setup {
   newCaddieSystem?: boolean;
   addCaddie?: Partial<NewCaddie> | null;
   roundCodes?: string[] | null;
+  /** the record the server gives when it is read again */
+  fresh?: TournData | null;
 }
 
 function setup(o: Setup = {}) {
@@ -56,10 +58,15 @@ function setup(o: Setup = {}) {
   let page: CheckinPage;
   const scope = new ReplyScope(app, checkinReplies(() => page));
   scope.subscribe();
+  const query = { season: '2027', tourn: 'M006', player: o.player ?? '', mode: o.mode ?? ('new' as CheckinMode) };
+  const flow = app.paymentFlow({ pageClosed: () => page.paymentPageClosed() });
+  const readRecord = vi.fn(async () => o.fresh ?? null);
   page = new CheckinPage(state, app, {
-    query: { season: '2027', tourn: 'M006', player: o.player ?? '', mode: o.mode ?? 'new' },
+    query,
     newCaddieSystem: o.newCaddieSystem ?? true,
     scope,
+    flow,
+    readRecord,
     back,
     openAddCaddie: vi.fn(async () => (o.addCaddie === undefined ? null : o.addCaddie)),
     openRoundCaddies: vi.fn(async () => o.roundCodes ?? null),
@@ -70,7 +77,7 @@ function setup(o: Setup = {}) {
   const toasts = vi.spyOn(app, 'showToast');
   const sent = (command: string) => channel.sent.filter((s) => s.command === command).map((s) => s.payload);
   const nextTurn = () => turns.splice(0).forEach((w) => w());
-  return { app, channel, page, state, back, alerts, toasts, sent, nextTurn, browser: app.platform.browser as FakeBrowser };
+  return { app, channel, page, state, query, flow, readRecord, back, alerts, toasts, sent, nextTurn, browser: app.platform.browser as FakeBrowser };
 }
 
 const recordOf = (command: unknown) => /'([^']*~)' /.exec(String(command))?.[1].split('~') ?? [];
@@ -199,24 +206,47 @@ describe('payment with the check-in', () => {
     state.caddieSearchQuery = 'left over';
     app.stores.run.set('curr_tourn_data', { ...owing('250.00'), e_checkin_notes: 'from the store' });
     browser.finish();
+    await vi.waitFor(() => expect(state.checkinNotes).toBe('from the store'));
     expect(app.stores.run.get('reload_tourn_data')).toBe('Y');
-    expect(state.checkinNotes).toBe('from the store');
+  });
+
+  it('after the payment page, shows the check-in as the server now has it: done, in its edit mode, not offered again', async () => {
+    const fresh = { ...owing('0.00'), checkin_status: 'Y', checkin_edit: 'Y', e_checkin_notes: 'paid and checked in', e_c_code: 'NONE' };
+    const { page, channel, browser, app, state, query, sent } = setup({ record: owing('250.00'), fresh });
+    await page.submit();
+    channel.deliver('respdpaysession', JSON.stringify({ status: 'OK', url: 'https://pay.example.org/s/1', message: '' }));
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
+    // a second tap while the page is open starts nothing
+    await page.submit();
+    expect(sent('dpaysession')).toHaveLength(1);
+    browser.finish();
+    await vi.waitFor(() => expect(query.mode).toBe('edit'));
+    expect(state.checkinNotes).toBe('paid and checked in');
+    expect(state.form.caddie_none).toBe(true);
+    expect(app.stores.run.get<TournData>('curr_tourn_data')!.checkin_status).toBe('Y');
+    // the next submit is an edit of the check-in, not a new payment
+    await page.submit();
+    expect([sent('checkin').length, sent('dpaysession').length]).toEqual([1, 1]);
   });
 
   it('opens the hosted card form with its heading', async () => {
     const { page, app, browser } = setup({ record: owing('250.00', 'lumo_scellius') });
     const pay = vi.spyOn(app, 'payScellius').mockResolvedValue('https://pay.example.org/form?action=form&public_key=p&form_token=t&');
     await page.submit();
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
     expect(pay).toHaveBeenCalledWith(expect.objectContaining({ code: 'M006' }), { extraData: [{ name: 'checkin', data: expect.stringMatching(/^\^.*\^$/) }] }, undefined);
     expect(browser.opened[0].url).toBe('https://pay.example.org/form?action=form&public_key=p&form_token=t&heading=Entry%20Fee%3A%20Championship&');
   });
 
   it('adds the e-mail for Paystack and opens the page of its acknowledgement', async () => {
     const { page, app, browser } = setup({ record: owing('250.00', 'lumo_paystack_available') });
-    const ack = vi.spyOn(app, 'sendWithAck').mockResolvedValue(JSON.stringify({ status: true, data: { authorization_url: 'https://pay.example.org/p/1' }, message: '' }));
+    const ack = vi.spyOn(app.channel, 'emit').mockImplementation((_c, _p, answer) => {
+      answer?.(JSON.stringify({ status: true, data: { authorization_url: 'https://pay.example.org/p/1' }, message: '' }));
+      return true;
+    });
     await page.submit();
-    expect(ack).toHaveBeenCalledWith('spaysession', expect.objectContaining({ email: 'liam.hart@example.org', checkin: expect.any(String) }));
-    expect(browser.opened[0].url).toBe('https://pay.example.org/p/1');
+    expect(ack).toHaveBeenCalledWith('spaysession', expect.objectContaining({ email: 'liam.hart@example.org', checkin: expect.any(String) }), expect.any(Function));
+    await vi.waitFor(() => expect(browser.opened[0]?.url).toBe('https://pay.example.org/p/1'));
   });
 
   it('without a gateway says so and sends nothing', async () => {

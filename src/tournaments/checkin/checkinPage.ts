@@ -6,7 +6,7 @@
 import type { App } from '../../app/App';
 import type { ReplyScope, ReplySpec } from '../../app/channel/pageReplies';
 import type { ReplyRecord } from '../../app/channel/replies';
-import { choosePaymentGateway, readPaystackAck, type ExtraData } from '../../app/services/payments';
+import { feeRoute, type PaymentFlow } from '../../app/services/paymentFlow';
 import type { TournData } from '../tournData';
 import { text } from '../tournDerive';
 import { PAGE_SUGGESTIONS, refusedChoice, searchCaddies } from './caddieSearch';
@@ -31,11 +31,8 @@ export type CheckinHost = Pick<
   App,
   | 'showAlert'
   | 'showToast'
-  | 'dismissLoadingOverlay'
   | 'payScellius'
   | 'payDojo'
-  | 'openPaymentPage'
-  | 'sendWithAck'
   | 'socketAuthStr'
   | 'tournPlayerCommand'
   | 'appVersion'
@@ -65,6 +62,10 @@ export interface CheckinDeps {
   openRoundCaddies(): Promise<string[] | null>;
   /** runs the work on the next turn of the event loop */
   nextTurn(work: () => void): void;
+  /** the payment flow of the fee owed with the check-in */
+  flow: Pick<PaymentFlow, 'pay' | 'inFlight'>;
+  /** the tournament record read from the server now; null when it could not be read */
+  readRecord(): Promise<TournData | null>;
 }
 
 export const NO_GATEWAY_MESSAGE = 'Payment at check-in is not available. Please contact the tournament office.';
@@ -73,7 +74,7 @@ export const CREATE_FAILED = 'Failed to create caddie<br><br>';
 type Box = 'none' | 'tbc';
 
 export class CheckinPage {
-  /** a hosted-form init, a Paystack request or a modal on its way */
+  /** a modal on its way */
   private busy = false;
   /** set while the page unticks the other caddie box itself */
   private boxGuard = false;
@@ -91,7 +92,7 @@ export class CheckinPage {
   /** A request of the page waits for its answer: a second tap does nothing. */
   get inFlight(): boolean {
     const s = this.deps.scope;
-    return this.busy || s.isPending('respcheckin') || s.isPending('respdpaysession') || s.isPending('respcreatecad');
+    return this.busy || this.deps.flow.inFlight || s.isPending('respcheckin') || s.isPending('respcreatecad');
   }
 
   /** Each entry starts from empty values and the record in the run store. */
@@ -245,77 +246,43 @@ export class CheckinPage {
   }
 
   /** The fee owed goes through the tournament's gateway, with the check-in record in its extra data. */
-  private async payWithCheckin(token: string): Promise<void> {
-    const record = this.state.record!;
-    const extraData: ExtraData[] = [{ name: 'checkin', data: paymentCheckinData(token) }];
-    // A manager pays for the player he checks in.
-    const player = this.deps.query.player || undefined;
-    switch (choosePaymentGateway(record.tm_params)) {
-      case 'scellius': {
-        this.busy = true;
-        let address: string;
-        try {
-          address = await this.app.payScellius(record, { extraData }, player);
-        } finally {
-          this.busy = false;
-        }
-        if (!address) return;
-        const heading = encodeURIComponent(`Entry Fee: ${text(record.short_name)}`);
-        this.app.openPaymentPage(`${address}heading=${heading}&`, () => this.paymentPageClosed());
-        return;
-      }
-      case 'dojo': {
-        const request = this.app.payDojo(record, { extraData }, player);
-        if (request) this.deps.scope.send('dpaysession', request, { overlay: 'Loading...' });
-        return;
-      }
-      case 'paystack': {
-        const email = text((this.app.userData as Record<string, unknown>).email);
-        const request = this.app.payDojo(record, { extraData: [...extraData, { name: 'email', data: email }] }, player);
-        if (!request) return;
-        this.busy = true;
-        let answer: unknown;
-        try {
-          answer = await this.app.sendWithAck('spaysession', request);
-        } finally {
-          this.busy = false;
-        }
-        if (answer !== undefined) this.paystackAnswer(answer);
-        return;
-      }
-      default:
-        void this.app.showAlert({ header: 'Error', message: NO_GATEWAY_MESSAGE });
-    }
+  private payWithCheckin(token: string): Promise<void> {
+    return this.deps.flow.pay(() =>
+      feeRoute(this.app, this.state.record!, {
+        // A manager pays for the player he checks in.
+        player: this.deps.query.player || undefined,
+        extra: () => [{ name: 'checkin', data: paymentCheckinData(token) }],
+        none: () => {
+          void this.app.showAlert({ header: 'Error', message: NO_GATEWAY_MESSAGE });
+          return null;
+        },
+      }),
+    );
   }
 
-  /** `respdpaysession` with "OK": the gateway's page. */
-  sessionOpened(record: ReplyRecord): void {
-    this.app.openPaymentPage(record.url, () => this.paymentPageClosed());
-  }
-
-  paystackAnswer(answer: unknown): void {
-    const read = readPaystackAck(answer);
-    if (!read) {
-      this.app.debugLog('spaysession: the answer is not JSON');
-      return;
-    }
-    if (read.ok) this.app.openPaymentPage(read.url, () => this.paymentPageClosed());
-    else void this.app.showAlert({ header: 'Error', message: read.message });
-  }
-
-  /** The page stays, with the form loaded again; the details page reloads the record when it is shown. */
-  private paymentPageClosed(): void {
-    void this.app.dismissLoadingOverlay();
+  /**
+   * The payment page has closed: the page stays, with the form loaded from
+   * the record as the server has it now, so a check-in paid for shows as
+   * done (its edit mode) and is not offered again.
+   */
+  async paymentPageClosed(): Promise<void> {
     this.app.stores.run.set('reload_tourn_data', 'Y');
+    const fresh = await this.deps.readRecord();
+    if (fresh && text(fresh.ok_found) === 'Y') {
+      this.app.stores.run.set('curr_tourn_data', fresh);
+      if (text(fresh.checkin_status) === 'Y' && this.deps.query.mode === 'new') {
+        this.deps.query.mode = text(fresh.checkin_edit) !== 'Y' && text(fresh.checkin_notes) === 'Y' ? 'notes' : 'edit';
+      }
+    }
+    resetCheckinState(this.state);
     this.load();
   }
 }
 
-/** The page's three replies; like the other tournament pages', they leave out the security step. */
+/** The page's replies; like the other tournament pages', they leave out the security step. */
 export function checkinReplies(page: () => CheckinPage): Record<string, ReplySpec> {
   return {
     respcheckin: { header: 'Error', security: false, ok: () => page().checkedIn() },
     respcreatecad: { header: 'Error', security: false, ok: (r) => page().caddieCreated(r), fail: (r) => page().caddieRefused(r) },
-    respdpaysession: { header: 'Error', security: false, ok: (r) => page().sessionOpened(r) },
   };
 }

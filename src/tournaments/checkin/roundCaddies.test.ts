@@ -35,12 +35,13 @@ describe('the round changes', () => {
     expect(roundChanges(rows)).toBe(token);
   });
 
-  it("names the player the rounds belong to and ends with the changes' closing quote", () => {
+  it("carries the logged-in member's own number, a manager's too, and ends with the changes' closing quote", () => {
     const app = fakeApp();
     app.userData = { member: '300001' };
+    app.managerUser = true;
     void app.credentials.set('login_key', 'K1');
-    expect(roundcadCommand(app, record(['C1']), '100001', "'~2~C2|~'")).toBe(`${app.quarnDbName} 2027 M006 100001 key=K1 '0.0.0' '~2~C2|~'`);
-    expect(roundcadCommand(app, record(['C1']), '100001', "''")).toBe(`${app.quarnDbName} 2027 M006 100001 key=K1 '0.0.0' ''`);
+    expect(roundcadCommand(app, record(['C1']), "'~2~C2|~'")).toBe(`${app.quarnDbName} 2027 M006 300001 key=K1 '0.0.0' '~2~C2|~'`);
+    expect(roundcadCommand(app, record(['C1']), "''")).toBe(`${app.quarnDbName} 2027 M006 300001 key=K1 '0.0.0' ''`);
   });
 
   it.each([

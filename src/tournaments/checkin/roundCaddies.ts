@@ -40,11 +40,13 @@ export function roundChanges(rows: readonly RoundRow[]): string {
 }
 
 /**
- * `roundcad` for the player whose rounds these are (the one a manager acts
- * for, not the manager), with the record's season and tournament codes.
+ * `roundcad` with the record's season and tournament codes and the logged-in
+ * member's own number, a manager's too: the server knows which of his players
+ * he has open, and checks his right over him.
  */
-export function roundcadCommand(app: Pick<App, 'tournPlayerCommand'>, record: TournData, player: string, changes: string): string {
-  return app.tournPlayerCommand('roundcad', { season: text(record.tm_params?.season_code), tourn: text(record.code), player, data: changes });
+export function roundcadCommand(app: Pick<App, 'tournPlayerCommand' | 'userData'>, record: TournData, changes: string): string {
+  const member = text((app.userData as Record<string, unknown>).member);
+  return app.tournPlayerCommand('roundcad', { season: text(record.tm_params?.season_code), tourn: text(record.code), player: member, data: changes });
 }
 
 /** The caddie codes by round of the `roundcad` answer, a list or a single code. */

@@ -2,14 +2,11 @@ import { modalController } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_KEY } from '../../app/App';
-import { ReplyScope } from '../../app/channel/pageReplies';
-import type { ReplyRecord } from '../../app/channel/replies';
 import type { FakeChannel } from '../../app/channel/socket';
 import type { AlertButton, AlertOptions } from '../../app/services/ui';
 import type { FakeBrowser } from '../../platform/browser';
 import { fakeApp } from '../../widgets/fakeApp';
 import type { Product } from '../tournData';
-import { OwedFee } from './owedFee';
 import PurchaseItemsModal from './PurchaseItemsModal.vue';
 
 vi.mock('@ionic/vue', async (importOriginal) => {
@@ -105,12 +102,9 @@ describe('paying for the basket', () => {
 
   it('through Dojo: the basket answers its own session while the page leaves it alone, and a closed page gives "cancel"', async () => {
     const { app, w, channel, browser } = setup('dojo', '100001');
-    // the details page listens on the same event, with the basket open
-    const pageScope: ReplyScope = new ReplyScope(app, {
-      respdpaysession: { header: 'Error', security: false, ok: (r: ReplyRecord): void => page.sessionOpened(r), fail: (r: ReplyRecord): void => page.sessionRefused(r) },
-    });
-    const page: OwedFee = new OwedFee(app, pageScope, { record: () => ({}), query: { seasonCode: '2027', tournCode: 'M011', playerNo: '' }, reload: vi.fn(), purchaseOpen: () => true });
-    pageScope.subscribe();
+    // the details page has its own payment flow beneath the basket; it asked for nothing
+    const pageReload = vi.fn();
+    const pageFlow = app.paymentFlow({ pageClosed: pageReload });
     await item(w, 'BALLS').get('[data-test="basket-add"]').trigger('click');
     await w.get('[data-test="basket-purchase"]').trigger('click');
     await w.get('[data-test="basket-purchase"]').trigger('click');
@@ -123,6 +117,9 @@ describe('paying for the basket', () => {
     expect(dismissed()).toEqual([]);
     browser.finish();
     expect(dismissed()).toEqual(['cancel']);
+    expect(browser.opened).toHaveLength(1);
+    expect(pageReload).not.toHaveBeenCalled();
+    expect(pageFlow.inFlight).toBe(false);
   });
 
   it('through Paystack: one spaysession per tap, with the e-mail; the closed page gives "cancel"', async () => {

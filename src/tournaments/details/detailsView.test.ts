@@ -262,6 +262,21 @@ describe('the report buttons', () => {
   });
 });
 
+describe('the caddie agreement', () => {
+  // The page names the logged-in member as the player, who signs on his own device.
+  it.each<[string, TournData, ViewUser, Partial<TournPageState>, boolean]>([
+    ['the entered player himself', { ...entered, cad_player_agreement: 'Y' }, player, {}, true],
+    ['a player on the reserve list', { ...entered, entry_status: 'R', cad_player_agreement: 'Y' }, player, {}, true],
+    ['the player, when the tournament asks for none', { ...entered, cad_player_agreement: 'N' }, player, {}, false],
+    ['a player not entered', { entry_status: 'X', cad_player_agreement: 'Y' }, player, {}, false],
+    ['a manager looking at his entered player', { ...entered, cad_player_agreement: 'Y' }, manager, { ...managed, mgrPlayerEnter: true, mgrPlayerCheckin: true }, false],
+    ['a caddie whose record is entered', { ...entered, cad_player_agreement: 'Y' }, caddie, {}, false],
+  ])('%s: offered %s', (_label, record, user, over, offered) => {
+    const keys = (view(record, user, over).player?.left ?? []).map((b) => b.key);
+    expect(keys.includes('caddieAgreement')).toBe(offered);
+  });
+});
+
 describe('buttons whose target is not built yet', () => {
   // Every rule holds at once, so each button would show if its target existed.
   const everything: TournData = {

@@ -181,7 +181,8 @@ export function playerLeftButtons(s: ViewState, user: ViewUser): ViewButton[] {
   if (!user.caddieUser && yes(rec.checkin_allowed) && yes(rec.checkin_status) && editable) {
     buttons.push(button('editCheckin', ['Edit Check-in Details'], 'tertiary', noCheckinRight));
   }
-  if (yes(rec.cad_player_agreement)) buttons.push(button('caddieAgreement', ['Caddie Agreement']));
+  // The player signs on his own device: the page names the logged-in member as the player.
+  if (yes(rec.cad_player_agreement) && !user.managerUser && !user.caddieUser) buttons.push(button('caddieAgreement', ['Caddie Agreement']));
   return buttons;
 }
 

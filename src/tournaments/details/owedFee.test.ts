@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ReplyScope } from '../../app/channel/pageReplies';
 import type { FakeChannel } from '../../app/channel/socket';
 import type { AlertButton, AlertOptions } from '../../app/services/ui';
 import type { FakeBrowser } from '../../platform/browser';
@@ -33,19 +32,12 @@ function setup(gateway: Gateway, extra: Partial<TournData['tm_params']> = {}) {
   app.loggedIn = true;
   app.userData = { member: '100011', email: 'dan@example.org' };
   const reload = vi.fn();
-  let basketOpen = false;
-  const specs = {
-    respdpaysession: { header: 'Error', security: false, ok: (r: never) => owed.sessionOpened(r), fail: (r: never) => owed.sessionRefused(r) },
-    resppayment: { header: 'Payment Failed', security: false, ok: () => owed.paymentReceived(), fail: (r: never) => owed.paymentFailed(r) },
-  };
-  const scope = new ReplyScope(app, specs);
-  scope.subscribe();
+  const flow = app.paymentFlow({ pageClosed: reload });
   const record = tourn(gateway, extra);
-  const owed: OwedFee = new OwedFee(app, scope, {
+  const owed: OwedFee = new OwedFee(app, flow, {
     record: () => record,
     query: { seasonCode: '2027', tournCode: 'M010', playerNo: '100011' },
     reload,
-    purchaseOpen: () => basketOpen,
   });
   const channel = app.channel as FakeChannel;
   const browser = app.platform.browser as FakeBrowser;
@@ -57,7 +49,7 @@ function setup(gateway: Gateway, extra: Partial<TournData['tm_params']> = {}) {
     if (!button || typeof button === 'string') throw new Error(`no button ${text} on ${header}`);
     return button.handler?.();
   };
-  return { app, owed, channel, browser, reload, alerts, tap, openBasket: (open: boolean) => (basketOpen = open) };
+  return { app, owed, channel, browser, reload, alerts, tap };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -136,6 +128,7 @@ describe('paying the owed fee', () => {
     await owed.payOwed();
     await owed.payOwed();
     expect(channel.sent.map((s) => s.command)).toEqual(['dpaysession']);
+    expect(owed.inFlight).toBe(true);
     expect(channel.sent[0].payload).toMatchObject({ type: 'T', amount: 25000, member: '100011', user: '100011', tourn: 'M010' });
     channel.deliver('respdpaysession', { status: 'OK', url: 'https://pay.example.org/s/1' });
     await flush();
@@ -154,10 +147,8 @@ describe('paying the owed fee', () => {
     expect(browser.opened).toEqual([]);
   });
 
-  it('leaves session answers to an open basket', async () => {
-    const { owed, channel, browser, alerts, openBasket } = setup('dojo');
-    await owed.payOwed();
-    openBasket(true);
+  it("leaves session answers it did not ask for (the basket's) alone", async () => {
+    const { channel, browser, alerts } = setup('dojo');
     channel.deliver('respdpaysession', JSON.stringify({ status: 'OK', url: 'https://pay.example.org/s/1' }));
     await flush();
     expect(browser.opened).toEqual([]);
@@ -178,6 +169,7 @@ describe('paying the owed fee', () => {
     expect(emit.mock.calls[0][1]).toMatchObject({ email: 'dan@example.org', type: 'T' });
     ack!(JSON.stringify({ status: true, data: { authorization_url: 'https://pay.example.org/p/9' } }));
     await paying;
+    await flush();
     expect(browser.opened).toEqual([{ url: 'https://pay.example.org/p/9', inApp: true }]);
     browser.finish();
     expect(reload).toHaveBeenCalledTimes(1);
@@ -186,9 +178,12 @@ describe('paying the owed fee', () => {
   it.each([
     ['a refusal', '{"status":false,"message":"Refused"}', [['Error', 'Refused']]],
     ['text that is not JSON', 'Bad Gateway', []],
-  ])('through Paystack: %s opens nothing', (_case, answer, shown) => {
-    const { owed, alerts, browser } = setup('paystack');
-    owed.paystackAnswer(answer);
+  ])('through Paystack: %s opens nothing', async (_case, answer, shown) => {
+    const { owed, alerts, browser, channel } = setup('paystack');
+    await owed.payOwed();
+    channel.sent[0].ack!(answer);
+    await flush();
+    expect(owed.inFlight).toBe(false);
     expect(alerts().map((a) => [a.header, a.message])).toEqual(shown);
     expect(browser.opened).toEqual([]);
   });
@@ -197,11 +192,13 @@ describe('paying the owed fee', () => {
     const { app, owed, browser, reload } = setup('scellius');
     const payScellius = vi.spyOn(app, 'payScellius').mockResolvedValue('https://pay.example.org/form?action=form&public_key=k&form_token=t&');
     await owed.payOwed();
-    expect(payScellius).toHaveBeenCalledWith(expect.objectContaining({ code: 'M010' }));
+    await flush();
+    expect(payScellius).toHaveBeenCalledWith(expect.objectContaining({ code: 'M010' }), expect.anything(), undefined);
     expect(browser.opened).toEqual([{ url: 'https://pay.example.org/form?action=form&public_key=k&form_token=t&heading=Entry%20Fee%3A%20Summer%20Match%20Play&', inApp: true }]);
+    expect(owed.inFlight).toBe(true);
     browser.finish();
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(app.ui.dismissLoadingOverlay).toHaveBeenCalled();
+    expect(owed.inFlight).toBe(false);
   });
 
   it('through the hosted card form: opens nothing when it could not start', async () => {

@@ -3,16 +3,12 @@
 // the server's own payment. Nothing is shown as paid here: every road ends in
 // a reload of the record (or the server's "OK"), which says what was paid.
 import type { App } from '../../app/App';
-import type { ReplyScope } from '../../app/channel/pageReplies';
 import type { ReplyRecord } from '../../app/channel/replies';
-import { choosePaymentGateway, readPaystackAck } from '../../app/services/payments';
+import { feeRoute, type FeeApp, type PaymentFlow } from '../../app/services/paymentFlow';
 import type { TournData } from '../tournData';
 import { text } from '../tournDerive';
 
-export type OwedFeeHost = Pick<
-  App,
-  'showAlert' | 'dismissLoadingOverlay' | 'payScellius' | 'payDojo' | 'openPaymentPage' | 'sendWithAck' | 'socketAuthStr' | 'debugLog' | 'userData' | 'paymentFailedMsg'
->;
+export type OwedFeeHost = Pick<App, 'showAlert' | 'socketAuthStr' | 'userData' | 'paymentFailedMsg'> & FeeApp;
 
 export interface OwedFeeDeps {
   /** the record the page shows */
@@ -20,8 +16,6 @@ export interface OwedFeeDeps {
   query: { seasonCode: string; tournCode: string; playerNo: string };
   /** loads the tournament record again */
   reload(): unknown;
-  /** true while the basket is open: its answers are its own */
-  purchaseOpen(): boolean;
 }
 
 export const BANK_TRANSFER_INTRO = 'This tournament requires payment by bank transfer. Please use the details below to make your payment';
@@ -52,18 +46,15 @@ export function paymentCommand(authPrefix: string, rec: TournData): string {
 }
 
 export class OwedFee {
-  /** a Scellius init or a Paystack request on its way */
-  private busy = false;
-
   constructor(
     private readonly app: OwedFeeHost,
-    private readonly scope: Pick<ReplyScope, 'send' | 'isPending'>,
+    private readonly flow: Pick<PaymentFlow, 'pay' | 'inFlight'>,
     private readonly deps: OwedFeeDeps,
   ) {}
 
-  /** True while a payment request of the page waits for its answer; a second tap then does nothing. */
+  /** True from the tap until the payment's page has closed; a second tap then does nothing. */
   get inFlight(): boolean {
-    return this.busy || this.scope.isPending('respdpaysession') || this.scope.isPending('resppayment');
+    return this.flow.inFlight;
   }
 
   /** The bank details of a bank-transfer tournament, else the confirmation that starts the payment. */
@@ -84,72 +75,19 @@ export class OwedFee {
   }
 
   /** Starts the payment through the first gateway the tournament uses, or through the server. */
-  async payOwed(): Promise<void> {
-    if (this.inFlight) return;
-    const rec = this.deps.record();
-    switch (choosePaymentGateway(rec.tm_params)) {
-      case 'scellius': {
-        this.busy = true;
-        let address: string;
-        try {
-          address = await this.app.payScellius(rec);
-        } finally {
-          this.busy = false;
-        }
-        if (!address) return;
-        const heading = encodeURIComponent(`Entry Fee: ${text(rec.short_name)}`);
-        this.app.openPaymentPage(`${address}heading=${heading}&`, () => this.pageClosed());
-        return;
-      }
-      case 'dojo': {
-        const request = this.app.payDojo(rec);
-        if (request) this.scope.send('dpaysession', request, { overlay: 'Loading...' });
-        return;
-      }
-      case 'paystack': {
-        const email = text((this.app.userData as Record<string, unknown>).email);
-        const request = this.app.payDojo(rec, { extraData: [{ name: 'email', data: email }] });
-        if (!request) return;
-        this.busy = true;
-        let answer: unknown;
-        try {
-          answer = await this.app.sendWithAck('spaysession', request);
-        } finally {
-          this.busy = false;
-        }
-        if (answer !== undefined) this.paystackAnswer(answer);
-        return;
-      }
-      default:
-        this.scope.send('payment', paymentCommand(this.app.socketAuthStr(this.deps.query.playerNo || undefined), rec), { overlay: 'Processing Payment...' });
-    }
-  }
-
-  private pageClosed(): void {
-    void this.app.dismissLoadingOverlay();
-    void this.deps.reload();
-  }
-
-  /** `respdpaysession` with "OK": the gateway's page. */
-  sessionOpened(record: ReplyRecord): void {
-    if (this.deps.purchaseOpen()) return;
-    this.app.openPaymentPage(record.url, () => this.pageClosed());
-  }
-
-  sessionRefused(record: ReplyRecord): void {
-    if (this.deps.purchaseOpen()) return;
-    void this.app.showAlert({ header: 'Error', message: text(record.message) });
-  }
-
-  paystackAnswer(answer: unknown): void {
-    if (this.deps.purchaseOpen()) return;
-    const read = readPaystackAck(answer);
-    if (!read) {
-      this.app.debugLog('spaysession: the answer is not JSON');
-      return;
-    }
-    if (read.ok) this.app.openPaymentPage(read.url, () => this.pageClosed());
-    else void this.app.showAlert({ header: 'Error', message: read.message });
+  payOwed(): Promise<void> {
+    return this.flow.pay(() => {
+      const rec = this.deps.record();
+      return feeRoute(this.app, rec, {
+        none: () => ({
+          gateway: 'server',
+          command: 'payment',
+          payload: paymentCommand(this.app.socketAuthStr(this.deps.query.playerNo || undefined), rec),
+          overlay: 'Processing Payment...',
+          answer: { ok: () => this.paymentReceived(), fail: (r) => this.paymentFailed(r) },
+        }),
+      });
+    });
   }
 
   paymentReceived(): void {

@@ -12,6 +12,8 @@ export interface BookingSlot {
   player: string;
   /** "A", "F" or "B": all holes, front nine, back nine */
   nine_hole: string;
+  /** a lock the server says is the member's own (a hold he had before the page was reloaded) */
+  ownLock?: boolean;
   /** place in the tee time's list, from 1: the position the booking record sends */
   pos: number;
   /** the position number the slot id carries from its twelfth character; broadcasts name this one */
@@ -68,7 +70,7 @@ export function slotIdPosition(id: string): number {
 
 function readSlot(rec: Rec, index: number): BookingSlot {
   const id = text(rec.id);
-  return { id, status: text(rec.status), player: text(rec.player), nine_hole: text(rec.nine_hole), pos: index + 1, idPos: slotIdPosition(id) };
+  return { id, status: text(rec.status), player: text(rec.player), nine_hole: text(rec.nine_hole), pos: index + 1, idPos: slotIdPosition(id), ...(text(rec.own_lock) === 'Y' ? { ownLock: true } : {}) };
 }
 
 function readTeeTime(rec: Rec): BookingTeeTime {

@@ -49,12 +49,14 @@ interface Page {
   /** true for a quiet load */
   loads: boolean[];
   auth: ReturnType<typeof vi.fn>;
+  /** offline: the channel cannot send, each operation is reported unsent */
+  net: { offline: boolean };
 }
 
 const wire = (ref: SlotRef, op: BookingOp, nine: NineChoice = '') => `${ref.slotId} ${bookingRecord(op, ref, nine)}`;
 
 function openPage(hold: HoldCountdown, away: string[] = [], flags: Parameters<typeof record>[0] = {}): Page {
-  const page: Omit<Page, 'booking'> = { state: initialPracticeState(), sent: [], away, alerts: [], toasts: [], loads: [], auth: vi.fn((r) => isSecurityViolation(r)) };
+  const page: Omit<Page, 'booking'> = { state: initialPracticeState(), sent: [], away, alerts: [], toasts: [], loads: [], auth: vi.fn((r) => isSecurityViolation(r)), net: { offline: false } };
   const booking = new PracticeBooking(page.state, {
     season: '2027',
     tourn: 'M007',
@@ -62,7 +64,11 @@ function openPage(hold: HoldCountdown, away: string[] = [], flags: Parameters<ty
     memberName: 'Alan Brook',
     holdSeconds: 60,
     hold,
-    send: (ref, op, nine) => page.sent.push(wire(ref, op, nine)),
+    send: (ref, op, nine, outcome) => {
+      if (page.net.offline) return outcome.unsent();
+      page.sent.push(wire(ref, op, nine));
+      outcome.went();
+    },
     load: (quiet) => page.loads.push(quiet),
     showAlert: (o) => page.alerts.push(o),
     showToast: (m) => page.toasts.push(m),
@@ -440,5 +446,88 @@ describe('days and courses', () => {
     expect(page.state.bookDayIndex).toBe(1);
     page.booking.loaded(null);
     expect(page.state).toMatchObject({ loadFailed: true, data: null, loading: false });
+  });
+});
+
+describe('a hold of his own found after a reload', () => {
+  /** The record of a page reloaded while the member held the 2nd day's slot: the server marks the lock as his. */
+  function reloaded(lockOf: 'own' | 'other') {
+    const rec = record();
+    const day2 = rec.booking_info.tee_bookings.tee_bookings_entry[1].courses.course_entry.match as { players: { bk_player: Record<string, string> } };
+    day2.players.bk_player = { id: 'M0071HLM0011', status: 'L', player: 'Locked', nine_hole: '', ...(lockOf === 'own' ? { own_lock: 'Y' } : {}) };
+    return readBookingData(rec);
+  }
+
+  it('is taken up as his hold: shown held on its day, the countdown starts again and the lock is renewed', () => {
+    const away: string[] = [];
+    const hold = new HoldCountdown((ref) => away.push(wire(ref, 'C')));
+    const page = openPage(hold, away);
+    page.booking.loaded(reloaded('own'));
+    expect(page.state.bookDayIndex).toBe(1);
+    expect(page.state.teeSlotDetail).toMatchObject({ date: '05-Jan-2027', player: 'M0071HLM0011', show: true, player_name: 'Alan Brook' });
+    expect(page.state).toMatchObject({ bookTimeoutShow: true, bookTimeoutTime: '1:00', sentStatus: 'L' });
+    expect(page.sent).toEqual(["M0071HLM0011 'L~05-Jan-2027~HLM~01~1~'"]);
+    reply(page, 'LOCKED');
+    // he can book it now, or let it go
+    page.booking.bookTeeSlot('B');
+    expect(page.sent.at(-1)).toBe("M0071HLM0011 'B~05-Jan-2027~HLM~01~1~~'");
+  });
+
+  it("is not taken up when the lock is another member's, or when a hold of this run is already running", () => {
+    const other = fresh();
+    other.page.booking.loaded(reloaded('other'));
+    expect(other.page.state.teeSlotDetail).toBeNull();
+    expect(other.page.sent).toEqual([]);
+
+    const running = fresh();
+    tap(running.page, 0, 1);
+    running.page.booking.loaded(reloaded('own'));
+    expect(running.page.sent).toEqual([L1]);
+    expect(running.hold.held?.slotId).toBe('M0070HLM0011');
+  });
+});
+
+describe('without a connection', () => {
+  it('says so when a lock could not go, shows no hold, and matches the next reply to the next operation that went', () => {
+    const { hold, page } = fresh({ allow: 'N' });
+    page.net.offline = true;
+    tap(page, 0, 1);
+    expect(page.alerts).toEqual([expect.objectContaining({ message: 'No connection. Please try again.' })]);
+    expect(page.state).toMatchObject({ bookTimeoutShow: false, teeSlotDetail: null, sentStatus: '' });
+    expect(hold.held).toBeNull();
+    page.net.offline = false;
+    tap(page, 0, 2);
+    expect(page.sent).toEqual([L2]);
+    reply(page, 'FAILED', 'Slot Locked');
+    expect(headers(page)).toEqual(['Practice Round', 'Slot Taken']);
+  });
+
+  it('says so when "Book Tee" could not go, and keeps the slot to try again', () => {
+    const { page } = fresh({ allow: 'N' });
+    tap(page, 0, 1);
+    reply(page, 'LOCKED');
+    page.net.offline = true;
+    page.booking.bookTeeSlot('B');
+    expect(page.alerts.map((a) => a.message)).toEqual(['No connection. Please try again.']);
+    expect(page.state.teeSlotDetail?.player).toBe('M0070HLM0011');
+    page.net.offline = false;
+    page.booking.bookTeeSlot('B');
+    reply(page, 'BOOKED');
+    expect(page.toasts).toEqual(['Booking Confirmed']);
+  });
+
+  it('awaits nothing sent before a drop, and reads the grid again quietly after every reconnect', () => {
+    const { page } = fresh({ allow: 'N' });
+    tap(page, 0, 1);
+    page.booking.onConnection('disconnect');
+    page.booking.onConnection('reconnect');
+    expect(page.loads).toEqual([true]);
+    // a reply after the drop answers nothing of this page
+    reply(page, 'FAILED', 'Slot Locked');
+    expect(page.alerts).toEqual([]);
+    expect(page.state.teeSlotDetail?.player).toBe('M0070HLM0011');
+    page.booking.onConnection('disconnect');
+    page.booking.onConnection('reconnect');
+    expect(page.loads).toEqual([true, true]);
   });
 });

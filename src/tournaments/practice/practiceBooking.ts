@@ -6,6 +6,10 @@
 // oldest operation of this page still unanswered, so when a move to a second
 // slot sends a release and then a lock, each reply meets its own operation.
 // `sentStatus` stays the last letter sent, which the broadcast rule reads.
+// Only operations that went are awaited: one that could not go (no
+// connection) says so and is not matched to any reply, and what went before
+// a drop is not awaited after it. After every reconnect the grid is read
+// again quietly, as others may have booked meanwhile.
 import { parseReply, type ReplyRecord } from '../../app/channel/replies';
 import type { AlertButton, AlertOptions } from '../../app/services/ui';
 import type { BookingCourse, BookingData, BookingDay, BookingSlot, BookingTeeTime } from './bookingData';
@@ -68,8 +72,11 @@ export interface PracticeDeps {
   memberName: string;
   holdSeconds: number;
   hold: HoldCountdown;
-  /** sends a booking command; its reply comes on `response` */
-  send(ref: SlotRef, op: BookingOp, nine: NineChoice): void;
+  /**
+   * Sends a booking command; its reply comes on `response`. `went` runs when
+   * it went, `unsent` when it could not go in time and never will.
+   */
+  send(ref: SlotRef, op: BookingOp, nine: NineChoice, outcome: { went(): void; unsent(): void }): void;
   load(quiet: boolean): void;
   showAlert(options: AlertOptions): unknown;
   showToast(message: string): unknown;
@@ -85,6 +92,10 @@ interface SentOp {
   /** a refusal is only logged: the slot was already reported taken */
   quiet: boolean;
 }
+
+export const NO_CONNECTION_MESSAGE = 'No connection. Please try again.';
+/** How long a booking operation may wait for the connection: the hold runs meanwhile. */
+export const BOOKING_SEND_LIMIT_MS = 5_000;
 
 const refOf = (d: TeeSlotDetail): SlotRef => ({
   season: d.season,
@@ -131,6 +142,33 @@ export class PracticeBooking implements HoldOwner {
     s.loadFailed = data === null;
     s.data = data;
     if (data) this.setBookingDay(s.bookDayIndex, true);
+    if (data) this.takeUpOwnLock(data);
+  }
+
+  /**
+   * A lock the server marks as the member's own, with no hold running here
+   * (the page was reloaded while he held it), is his hold: it is shown as
+   * held, its countdown starts again and the lock is renewed.
+   */
+  private takeUpOwnLock(data: BookingData): void {
+    if (this.deps.hold.held) return;
+    for (const [dayIndex, day] of data.days.entries()) {
+      for (const [courseIndex, course] of day.courses.entries()) {
+        for (const teeTime of course.teeTimes) {
+          const slot = teeTime.slots.find((x) => x.ownLock && x.status === 'L');
+          if (!slot) continue;
+          this.setBookingDay(dayIndex);
+          this.setCourse(courseIndex);
+          const ref = this.slotRef(teeTime, slot);
+          if (!ref) return;
+          this.state.bookTimeoutShow = true;
+          this.updatePlayerSlot(ref);
+          this.deps.hold.start(ref, this.deps.holdSeconds);
+          this.sendOp('L', ref);
+          return;
+        }
+      }
+    }
   }
 
   get currBookDay(): BookingDay | null {
@@ -201,6 +239,14 @@ export class PracticeBooking implements HoldOwner {
   expired(ref: SlotRef): void {
     if (this.isCurrent(ref)) this.bookTeeSlot('C');
     else this.sendOp('C', ref, { background: true });
+  }
+
+  // ---- the connection ----
+
+  /** What went before a drop gets no reply; after a reconnect the grid is read again, quietly. */
+  onConnection(event: 'connect' | 'disconnect' | 'reconnect'): void {
+    if (event === 'disconnect') this.unanswered = [];
+    else if (event === 'reconnect') this.deps.load(true);
   }
 
   // ---- replies and broadcasts ----
@@ -319,8 +365,28 @@ export class PracticeBooking implements HoldOwner {
    */
   private sendOp(op: BookingOp, ref: SlotRef, options: { nine?: NineChoice; bookingCancel?: boolean; background?: boolean } = {}): void {
     if (!options.background) this.state.sentStatus = op;
-    this.unanswered.push({ op, ref, bookingCancel: options.bookingCancel ?? false, quiet: false });
-    this.deps.send(ref, op, options.nine ?? '');
+    const entry: SentOp = { op, ref, bookingCancel: options.bookingCancel ?? false, quiet: false };
+    this.deps.send(ref, op, options.nine ?? '', {
+      went: () => this.unanswered.push(entry),
+      unsent: () => this.notSent(entry, options.background === true),
+    });
+  }
+
+  /** An operation that could not go: the member is told, and the page shows the slot as the server still has it. */
+  private notSent(sent: SentOp, background: boolean): void {
+    if (background) {
+      this.deps.debugLog(`practice booking: "${sent.op}" for ${sent.ref.slotId} not sent`);
+      return;
+    }
+    if (this.state.sentStatus === sent.op) this.state.sentStatus = '';
+    if (sent.op === 'L' && this.isCurrent(sent.ref)) {
+      // The slot was never locked: no hold runs for it.
+      if (this.deps.hold.held?.slotId === sent.ref.slotId) this.deps.hold.stop();
+      this.state.bookTimeoutShow = false;
+      this.state.teeSlotDetail = null;
+    }
+    if (sent.bookingCancel) this.state.cancelBooking = false;
+    void this.deps.showAlert({ header: 'Practice Round', message: NO_CONNECTION_MESSAGE });
   }
 
   private slotAlreadyTaken(sent: SentOp): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertButton, AlertOptions } from '../../app/services/ui';
-import { queueId, queuePlace, QueueWait, queueWaitTime, type QueueRequest, type QueueRole } from './queue';
+import { markQueuePassed, queueId, queuePlace, QueueWait, queueWaitTime, takeQueuePassed, type QueueRequest, type QueueRole } from './queue';
 
 const ID = '2027_M007_100001';
 const ack = (records: unknown, status = 'OK') => ({ status, queue_list: { record: records } });
@@ -151,5 +151,14 @@ describe('the waiting queue', () => {
     answer(ack({ queue_id: ID, pos: '1' }));
     vi.advanceTimersByTime(10_000);
     expect([shown, closed]).toEqual([[], []]);
+  });
+});
+
+describe('the queue passed on the way to the page', () => {
+  it('is handed over once, for its own id only: a reload on the page queues again', () => {
+    markQueuePassed('2027_M007_100001');
+    expect(takeQueuePassed('2027_M007_100002')).toBe(false);
+    expect(takeQueuePassed('2027_M007_100001')).toBe(true);
+    expect(takeQueuePassed('2027_M007_100001')).toBe(false);
   });
 });

@@ -4,12 +4,28 @@
 import type { AlertOptions } from '../../app/services/ui';
 import { getObjArray, jsonValue } from '../../lib/feeds';
 
+/** The queue in front of the practice booking page. */
+export const PRACTICE_QUEUE = 'practice_round';
+
 /** Seconds per place when the tour information gives none. */
 export const DEFAULT_QUEUE_INTERVAL = 5;
 
 /** The queue id: season, tournament and the player booked for (else the member), joined by "_". */
 export function queueId(season: string, tourn: string, playerNo: string, member: string): string {
   return `${season}_${tourn}_${playerNo || member}`;
+}
+
+// The queue passed on the way to a page, handed to that page once: an entry
+// that did not come through it (a reload on the page) queues again.
+const passed = new Set<string>();
+
+export function markQueuePassed(id: string): void {
+  passed.add(id);
+}
+
+/** True once after the member's turn came for this id; the mark is used up. */
+export function takeQueuePassed(id: string): boolean {
+  return passed.delete(id);
 }
 
 export function queueWaitTime(interval: number): number {
