@@ -29,6 +29,8 @@ export interface FrameReplies {
 }
 
 const STATUS_INTERVAL_MS = 1000;
+/** how long a page opened without a connection waits for it before it draws the kept draw */
+const KEPT_DRAW_WAIT_MS = 3000;
 
 export function useScorerFrame(app: App, replies: FrameReplies) {
   const ionRouter = useIonRouter();
@@ -50,17 +52,22 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
   let statusTimer: ReturnType<typeof setInterval> | null = null;
   /** the page was drawn from the draw kept on the device: it reads everything again once connected */
   let drawnFromKept = false;
+  let shown = false;
 
   function sendQuery(text: string): void {
     lastQuery = text;
-    // Without a connection the round's draw kept by the set-up still shows the group; the rest waits for the server.
-    const kept = app.channel.connected || !/^\S+ \S+ tmdraw '/.test(text) ? null : app.stores.run.get<unknown>('scorer_round_draw_data');
-    if (kept && typeof kept === 'object' && query) {
-      drawnFromKept = true;
-      void query.receive(kept);
-      return;
-    }
     if (!scope.send('veskpost', text, { replyEvent: 'return' })) app.debugLog('veskpost waits for the connection');
+    // Without a connection the round's draw kept by the set-up shows the group, once the connection is plainly
+    // not coming at once (a reload connects within moments); everything is read again once connected.
+    if (app.channel.connected || !/^\S+ \S+ tmdraw '/.test(text)) return;
+    const q = query;
+    const waiting = q?.sktRtnFunction;
+    setTimeout(() => {
+      const kept = app.stores.run.get<unknown>('scorer_round_draw_data');
+      if (!shown || !q || app.channel.connected || q.sktRtnFunction !== waiting || !kept || typeof kept !== 'object') return;
+      drawnFromKept = true;
+      void q.receive(kept);
+    }, KEPT_DRAW_WAIT_MS);
   }
 
   function backlogHost(hooks: BacklogHooks): BacklogHost {
@@ -126,12 +133,14 @@ export function useScorerFrame(app: App, replies: FrameReplies) {
 
   /** Entry, once the page has made its frame. */
   function enter(): void {
+    shown = true;
     frame?.enter();
     refreshStatus();
     if (statusTimer === null) statusTimer = setInterval(refreshStatus, STATUS_INTERVAL_MS);
   }
 
   function leave(): void {
+    shown = false;
     frame?.leave();
     if (statusTimer !== null) clearInterval(statusTimer);
     statusTimer = null;
