@@ -1,6 +1,9 @@
 // The marker's backlog against faults of the connection and the server, on a
 // server of its own (the connections are cut there: a browser's offline mode
 // keeps its WebSockets open).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../deployment/loader';
@@ -11,7 +14,9 @@ import { startRestartable } from './setup/ports';
 
 let server: RunningServer;
 const log: string[] = [];
-const start = (port = 0, model?: RunningServer['model']) => startServer({ settings: loadSettings(), log: (line) => log.push(line), port, model });
+// What the server acknowledged is kept here, so a server started again on it holds every hole, but no login.
+const dataDir = mkdtempSync(join(tmpdir(), 'backlog-data-'));
+const start = (port = 0) => startServer({ settings: loadSettings(), log: (line) => log.push(line), port, dataDir });
 
 beforeAll(async () => {
   // on a port of its own: the test restarts it there
@@ -19,6 +24,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 const season = () => server.model.seasons.find((s) => s.tour === 'mpt' && s.current)!.code;
@@ -118,15 +124,18 @@ describe("the marker's backlog", () => {
     await allArrived(page, entered, 20_000);
     await expect.poll(() => shownHole(page), { timeout: 15_000 }).toBe('10');
 
-    // the server restarts while hole 10 is scored; it keeps what it had
+    // the server stops while hole 10 is scored; a new one on the same data folder holds every hole the first
+    // acknowledged, but none of its logins: the app logs in again by itself and hole 10 goes
     faults().offline = true;
     cutConnections(server.io);
-    const { port, model } = server;
+    const { port } = server;
+    const acknowledged = arrived('score', 'JDO007');
     await server.close();
     await score(10, 4, 4);
-    faults().offline = false;
-    server = await start(port, model);
+    server = await start(port);
+    expect(arrived('score', 'JDO007')).toEqual(acknowledged);
     await allArrived(page, entered, 20_000);
+    expect(await page.locator('ion-alert').count()).toBe(0);
 
     await settledScreenshot(page, 'scorer-marking-after-faults');
     await page.setViewportSize(WIDE);
