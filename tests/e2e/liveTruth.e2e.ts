@@ -12,6 +12,7 @@ import { sampleCard } from '../../local-server/scoring/sampleCards';
 import { cardImages } from '../../local-server/scoring/scorecardUpload';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { closeBrowser, launch, logIn, PHONE, SCREENSHOTS, settledScreenshot, WIDE } from './setup/browser';
+import { disabled, markCard, scoreHole, shownHole, twice } from './setup/marking';
 
 let server: RunningServer;
 
@@ -48,34 +49,6 @@ async function newPage(viewport = PHONE, clock = false): Promise<{ page: Page; e
 const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
 const alertButton = (page: Page, text: string) => page.locator('ion-alert button', { hasText: text });
 const alertShown = (page: Page, header: string) => page.locator('ion-alert .alert-title', { hasText: header }).waitFor();
-const twice = async (page: Page, test: string) => {
-  await page.locator(`[data-test="${test}"]`).click();
-  await page.locator(`[data-test="${test}"]`).click();
-};
-const disabled = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).evaluate((el) => (el as HTMLButtonElement).disabled === true);
-
-/** 100001 opens M006's scoring, the official scorecard of round 2, and claims the player's card. */
-async function markCard(page: Page, player: string): Promise<void> {
-  await page.goto('/tabs/schedule');
-  await page.locator('[data-test="sched-row-M006"]').click();
-  await shown(page, 'tourn-scoring').click();
-  await page.locator('ion-modal [data-test="setup-method-M"]').click();
-  await page.locator('ion-modal [data-test="setup-round-2"]').click();
-  await page.locator(`ion-modal [data-test="setup-card-${player}"]`).click();
-  await page.waitForURL('**/tabs/schedule/scorer-marking', { timeout: 15_000 });
-  await page.locator(`[data-test="marking-field-${player}"]`).waitFor();
-}
-
-const shownHole = (page: Page) => page.locator('[data-test="marking-hole"] strong').innerText();
-
-/** The hole shown: the marker's own score, then the marked player's; Submit tapped twice. */
-async function scoreHole(page: Page, hole: number, own: number, marked: number): Promise<void> {
-  await expect.poll(() => shownHole(page)).toBe(String(hole));
-  await page.locator('[data-test="marking-field-100001"]').click();
-  await page.locator(`[data-test="numpad-${own}"]`).click();
-  await page.locator(`[data-test="numpad-${marked}"]`).click();
-  await twice(page, 'marking-submit');
-}
 
 /** A leaderboard row by its column headings (the hole columns by number; "Thru" without the strokes on the hole). */
 const lbRow = (page: Page, player: string) =>

@@ -9,6 +9,7 @@ import { sampleCard } from '../../local-server/scoring/sampleCards';
 import { cardImages } from '../../local-server/scoring/scorecardUpload';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { launch, logIn, PHONE, SCREENSHOTS, settledScreenshot, standingBox, WIDE } from './setup/browser';
+import { disabled, markCard, openSetup, scoreHole, twice } from './setup/marking';
 
 let server: RunningServer;
 
@@ -52,33 +53,6 @@ async function alertShown(page: Page, header: string): Promise<void> {
   await page.locator('ion-alert .alert-title', { hasText: header }).waitFor();
 }
 
-/** From the schedule to the set-up's method slide of M006, then the marker's method. */
-async function openSetup(page: Page): Promise<void> {
-  await page.goto('/tabs/schedule');
-  await page.locator('[data-test="sched-row-M006"]').click();
-  await page.locator('.ion-page:not(.ion-page-hidden) [data-test="tourn-scoring"]').click();
-  await page.locator('ion-modal [data-test="setup-method-M"]').click();
-}
-
-async function markCard(page: Page, player: string): Promise<void> {
-  await openSetup(page);
-  await page.locator('ion-modal [data-test="setup-round-2"]').click();
-  await page.locator(`ion-modal [data-test="setup-card-${player}"]`).click();
-  await page.waitForURL('**/tabs/schedule/scorer-marking', { timeout: 15_000 });
-  await page.locator(`[data-test="marking-field-${player}"]`).waitFor();
-}
-
-const shownHole = (page: Page) => page.locator('[data-test="marking-hole"] strong').innerText();
-
-async function scoreHole(page: Page, hole: number, own: number, marked: number): Promise<void> {
-  await expect.poll(() => shownHole(page)).toBe(String(hole));
-  await page.locator('[data-test="marking-field-100001"]').click();
-  await page.locator(`[data-test="numpad-${own}"]`).click();
-  await page.locator(`[data-test="numpad-${marked}"]`).click();
-  await page.locator('[data-test="marking-submit"]').click();
-  await page.locator('[data-test="marking-submit"]').click();
-}
-
 /** A zigzag across the pad with the mouse (pointer events). */
 async function sign(page: Page, pad: string): Promise<void> {
   const canvas = page.locator(`[data-test="${pad}"] canvas`);
@@ -91,13 +65,7 @@ async function sign(page: Page, pad: string): Promise<void> {
   await page.mouse.up();
 }
 
-const twice = async (page: Page, test: string) => {
-  await page.locator(`[data-test="${test}"]`).click();
-  await page.locator(`[data-test="${test}"]`).click();
-};
 
-/** An Ionic button's own disabled property. */
-const disabled = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).evaluate((el) => (el as HTMLButtonElement).disabled === true);
 
 const storedKeys = (page: Page, key: string) => page.evaluate((k) => Object.keys(localStorage).filter((name) => name.endsWith(k)), key);
 
