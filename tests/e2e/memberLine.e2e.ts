@@ -47,7 +47,8 @@ const views: [string, string, string, string, string, string][] = [
   ['scores', '2027', 'M006', '[data-test="lb-body"] [data-test^="lb-row-"]', `[data-test="lb-row-${MEMBER}"]`, '[data-test^="lb-row-"]:not([data-test="lb-row-100001"])'],
   ['entries', '2027', 'M006', '[data-test="entries-player"]', `[data-test="entries-player"][data-player="${MEMBER}"]`, '[data-test="entries-player"]:not([data-player="100001"])'],
   ['draw', '2027', 'M006', '[data-test="draw-player"]', `[data-test="draw-player"][data-player="${MEMBER}"]`, '[data-test="draw-player"]:not([data-player="100001"])'],
-  ['result', '2026', 'M003', '[data-test="result-row"]', `[data-test="result-row"][data-player="${MEMBER}"]`, '[data-test="result-row"]:not([data-player="100001"])'],
+  // The season before, the member played only the events he entered: every third, from its first.
+  ['result', '2026', 'M001', '[data-test="result-row"]', `[data-test="result-row"][data-player="${MEMBER}"]`, '[data-test="result-row"]:not([data-player="100001"])'],
 ];
 
 describe("the member's own line", () => {
@@ -75,7 +76,7 @@ describe('a keyboard opens a row', () => {
     // view, season, tournament, the row, the page it opens
     ['scores', '2027', 'M006', `[data-test="lb-row-${MEMBER}"]`, /\/tabs\/schedule\/player-scorecard\?.*100001/],
     ['entries', '2027', 'M006', `[data-test="entries-player"][data-player="${MEMBER}"]`, /\/tabs\/schedule\/player-details\?.*100001/],
-    ['result', '2026', 'M003', `[data-test="result-row"][data-player="${MEMBER}"]`, /\/tabs\/schedule\/player-scorecard\?.*100001/],
+    ['result', '2026', 'M001', `[data-test="result-row"][data-player="${MEMBER}"]`, /\/tabs\/schedule\/player-scorecard\?.*100001/],
     ['scoresmp', '2026', 'M002', '[data-test="mp-match"]', /\/tabs\/schedule\/player-scorecard-mp\?/],
   ])('with Enter on the name in the %s view, the button named after the player', async (view, season, tourn, row, opens) => {
     const ctx = await (await launch()).newContext({ viewport: PHONE, baseURL: server.url });
