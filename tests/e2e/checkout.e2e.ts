@@ -194,10 +194,14 @@ describe('portal checkout', () => {
     await expect.poll(() => blocked.locator('.alert-message').innerText(), { timeout: 10_000 }).toBe(
       'The payment page could not be opened. Please allow this app to open new windows, then try again.',
     );
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    // The overlay has been up since the tap, so it may still be fading out as the alert comes in.
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5_000 }).toBe(0);
+    expect(await blocked.isVisible()).toBe(true);
     await settledScreenshot(page, 'checkout-window-blocked');
-    // nothing was paid: the item is still owed
+    // nothing was paid: the item is still owed, and no overlay comes back
     await blocked.locator('button').click();
+    await blocked.waitFor({ state: 'detached' });
+    expect(await page.locator('ion-loading').count()).toBe(0);
     expect(await itemKeys(page)).toContain(first);
     expect(errors).toEqual([]);
     await context.close();
