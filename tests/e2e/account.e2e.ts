@@ -157,6 +157,9 @@ describe('account tab', () => {
     await page.locator('[data-test="login-pass"] input').fill('birdie2');
     await Promise.all([page.waitForEvent('load'), page.locator('[data-test="login-submit"]').click()]);
     await heading(page).waitFor({ timeout: 15_000 });
+    // The tab sends the member's push choice by itself once connected. Refused, it would start the fresh login
+    // below before the tap, and that login's alert would cover the toggle: the member goes only once it was taken.
+    await page.waitForFunction(() => localStorage.getItem('push_status_sent') === '"Y"', undefined, { timeout: 10_000 });
     // The server no longer knows the member: it refuses whatever the command says.
     const at = server.model.members.findIndex((m) => m.member === '100002');
     const [gone] = server.model.members.splice(at, 1);
@@ -165,7 +168,10 @@ describe('account tab', () => {
       await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
       const before = await toggle.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked);
       await toggle.click();
-      const alert = page.locator('ion-alert').filter({ hasText: /Unable to change your details|Security Alert/ });
+      // "Invalid login" to a command with the session key reads as a forgotten session: the app logs in again,
+      // and only that login's refusal tells the member of it; then the change is refused as it stands.
+      await page.locator('ion-alert').filter({ hasText: 'Player Login Error' }).waitFor({ timeout: 10_000 });
+      const alert = page.locator('ion-alert').filter({ hasText: 'Unable to change your details' });
       await alert.waitFor({ timeout: 10_000 });
       await expect.poll(() => toggle.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)).toBe(before);
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user_data')!).sms_option);
