@@ -218,14 +218,22 @@ describe('the loading overlay', () => {
     expect(onTimeout).toHaveBeenCalledTimes(1);
   });
 
-  it('raises no alert when the reply came in time, or when no limit was asked for', async () => {
+  it('raises no alert when the reply came in time', async () => {
     const fake = fakeControllers();
     const ui = createFeedback(fake.controllers);
     await ui.showLoadingOverlay();
     await ui.dismissLoadingOverlay();
-    await ui.showLoadingOverlay('Uploading...', { timeoutMs: 0 });
     await vi.advanceTimersByTimeAsync(LOADING_TIME_LIMIT_MS * 3);
     expect(fake.of('alert')).toHaveLength(0);
+  });
+
+  it('ends every overlay: a limit of 0 is the usual one', async () => {
+    const fake = fakeControllers();
+    const ui = createFeedback(fake.controllers);
+    await ui.showLoadingOverlay('Uploading...', { timeoutMs: 0 });
+    await vi.advanceTimersByTimeAsync(LOADING_TIME_LIMIT_MS);
+    expect(fake.of('loading')[0].dismiss).toHaveBeenCalled();
+    expect(fake.of('alert').map((a) => a.options.header)).toEqual([NO_ANSWER_HEADER]);
   });
 
   it('replaces an overlay still on show, so one dismissal leaves none', async () => {

@@ -50,6 +50,11 @@ export const ionicControllers: OverlayControllers = {
 
 /** The time a loading overlay waits for a reply before it gives up. */
 export const LOADING_TIME_LIMIT_MS = 30_000;
+/**
+ * The limit of an overlay whose wait has a limit of its own (an upload's, the logon watchdog's, a drain's, an
+ * export's): should that not end it, this still does, so no overlay stays for good.
+ */
+export const BACKSTOP_LIMIT_MS = 120_000;
 export const NO_ANSWER_HEADER = 'No Answer';
 export const NO_ANSWER_MESSAGE = 'The server did not answer in time. Please try again.';
 
@@ -240,16 +245,15 @@ export function createFeedback(controllers: OverlayControllers = ionicController
     if (loading) void loading.dismiss();
     const handle = new LoadingHandle();
     loading = handle;
-    const limit = options.timeoutMs ?? LOADING_TIME_LIMIT_MS;
-    if (limit > 0) {
-      handle.timer = setTimeout(() => {
-        handle.timer = null;
-        if (loading !== handle) return;
-        void dismissLoadingOverlay();
-        void showAlert(NO_ANSWER_HEADER, NO_ANSWER_MESSAGE);
-        options.onTimeout?.();
-      }, limit);
-    }
+    // Every overlay ends: a limit that is not a positive time is the usual one.
+    const limit = options.timeoutMs !== undefined && options.timeoutMs > 0 ? options.timeoutMs : LOADING_TIME_LIMIT_MS;
+    handle.timer = setTimeout(() => {
+      handle.timer = null;
+      if (loading !== handle) return;
+      void dismissLoadingOverlay();
+      void showAlert(NO_ANSWER_HEADER, NO_ANSWER_MESSAGE);
+      options.onTimeout?.();
+    }, limit);
     await handle.show(controllers, message || 'Loading...');
   }
 

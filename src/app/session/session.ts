@@ -1,5 +1,6 @@
 // The member session: logon, auth, the stored login record, the post-login
 // checks, the QR login, single-sign-on metadata and logout.
+import { BACKSTOP_LIMIT_MS } from '../services/ui';
 import type { App } from '../App';
 import { cleanTyped, cleanWord, LIST_REQUEST, mybagCommand, versionWord } from '../channel/commands';
 import { converterAddress, tildeQuery } from '../channel/addresses';
@@ -42,7 +43,7 @@ export function loginUser(app: App, member: string, password: string, quiet = fa
   app.loginPassw = password;
   void app.credentials.set('login_password', password);
   if (!quiet) app.stores.run.set('just_logged_in', 'Y');
-  void app.showLoadingOverlay('Logging in...', { timeoutMs: 0 });
+  void app.showLoadingOverlay('Logging in...', { timeoutMs: BACKSTOP_LIMIT_MS });
   app.sendCommand('logon', logonCommand(app, member, password));
   app.armLogonWatchdog();
 }

@@ -1,5 +1,6 @@
 // Member letters: a template merged with the member record, the data it
 // still needs, and the page's steps from the record's arrival to the PDF.
+import { BACKSTOP_LIMIT_MS } from '../../app/services/ui';
 import type { App } from '../../app/App';
 import { OrderedReplies } from '../../app/channel/orderedReplies';
 import type { LetterParagraph, LetterTemplate } from '../../app/config/deployment';
@@ -174,7 +175,7 @@ export class LettersPage {
     const { documents } = this.host;
     this.state.exporting = true;
     this.state.printing = true;
-    void this.app.showLoadingOverlay('Loading...', { timeoutMs: 0 });
+    void this.app.showLoadingOverlay('Loading...', { timeoutMs: BACKSTOP_LIMIT_MS });
     let pdf: PdfExport | null = null;
     try {
       await this.host.settle(100);

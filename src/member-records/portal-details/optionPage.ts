@@ -3,7 +3,7 @@
 // choices and the date filter, and saves, reports and hands over.
 import type { App } from '../../app/App';
 import { converterAddress, tildeQuery } from '../../app/channel/addresses';
-import { NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
+import { BACKSTOP_LIMIT_MS, NO_ANSWER_HEADER, NO_ANSWER_MESSAGE } from '../../app/services/ui';
 import { changedFields, isChanged, unsendableMessage, UNSENDABLE_HEADER, type FormValues } from '../lumo/fieldDiff';
 import {
   codeTables,
@@ -349,7 +349,7 @@ export class OptionPage {
     }
     if (!diff.entries.length) return;
     s.saving = true;
-    void this.app.showLoadingOverlay(undefined, { timeoutMs: 0 });
+    void this.app.showLoadingOverlay(undefined, { timeoutMs: BACKSTOP_LIMIT_MS });
     this.updates.send('lumoupdate', lumoupdateText(this.app, diff.entries), (payload) => this.saveReply(payload, diff.sent), {
       onTimeout: () => {
         s.saving = false;

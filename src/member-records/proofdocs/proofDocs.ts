@@ -7,6 +7,7 @@
 // "Finished" is shown only once the update was accepted and every image the
 // member chose was taken by the upload script; a refusal or a failed upload
 // says what went wrong instead.
+import { BACKSTOP_LIMIT_MS } from '../../app/services/ui';
 import type { App } from '../../app/App';
 import type { ReplyScope } from '../../app/channel/pageReplies';
 import { isUnsendable, UNSENDABLE_HEADER } from '../lumo/fieldDiff';
@@ -289,7 +290,7 @@ export class ProofDocsPage {
     if (this.state.busy && this.okReply && this.state.filesUploaded < this.state.filesToUpload) {
       this.reloadedEarly = true;
       // Each upload has its own time limit, so this wait ends.
-      void this.app.showLoadingOverlay('Please wait...', { timeoutMs: 0 });
+      void this.app.showLoadingOverlay('Please wait...', { timeoutMs: BACKSTOP_LIMIT_MS });
     }
   }
 

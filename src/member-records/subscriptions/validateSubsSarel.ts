@@ -4,6 +4,7 @@
 // the chosen tours read and signed one by one on page 3; then the record
 // written, the signed documents rendered and uploaded, and the checkout of
 // the fees or a restart. Without categories on offer, the playing-status card.
+import { BACKSTOP_LIMIT_MS } from '../../app/services/ui';
 import type { App } from '../../app/App';
 import type { WizardOptions } from '../../registration/wizard/engine';
 import type { FormPage } from '../../registration/wizard/formDefinition';
@@ -375,7 +376,7 @@ export class ValidateSubsSarel extends RecordWizard {
       this.finished(state.feesMinor);
       return;
     }
-    void this.app.showLoadingOverlay('Please wait...', { timeoutMs: 0 });
+    void this.app.showLoadingOverlay('Please wait...', { timeoutMs: BACKSTOP_LIMIT_MS });
     state.exportArea.shown = true;
     void this.createSignedDoc(0, submission);
   }

@@ -3,6 +3,7 @@
 // the season's documents read, agreed and signed, then one `lumoupdate`,
 // the images and the signed documents uploaded, and the app started again.
 // The wizard finishes once: on an "OK" reply with every upload answered.
+import { BACKSTOP_LIMIT_MS } from '../../app/services/ui';
 import type { App } from '../../app/App';
 import type { WizardOptions } from '../../registration/wizard/engine';
 import { applyPageList, type FormDefinition, type FormPage } from '../../registration/wizard/formDefinition';
@@ -244,7 +245,7 @@ export class ValidateInfo extends RecordWizard {
     }
     if (!this.signedDocs.allAnswered) {
       // Each upload has its own time limit, so the wait ends.
-      void this.app.showLoadingOverlay('Please wait...', { timeoutMs: 0 });
+      void this.app.showLoadingOverlay('Please wait...', { timeoutMs: BACKSTOP_LIMIT_MS });
     }
     this.checkFinished(submission);
   }
