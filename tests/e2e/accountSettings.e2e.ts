@@ -1,29 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_HANDBOOK } from '../../local-server/model/handbook';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { openOn, ownServer } from './setup/ownServer';
 
 // A server of this file's own: passwords change and an account is deleted here.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-
-async function open(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await (await launch()).newContext({ viewport, baseURL: server.url });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  return { context, page, errors };
-}
+const server = ownServer();
+const open = (viewport = PHONE) => openOn(server, viewport);
 
 const heading = (page: Page) => page.locator('[data-test="member-heading"]');
 
