@@ -1,43 +1,18 @@
 // A member keeps his golf bag and his stored payment card, on a server of
 // this file's own (the changes stay on it).
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { describe, expect, it } from 'vitest';
+import { logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { openOn, ownServer, type ServerPage } from './setup/ownServer';
+import { choose, shown, transitionsOver } from './setup/pages';
 
-let server: RunningServer;
+const server = ownServer();
 
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-
-const shown = (page: Page, test: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
-
-async function memberPage(member: string, password: string, viewport = PHONE): Promise<{ context: BrowserContext; page: Page; errors: string[]; frames: string[] }> {
-  const context = await (await launch()).newContext({ viewport, baseURL: server.url });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const frames: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  page.on('websocket', (ws) => ws.on('framesent', (f) => frames.push(String(f.payload))));
-  await logIn(page, member, password);
-  await page.locator('[data-test="menu-golfBag"], [data-test="menu-payCard"]').first().waitFor();
-  return { context, page, errors, frames };
+async function memberPage(member: string, password: string, viewport = PHONE): Promise<ServerPage> {
+  const opened = await openOn(server, viewport);
+  await logIn(opened.page, member, password);
+  await opened.page.locator('[data-test="menu-golfBag"], [data-test="menu-payCard"]').first().waitFor();
+  return opened;
 }
-
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await shown(page, select).click();
-  await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${option}$`) }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
-const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 describe('the golf bag', () => {
   it('adds a club and removes it, rebuilding the list from the answers without asking again', async () => {

@@ -3,46 +3,19 @@
 // question's hand-over from the account tab, the partner offer's button, the
 // "B" card's photo and the handbook's replication. A server of this file's
 // own: the bags and cards change here.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { findMember, type BagItem } from '../../local-server/model/members';
 import { SAMPLE_HANDBOOK } from '../../local-server/model/handbook';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { animationsDone, closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { animationsDone, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { openOn, ownServer } from './setup/ownServer';
+import { choose, shown, transitionsOver } from './setup/pages';
 
-let server: RunningServer;
+const server = ownServer();
 
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-
-const shown = (page: Page, test: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
-const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const runKey = (page: Page, key: string) => page.evaluate((k) => sessionStorage.getItem(k), key);
 
-async function open(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; errors: string[]; frames: string[]; requests: string[] }> {
-  const context = await (await launch()).newContext({ viewport, baseURL: server.url });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const frames: string[] = [];
-  const requests: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  page.on('websocket', (ws) => ws.on('framesent', (f) => frames.push(String(f.payload))));
-  page.on('request', (r) => requests.push(`${r.method()} ${r.url()}`));
-  return { context, page, errors, frames, requests };
-}
-
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await shown(page, select).click();
-  await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${option}$`) }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
+const open = (viewport = PHONE) => openOn(server, viewport);
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
