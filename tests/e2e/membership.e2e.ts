@@ -1,73 +1,31 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
+import { describe, expect, it } from 'vitest';
 import { outstandingItems } from '../../local-server/model/checkout';
 import { findMember } from '../../local-server/model/members';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot } from './setup/browser';
+import { logIn, PHONE, settledScreenshot } from './setup/browser';
+import { current, guardianNameRefused, onShownPage, payWithTwoTaps, sign } from './setup/categoryWizard';
+import { openOn, ownServer } from './setup/ownServer';
+import { transitionsOver } from './setup/pages';
 
 // A server of this file's own, so the test can read what the member chose.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-
-const current = (page: Page, test: string) => page.locator(`[data-current="Y"] [data-test="${test}"]`);
-const settle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
-async function sign(page: Page): Promise<void> {
-  const box = (await current(page, 'sig-canvas').boundingBox())!;
-  await page.mouse.move(box.x + 15, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let k = 1; k <= 20; k++) await page.mouse.move(box.x + 15 + k * ((box.width - 30) / 20), box.y + box.height * 0.5 + Math.sin(k / 2) * 10);
-  await page.mouse.up();
-}
-
-const shownItem = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
+const server = ownServer();
 
 /** Ticks the items and pays them with two taps, approving on the gateway's page when one opens; resolves once the payment is through. */
 async function payAtCheckout(page: Page, keys: string[]): Promise<void> {
-  const table = shownItem(page, 'checkout-table');
+  const table = onShownPage(page, 'checkout-table');
   await table.waitFor();
   const itemKeys = () => table.locator('tbody').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')!.replace('checkout-item-', '')));
   expect(await itemKeys()).toEqual(keys);
-  for (const key of keys) await shownItem(page, `checkout-item-${key}`).locator('[data-test="checkout-tick-narrow"]').click();
-  const button = shownItem(page, 'checkout-pay');
-  await button.click();
-  await expect.poll(() => button.innerText()).toMatch(/^CONFIRM \(\d\)$/i);
-  const success = page.locator('ion-alert', { hasText: 'Payment Successful' });
-  const gateway = page.context().waitForEvent('page', { timeout: 20_000 }).then((tab) => ({ tab }));
-  await button.click();
-  // The tour's way of paying: a gateway's page, or the server's own card payment.
-  const way = await Promise.race([gateway, success.waitFor({ timeout: 20_000 }).then(() => null)]);
-  if (way) {
-    await way.tab.locator('[data-test="gw-approve"]').waitFor();
-    expect(await way.tab.locator('body').innerText()).toContain('350.00');
-    const closed = way.tab.waitForEvent('close', { timeout: 10_000 });
-    await way.tab.locator('[data-test="gw-approve"]').click();
-    await closed;
-    await expect.poll(() => itemKeys(), { timeout: 15_000 }).toEqual([]);
-  } else {
-    void gateway.catch(() => undefined);
-    await settledScreenshot(page, 'sarel-paid');
-    // "OK" leads back to the portal's menu.
-    await success.locator('button', { hasText: 'OK' }).click();
-    await page.waitForFunction(() => location.pathname === '/tabs/account/portal');
-  }
+  for (const key of keys) await onShownPage(page, `checkout-item-${key}`).locator('[data-test="checkout-tick-narrow"]').click();
+  const viaGateway = await payWithTwoTaps(page, '350.00', () => settledScreenshot(page, 'sarel-paid'));
+  if (viaGateway) await expect.poll(() => itemKeys(), { timeout: 15_000 }).toEqual([]);
+  // "OK" leads back to the portal's menu.
+  else await page.waitForFunction(() => location.pathname === '/tabs/account/portal');
 }
 
 describe('membership category wizards', () => {
   it('lets 100036 choose the Sarel and Tovik tours, his guardian confirm, sign both documents, and pay the fees at the checkout', async () => {
-    const context = await (await launch()).newContext({ viewport: PHONE, baseURL: server.url });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    const { context, page, errors } = await openOn(server, PHONE);
     await logIn(page, '100036', 'category1');
     // This build is not the Sarel edition: its checks open the other wizard, and the Sarel one opens by its address.
     await page.waitForURL(/\/tabs\/account\/validate-subs$/, { timeout: 20_000 });
@@ -84,23 +42,16 @@ describe('membership category wizards', () => {
     await expect.poll(() => current(page, 'sarel-cat-LFM').getAttribute('data-chosen')).toBe('Y');
     await settledScreenshot(page, 'sarel-categories');
     await current(page, 'wizard-next').click();
-    await settle(page);
+    await transitionsOver(page);
     await current(page, 'sarel-dual').waitFor();
     expect(await current(page, 'sarel-dual').innerText()).toContain('Sarel and Tovik Tour Member');
     await settledScreenshot(page, 'sarel-confirm');
     await current(page, 'wizard-next').click();
-    await settle(page);
+    await transitionsOver(page);
 
     // Under age: the guardian first, then each document signed on its own.
-    await current(page, 'sarel-consent').waitFor();
-    // No Finish while documents are unread.
-    expect(await current(page, 'wizard-finish').count()).toBe(0);
-    // A name the record cannot carry is refused here, while its field is still shown.
-    await current(page, 'sarel-guardian').locator('input').fill("Dana O'Brien");
-    await current(page, 'sarel-guardian-confirm').click();
-    await page.locator('ion-alert', { hasText: '"Print Name"' }).waitFor();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    // No Finish while documents are unread; a name the record cannot carry is refused while its field is still shown.
+    await guardianNameRefused(page);
     await current(page, 'sarel-guardian').waitFor();
     await current(page, 'sarel-guardian').locator('input').fill('Dana Levi');
     await current(page, 'sarel-guardian-confirm').click();
@@ -144,8 +95,7 @@ describe('membership category wizards', () => {
   });
 
   it('lets 100004, offered no category, state his playing status and finish the personal page', async () => {
-    const context = await (await launch()).newContext({ viewport: PHONE, baseURL: server.url });
-    const page = await context.newPage();
+    const { context, page } = await openOn(server, PHONE);
     await logIn(page, '100004', 'choose1');
     await page.waitForURL(/\/tabs\/account\/validate-subs$/, { timeout: 20_000 });
     await page.locator('[data-test="status-professional"]').click();

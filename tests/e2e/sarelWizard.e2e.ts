@@ -1,44 +1,12 @@
 // The "sarel" build itself: its post-login checks open the category wizard,
 // where 100036 chooses both tours, his guardian confirms, the documents are
 // signed, and the checkout takes the 350.00.
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, logIn, openPage, PHONE, settledScreenshot } from './setup/browser';
+import { current, guardianNameRefused, onShownPage, payWithTwoTaps, sign } from './setup/categoryWizard';
+import { transitionsOver } from './setup/pages';
 
 afterAll(closeBrowser);
-
-const current = (page: Page, test: string) => page.locator(`[data-current="Y"] [data-test="${test}"]`);
-const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
-const settle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
-async function sign(page: Page): Promise<void> {
-  const box = (await current(page, 'sig-canvas').boundingBox())!;
-  await page.mouse.move(box.x + 15, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let k = 1; k <= 20; k++) await page.mouse.move(box.x + 15 + k * ((box.width - 30) / 20), box.y + box.height * 0.5 + Math.sin(k / 2) * 10);
-  await page.mouse.up();
-}
-
-/** Two taps on the pay button, then the gateway's page approved when one opens, else the server's own payment confirmed. */
-async function pay(page: Page): Promise<void> {
-  const button = shown(page, 'checkout-pay');
-  await button.click();
-  await expect.poll(() => button.innerText()).toMatch(/^CONFIRM \(\d\)$/i);
-  const success = page.locator('ion-alert', { hasText: 'Payment Successful' });
-  const gateway = page.context().waitForEvent('page', { timeout: 20_000 }).then((tab) => ({ tab }));
-  await button.click();
-  const way = await Promise.race([gateway, success.waitFor({ timeout: 20_000 }).then(() => null)]);
-  if (way) {
-    await way.tab.locator('[data-test="gw-approve"]').waitFor();
-    expect(await way.tab.locator('body').innerText()).toContain('350.00');
-    const closed = way.tab.waitForEvent('close', { timeout: 10_000 });
-    await way.tab.locator('[data-test="gw-approve"]').click();
-    await closed;
-  } else {
-    void gateway.catch(() => undefined);
-    await success.locator('button', { hasText: 'OK' }).click();
-  }
-}
 
 describe('the "sarel" build', () => {
   // One run: the choice, once made, is the server's for the rest of the file.
@@ -52,19 +20,13 @@ describe('the "sarel" build', () => {
     await current(page, 'sarel-cat-JQD').click();
     await expect.poll(() => current(page, 'sarel-cat-JQD').getAttribute('data-chosen')).toBe('Y');
     await current(page, 'wizard-next').click();
-    await settle(page);
+    await transitionsOver(page);
     await current(page, 'sarel-dual').waitFor();
     expect(await current(page, 'sarel-dual').innerText()).toContain('Sarel and Tovik Tour Member');
     await current(page, 'wizard-next').click();
-    await settle(page);
+    await transitionsOver(page);
 
-    await current(page, 'sarel-consent').waitFor();
-    expect(await current(page, 'wizard-finish').count()).toBe(0);
-    await current(page, 'sarel-guardian').locator('input').fill("Dana O'Brien");
-    await current(page, 'sarel-guardian-confirm').click();
-    await page.locator('ion-alert', { hasText: '"Print Name"' }).waitFor();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await guardianNameRefused(page);
     await current(page, 'sarel-guardian').locator('input').fill('Dana OBrien');
     await current(page, 'sarel-guardian-confirm').click();
     const titles: string[] = [];
@@ -88,18 +50,18 @@ describe('the "sarel" build', () => {
 
     // The checkout of the fees: the subscription of both tours, 350.00.
     await page.waitForURL(/\/tabs\/account\/portal\/details/, { timeout: 20_000 });
-    const row = shown(page, 'checkout-item-S1');
+    const row = onShownPage(page, 'checkout-item-S1');
     await row.waitFor({ timeout: 20_000 });
     expect(await row.innerText()).toContain('350.00');
     await row.locator(`[data-test="checkout-tick${viewport === PHONE ? '-narrow' : ''}"]`).click();
     await settledScreenshot(page, `sarel-build-checkout-${name}`);
-    await pay(page);
+    await payWithTwoTaps(page, '350.00');
     // Nothing is owed any more: the portal's menu, read again, has no "Fees Outstanding".
     if (!/\/tabs\/account\/portal$/.test(new URL(page.url()).pathname)) await page.goBack();
     await page.waitForFunction(() => location.pathname === '/tabs/account/portal');
-    await shown(page, 'portal-menu').waitFor();
+    await onShownPage(page, 'portal-menu').waitFor();
     await page.locator('[data-test="portal-loading"]').waitFor({ state: 'detached', timeout: 20_000 });
-    await expect.poll(() => shown(page, 'portal-fees').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => onShownPage(page, 'portal-fees').count(), { timeout: 15_000 }).toBe(0);
     // The edition's photo and flag addresses are not this page's: only the loads they miss are let pass.
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await page.context().close();
