@@ -9,6 +9,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RunningServer } from '../local-server/server';
 import { tournamentState, ymd } from '../local-server/model/tournaments';
+import { holdMinuteTimers } from '../tests/e2e/setup/minuteTimers';
 
 export const LEADERBOARD_BUDGET = { firstMs: 100, tapMs: 600, refreshMs: 30, heapGrowth: 0.05 };
 const REFRESHES = 200;
@@ -20,24 +21,8 @@ const CHANGED = 10;
 // It keeps the refresh timer (the only one-minute timer) for the bench, notes
 // when a scores feed's text has arrived and when the frame after the table's
 // first change since then has been painted.
-const PROBE = `(() => {
-  const realSet = window.setTimeout.bind(window);
-  const realClear = window.clearTimeout.bind(window);
-  const held = new Map();
-  let next = -1;
-  window.setTimeout = (fn, ms, ...rest) => {
-    if (ms !== 60000) return realSet(fn, ms, ...rest);
-    const id = next--;
-    held.set(id, () => fn(...rest));
-    return id;
-  };
-  window.clearTimeout = (id) => (held.has(id) ? held.delete(id) : realClear(id));
-  window.__fireRefresh = () => {
-    const timers = [...held.values()];
-    held.clear();
-    timers.forEach((run) => run());
-    return timers.length;
-  };
+const PROBE = `${holdMinuteTimers('__fireRefresh')}
+(() => {
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     const body = text.call(this);

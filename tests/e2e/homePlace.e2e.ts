@@ -5,31 +5,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { animationsDone, closeBrowser, openPage, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { holdMinuteTimers } from './setup/minuteTimers';
 
 afterAll(closeBrowser);
 
 const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
 
-// A string, so the transpiler injects no helpers into the page.
-const HOLD_MINUTE_TIMERS = `(() => {
-  const realSet = window.setTimeout.bind(window);
-  const realClear = window.clearTimeout.bind(window);
-  const held = new Map();
-  let next = -1;
-  window.setTimeout = (fn, ms, ...rest) => {
-    if (ms !== 60000) return realSet(fn, ms, ...rest);
-    const id = next--;
-    held.set(id, () => fn(...rest));
-    return id;
-  };
-  window.clearTimeout = (id) => (held.has(id) ? held.delete(id) : realClear(id));
-  window.__fireMinuteTimers = () => {
-    const timers = [...held.values()];
-    held.clear();
-    timers.forEach((run) => run());
-    return timers.length;
-  };
-})();`;
+const HOLD_MINUTE_TIMERS = holdMinuteTimers('__fireMinuteTimers');
 
 declare global {
   interface Window {

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { outstandingItems } from '../../local-server/model/checkout';
 import { findMember } from '../../local-server/model/members';
 import { logIn, PHONE, settledScreenshot } from './setup/browser';
-import { current, guardianNameRefused, onShownPage, payWithTwoTaps, sign } from './setup/categoryWizard';
+import { current, guardianNameRefused, payWithTwoTaps, sign } from './setup/categoryWizard';
 import { openOn, ownServer } from './setup/ownServer';
-import { transitionsOver } from './setup/pages';
+import { onShownPage, transitionsOver } from './setup/pages';
 
 // A server of this file's own, so the test can read what the member chose.
 const server = ownServer();

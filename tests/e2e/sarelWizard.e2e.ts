@@ -3,8 +3,8 @@
 // signed, and the checkout takes the 350.00.
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, logIn, openPage, PHONE, settledScreenshot } from './setup/browser';
-import { current, guardianNameRefused, onShownPage, payWithTwoTaps, sign } from './setup/categoryWizard';
-import { transitionsOver } from './setup/pages';
+import { current, guardianNameRefused, payWithTwoTaps, sign } from './setup/categoryWizard';
+import { onShownPage, transitionsOver } from './setup/pages';
 
 afterAll(closeBrowser);
 

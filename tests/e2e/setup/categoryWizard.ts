@@ -1,12 +1,10 @@
 // The category wizard's slides and the checkout's payment, as the membership files walk them.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { onShownPage } from './pages';
 
 /** An element of the wizard's slide in view. */
 export const current = (page: Page, test: string) => page.locator(`[data-current="Y"] [data-test="${test}"]`);
-
-/** An element of any page not hidden, the checkout's included. */
-export const onShownPage = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
 
 /** A stroke across the slide's signature box. */
 export async function sign(page: Page): Promise<void> {
