@@ -3,23 +3,13 @@
 // On a server of this file's own: the logins here renew the members' keys.
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE } from './setup/browser';
+import { describe, expect, it } from 'vitest';
+import { launch, logIn, PHONE } from './setup/browser';
+import { ownServer } from './setup/ownServer';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServer();
 
 const TOP = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const shown = (page: Page, test: string) => page.locator(`${TOP} [data-test="${test}"]`);

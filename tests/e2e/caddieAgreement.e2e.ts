@@ -2,20 +2,12 @@
 // file has a server of its own, so it can look at what that server was sent.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
+import { describe, expect, it } from 'vitest';
 import { caddieAgreementsOf } from '../../local-server/model/caddieAgreements';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { centredBox, closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { centredBox, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { ownServer } from './setup/ownServer';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServer();
 
 const season = () => server.model.seasons.find((s) => s.tour === 'mpt' && s.current)!.code;
 const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);

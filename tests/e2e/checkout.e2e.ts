@@ -1,23 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
+import { describe, expect, it } from 'vitest';
 import { playerStateFor } from '../../local-server/model/tournRecord';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { ownServer } from './setup/ownServer';
 
 // A server of this file's own: the payments made here change the members' records.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServer();
 
 const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
 const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

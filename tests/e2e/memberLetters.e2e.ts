@@ -1,21 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot } from './setup/browser';
+import { describe, expect, it } from 'vitest';
+import { launch, logIn, PHONE, settledScreenshot } from './setup/browser';
+import { ownServer } from './setup/ownServer';
 
 // A server of this file's own, so the test can read the links it keeps.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServer();
 
 const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
 const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

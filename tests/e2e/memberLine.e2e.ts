@@ -2,21 +2,11 @@
 // row style, and a keyboard opens a row's page with Enter on the player's
 // name. On a server of this file's own: the login renews the member's key.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { describe, expect, it } from 'vitest';
+import { launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { ownServer } from './setup/ownServer';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServer();
 
 const TOP = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const MEMBER = '100001';

@@ -1,22 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
-import { startServer, type RunningServer } from '../../local-server/server';
+import { describe, expect, it } from 'vitest';
 import { messageStore } from '../../local-server/services/messages';
 import { findMember } from '../../local-server/model/members';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot } from './setup/browser';
+import { launch, logIn, PHONE, settledScreenshot } from './setup/browser';
+import { ownServer } from './setup/ownServer';
 
 // A server of this file's own: the test deletes messages and moves a default player.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServer();
 
 interface Opened {
   context: BrowserContext;

@@ -1,20 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../deployment/loader';
-import { startServer, type RunningServer } from '../../local-server/server';
-import { closeBrowser, launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { describe, expect, it } from 'vitest';
+import { launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { ownServer } from './setup/ownServer';
 
 // A server of this file's own, so the test can read what the stand-in kept.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ settings: loadSettings(), log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = ownServer();
 
 /** The page on top; the pages under it stay in the document. */
 const shown = (page: Page, test: string) => page.locator(`.ion-page:not(.ion-page-hidden) [data-test="${test}"]`);
