@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { outstandingItems } from '../../local-server/model/checkout';
 import { findMember } from '../../local-server/model/members';
 import { logIn, PHONE, settledScreenshot } from './setup/browser';
-import { current, guardianNameRefused, payWithTwoTaps, sign } from './setup/categoryWizard';
+import { agreeToDocuments, current, guardianNameRefused, payWithTwoTaps } from './setup/categoryWizard';
 import { openOn, ownServer } from './setup/ownServer';
 import { onShownPage, transitionsOver } from './setup/pages';
 
@@ -55,21 +55,13 @@ describe('membership category wizards', () => {
     await current(page, 'sarel-guardian').waitFor();
     await current(page, 'sarel-guardian').locator('input').fill('Dana Levi');
     await current(page, 'sarel-guardian-confirm').click();
-    const titles: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      await current(page, 'terms-agree').waitFor();
-      // The next document has come once its title is another.
-      await expect.poll(() => current(page, 'terms-title').innerText()).not.toBe(titles.at(-1) ?? '');
-      titles.push(await current(page, 'terms-title').innerText());
-      if (await current(page, 'sig-canvas').count()) {
-        await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).not.toBeNull();
-        await sign(page);
-        await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).toBeNull();
+    // Agree stays shut on a document to sign until it is signed.
+    const titles = await agreeToDocuments(page, 3, {
+      lockedUntilSigned: true,
+      signed: async (i) => {
         if (i === 0) await settledScreenshot(page, 'sarel-sign');
-      }
-      expect(await current(page, 'wizard-finish').count()).toBe(0);
-      await current(page, 'terms-agree').click();
-    }
+      },
+    });
     expect(titles).toEqual([`Player Agreement ${server.model.today.getUTCFullYear()}`, 'Privacy Notice', 'Membership Category Terms']);
     await current(page, 'sarel-thanks').waitFor();
     await expect.poll(() => current(page, 'wizard-finish').getAttribute('disabled')).toBeNull();

@@ -3,7 +3,7 @@
 // signed, and the checkout takes the 350.00.
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, logIn, openPage, PHONE, settledScreenshot } from './setup/browser';
-import { current, guardianNameRefused, payWithTwoTaps, sign } from './setup/categoryWizard';
+import { agreeToDocuments, current, guardianNameRefused, payWithTwoTaps } from './setup/categoryWizard';
 import { onShownPage, transitionsOver } from './setup/pages';
 
 afterAll(closeBrowser);
@@ -29,18 +29,7 @@ describe('the "sarel" build', () => {
     await guardianNameRefused(page);
     await current(page, 'sarel-guardian').locator('input').fill('Dana OBrien');
     await current(page, 'sarel-guardian-confirm').click();
-    const titles: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      await current(page, 'terms-agree').waitFor();
-      await expect.poll(() => current(page, 'terms-title').innerText()).not.toBe(titles.at(-1) ?? '');
-      titles.push(await current(page, 'terms-title').innerText());
-      if (await current(page, 'sig-canvas').count()) {
-        await sign(page);
-        await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).toBeNull();
-      }
-      expect(await current(page, 'wizard-finish').count()).toBe(0);
-      await current(page, 'terms-agree').click();
-    }
+    const titles = await agreeToDocuments(page, 3);
     expect(titles).toHaveLength(3);
     await current(page, 'sarel-thanks').waitFor();
     await settledScreenshot(page, `sarel-build-finish-${name}`);

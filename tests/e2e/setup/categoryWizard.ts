@@ -53,3 +53,30 @@ export async function payWithTwoTaps(page: Page, amount: string, beforeOk?: (ale
   await success.locator('button', { hasText: 'OK' }).click();
   return false;
 }
+
+/**
+ * Agrees to the wizard's documents one after another, signing those with a signature box (Agree opens once
+ * signed), with no Finish while any is left; resolves to their titles in order.
+ */
+export async function agreeToDocuments(
+  page: Page,
+  count: number,
+  options: { lockedUntilSigned?: boolean; signed?: (index: number) => Promise<void> } = {},
+): Promise<string[]> {
+  const titles: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await current(page, 'terms-agree').waitFor();
+    // The next document has come once its title is another.
+    await expect.poll(() => current(page, 'terms-title').innerText()).not.toBe(titles.at(-1) ?? '');
+    titles.push(await current(page, 'terms-title').innerText());
+    if (await current(page, 'sig-canvas').count()) {
+      if (options.lockedUntilSigned) await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).not.toBeNull();
+      await sign(page);
+      await expect.poll(() => current(page, 'terms-agree').getAttribute('disabled')).toBeNull();
+      await options.signed?.(i);
+    }
+    expect(await current(page, 'wizard-finish').count()).toBe(0);
+    await current(page, 'terms-agree').click();
+  }
+  return titles;
+}
