@@ -9,6 +9,7 @@ import { loadSettings } from '../../deployment/loader';
 import { roundScores } from '../../local-server/scoring/liveScores';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { launch, logIn, PHONE, settledScreenshot } from './setup/browser';
+import { markCard, shownHole } from './setup/marking';
 import { startRestartable } from './setup/ports';
 
 let server: RunningServer;
@@ -182,17 +183,6 @@ describe('every page opened by its address, as after a reload', () => {
   }
 });
 
-async function openMarking(page: Page): Promise<void> {
-  await page.goto('/tabs/schedule');
-  await page.locator('[data-test="sched-row-M006"]').click();
-  await page.locator('.ion-page:not(.ion-page-hidden) [data-test="tourn-scoring"]').click();
-  await page.locator('ion-modal [data-test="setup-method-M"]').click();
-  await page.locator('ion-modal [data-test="setup-round-2"]').click();
-  await page.locator('ion-modal [data-test="setup-card-JDO007"]').click();
-  await page.waitForURL('**/tabs/schedule/scorer-marking', { timeout: 15_000 });
-  await page.locator('[data-test="marking-field-JDO007"]').waitFor();
-}
-
 describe('the "sarel" build', () => {
   it('opens its membership category wizard by its address, as 100036, with the categories of the record', async () => {
     const page = await newPage(inject('sarelBaseUrl'));
@@ -214,20 +204,20 @@ describe('the server forgets the sessions, as after its restart', () => {
     const frames: string[] = [];
     page.on('websocket', (ws) => ws.on('framesent', (frame) => frames.push(String(frame.payload))));
     await logIn(page, '100001', 'birdie1');
-    await openMarking(page);
+    await markCard(page, 'JDO007');
     // the scorer page, reloaded on its address
     await page.reload();
     await shown(page, 'marking-field-JDO007').waitFor({ timeout: SHOWN });
-    const shownHole = () => page.locator('[data-test="marking-hole"] strong').innerText();
-    const holeStart = Number(await shownHole());
+    const holeShown = () => shownHole(page);
+    const holeStart = Number(await holeShown());
     const scoreHole = async (own: number, marked: number) => {
-      const hole = Number(await shownHole());
+      const hole = Number(await holeShown());
       await page.locator('[data-test="marking-field-100001"]').click();
       await page.locator(`[data-test="numpad-${own}"]`).click();
       await page.locator(`[data-test="numpad-${marked}"]`).click();
       await page.locator('[data-test="marking-submit"]').click();
       await page.locator('[data-test="marking-submit"]').click();
-      await expect.poll(shownHole).toBe(String(hole + 1));
+      await expect.poll(holeShown).toBe(String(hole + 1));
     };
     const arrived = () =>
       roundScores(server.model, `${season()}M006_R2`)

@@ -10,6 +10,7 @@ import { loadSettings } from '../../deployment/loader';
 import { cutConnections, liveScores, roundScores } from '../../local-server/scoring/liveScores';
 import { startServer, type RunningServer } from '../../local-server/server';
 import { launch, logIn, PHONE, settledScreenshot, WIDE } from './setup/browser';
+import { markCard, shownHole } from './setup/marking';
 import { startRestartable } from './setup/ports';
 
 let server: RunningServer;
@@ -42,8 +43,6 @@ const backlogState = (page: Page) =>
     return { queued: list.map((e) => e.hole), unsent: list.filter((e) => !e.ack).map((e) => e.hole), index };
   }, `${season()}M006_R2`);
 
-const shownHole = (page: Page) => page.locator('[data-test="marking-hole"] strong').innerText();
-
 /** Scores the hole shown: the marker's own score, then John's; Submit tapped twice. */
 async function scoreHole(page: Page, hole: number, own: number, marked: number): Promise<void> {
   await expect.poll(() => shownHole(page)).toBe(String(hole));
@@ -71,14 +70,7 @@ describe("the marker's backlog", () => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await logIn(page, '100001', 'birdie1');
-    await page.goto('/tabs/schedule');
-    await page.locator('[data-test="sched-row-M006"]').click();
-    await page.locator('.ion-page:not(.ion-page-hidden) [data-test="tourn-scoring"]').click();
-    await page.locator('ion-modal [data-test="setup-method-M"]').click();
-    await page.locator('ion-modal [data-test="setup-round-2"]').click();
-    await page.locator('ion-modal [data-test="setup-card-JDO007"]').click();
-    await page.waitForURL('**/tabs/schedule/scorer-marking', { timeout: 15_000 });
-    await page.locator('[data-test="marking-field-JDO007"]').waitFor();
+    await markCard(page, 'JDO007');
     expect(await page.locator('[data-test="marking-marker-name"]').innerText()).toBe('A. Brook');
     expect(await page.locator('[data-test="marking-marked-name"]').innerText()).toBe('J. Doe');
     await settledScreenshot(page, 'scorer-marking-hole-1');
